@@ -1,0 +1,48 @@
+// Writes the release target's settings from environment variables, so that no address,
+// identifier or token of the production services is ever committed.
+import { writeFileSync } from 'node:fs';
+
+const required = {
+  apiEndpoint: 'ORVANTA_API_ENDPOINT',
+  oneSignalAppId: 'ORVANTA_ONESIGNAL_APP_ID',
+  googleProjectNumber: 'ORVANTA_GOOGLE_PROJECT_NUMBER',
+  pushRestBase: 'ORVANTA_PUSH_REST_BASE',
+  reportingUrl: 'ORVANTA_REPORTING_URL',
+  cepBase: 'ORVANTA_CEP_BASE',
+  geocoderBase: 'ORVANTA_GEOCODER_BASE',
+  iosStore: 'ORVANTA_IOS_STORE_URL',
+  androidStore: 'ORVANTA_ANDROID_STORE_URL',
+  units: 'ORVANTA_UNITS',
+  testUnit: 'ORVANTA_TEST_UNIT',
+  recoveryServiceToken: 'ORVANTA_RECOVERY_SERVICE_TOKEN',
+};
+const missing = Object.values(required).filter((name) => !process.env[name]);
+if (missing.length) {
+  console.error(`Missing settings for the release build: ${missing.join(', ')}`);
+  process.exit(1);
+}
+const env = (key) => process.env[required[key]];
+// ORVANTA_UNITS: "id:Label;id:Label"; ORVANTA_TEST_UNIT: "id:Label"
+const unit = (text) => {
+  const [id, ...label] = text.split(':');
+  return { id: id.trim(), label: label.join(':').trim() };
+};
+const settings = {
+  target: 'release',
+  apiEndpoint: env('apiEndpoint'),
+  oneSignal: { appId: env('oneSignalAppId'), googleProjectNumber: env('googleProjectNumber') },
+  pushRestBase: env('pushRestBase'),
+  reportingUrl: env('reportingUrl'),
+  cepBase: env('cepBase'),
+  geocoderBase: env('geocoderBase'),
+  mapsApiKey: process.env.ORVANTA_MAPS_API_KEY ?? '',
+  storeLinks: { ios: env('iosStore'), android: env('androidStore') },
+  units: env('units').split(';').filter(Boolean).map(unit),
+  testUnit: unit(env('testUnit')),
+  recoveryServiceToken: env('recoveryServiceToken'),
+};
+writeFileSync(
+  new URL('../src/app/custom/settings.release.ts', import.meta.url),
+  `import type { BuildSettings } from './settings.model';\n\nexport const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+);
+console.log('release settings written');

@@ -1,0 +1,40 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ErrorHandler,
+  inject,
+  provideZoneChangeDetection,
+  type ApplicationConfig,
+  type Provider,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { CustomVars } from './custom/custom-vars';
+import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
+import { NavService } from './services/nav.service';
+import { ReportingErrorHandler } from './services/reporting-error-handler';
+
+/** Month names of the date pickers. */
+export const MONTH_NAMES = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
+  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+] as const;
+
+const errorHandler: Provider[] =
+  CustomVars.Environment === 'production' ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : [];
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    // Screens write state fields in place from async callbacks; zones make every screen follow.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideIonicAngular({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
+    {
+      provide: VERSION_MODAL,
+      useFactory: (): VersionModalOpener => {
+        const nav = inject(NavService);
+        return { openUpdateVersion: () => void nav.openModal('UpdateVersionPage') };
+      },
+    },
+    ...errorHandler,
+  ],
+};

@@ -1,0 +1,19 @@
+/**
+ * Values supplied with the build. Addresses may hold `{origin}`, replaced at run time by the
+ * page's own origin, so that the development build follows whatever port its server listens on.
+ */
+export interface BuildSettings {
+  target: 'development' | 'release';
+  apiEndpoint: string;
+  oneSignal: { appId: string; googleProjectNumber: string };
+  pushRestBase: string;
+  reportingUrl: string;
+  cepBase: string;
+  geocoderBase: string;
+  mapsApiKey: string;
+  storeLinks: { ios: string; android: string };
+  units: ReadonlyArray<{ id: string; label: string }>;
+  testUnit: { id: string; label: string };
+  /** The fixed service token and user suffix of password recovery. */
+  recoveryServiceToken: string;
+}

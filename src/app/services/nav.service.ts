@@ -1,0 +1,77 @@
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { SCREENS, type ScreenName } from '../screen-registry';
+
+type Params = Record<string, unknown> | undefined;
+
+/** What the navigation service needs of the one stack (the root component's `ion-nav`). */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: Params, opts?: { animated?: boolean }): Promise<boolean>;
+  push(component: Type<unknown>, params?: Params): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+/** Opens screens by registry name on the root component's one navigation stack. */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  readonly #modals = inject(ModalController);
+  #stack: NavStack | null = null;
+  #attached!: () => void;
+  readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
+
+  attach(stack: NavStack): void {
+    this.#stack = stack;
+    this.#attached();
+  }
+
+  async hasRoot(): Promise<boolean> {
+    return (await (await this.#nav()).getLength()) > 0;
+  }
+
+  async setRoot(name: ScreenName, params?: Params): Promise<void> {
+    const [nav, component] = await Promise.all([this.#nav(), SCREENS[name].load()]);
+    await nav.setRoot(component, params, { animated: false });
+    this.#mirror(name);
+  }
+
+  async push(name: ScreenName, params?: Params): Promise<void> {
+    const [nav, component] = await Promise.all([this.#nav(), SCREENS[name].load()]);
+    await nav.push(component, params);
+    this.#mirror(name);
+  }
+
+  /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
+  async pushComponent(component: Type<unknown>, params?: Params): Promise<void> {
+    await (await this.#nav()).push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await (await this.#nav()).pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await (await this.#nav()).popToRoot();
+  }
+
+  async openModal(name: ScreenName, params?: Params): Promise<HTMLIonModalElement> {
+    const component = await SCREENS[name].load();
+    const modal = await this.#modals.create({ component, componentProps: params });
+    await modal.present();
+    return modal;
+  }
+
+  async #nav(): Promise<NavStack> {
+    await this.#ready;
+    return this.#stack as NavStack;
+  }
+
+  // The address bar only mirrors the screen; the stack is the truth.
+  #mirror(name: ScreenName): void {
+    if (typeof history === 'undefined' || typeof location === 'undefined') return;
+    if (!/^https?:$/.test(location.protocol)) return;
+    history.replaceState(history.state, '', new URL(SCREENS[name].segment, document.baseURI).pathname);
+  }
+}

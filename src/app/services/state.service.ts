@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { AppointmentGroup } from '../models/appointment-group';
+import { DeviceStore } from '../platform/device-store';
+import { SecureStore } from '../platform/secure-store';
+import type { PlaceInfo } from './place-info';
+import type { AccountDto } from './responses/account.dto';
+import type { ICredentials } from './responses/generic-dto';
+import type { PersonDTO } from './responses/person.dto';
+import { scrub } from './scrub';
+
+export interface UiState {
+  appointmentGroups: AppointmentGroup[] | null;
+  /** A date-time, or its ISO 8601 text once restored from the store. */
+  appointmentGroupsLastRetrieved: Date | string | null;
+  placeInfo: PlaceInfo | null;
+  /** Base64 JPEG without a prefix. */
+  personImageData: string | null;
+}
+
+export interface AppState {
+  unidade: string | null;
+  credentials: ICredentials | null;
+  person: PersonDTO | null;
+  needToUploadPersonImage: boolean;
+  activePackages: AccountDto[] | null;
+  ui: UiState;
+}
+
+export type RestoreHook = (state: AppState) => AppState;
+
+export const STATE_KEY = 'state';
+const SECRETS_KEY = 'session-secrets';
+
+export function initialState(): AppState {
+  return {
+    unidade: null,
+    credentials: null,
+    person: null,
+    needToUploadPersonImage: false,
+    activePackages: null,
+    ui: { appointmentGroups: null, appointmentGroupsLastRetrieved: null, placeInfo: null, personImageData: null },
+  };
+}
+
+interface Secrets {
+  credentials: ICredentials | null;
+  personPassword: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in patient's state, kept across restarts; secrets go to the protected storage. */
+@Injectable({ providedIn: 'root' })
+export class StateService {
+  static readonly TAG = '[StateService]';
+  state: AppState = initialState();
+
+  readonly #store = inject(DeviceStore);
+  readonly #secure = inject(SecureStore);
+  readonly #hooks: RestoreHook[] = [];
+  // Writes run one after another in call order, so the last call's content is what stays.
+  #writes: Promise<void> = Promise.resolve();
+
+  registerRestoreHook(hook: RestoreHook): void {
+    this.#hooks.push(hook);
+  }
+
+  async hidrateFromStorage(): Promise<void> {
+    this.state = initialState();
+    const stored = await this.#store.get<unknown>(STATE_KEY);
+    if (stored == null) return;
+    if (!isRecord(stored)) {
+      console.error(`${StateService.TAG} stored state is not a record; starting afresh`);
+      return;
+    }
+    const base = initialState();
+    let restored: AppState = {
+      ...base,
+      ...(stored as Partial<AppState>),
+      ui: { ...base.ui, ...(isRecord(stored['ui']) ? (stored['ui'] as Partial<UiState>) : {}) },
+    };
+    const secrets = await this.#readSecrets();
+    restored.credentials = secrets.credentials;
+    if (isRecord(restored.person) && secrets.personPassword != null) {
+      restored.person = { ...restored.person, password: secrets.personPassword };
+    }
+    for (const hook of this.#hooks) restored = hook(restored);
+    this.state = restored;
+  }
+
+  persist(): void {
+    const { record, secrets } = this.#split(this.state);
+    this.#enqueue(async () => {
+      if (secrets.credentials || secrets.personPassword) {
+        await this.#secure.set(SECRETS_KEY, JSON.stringify(secrets));
+      } else {
+        await this.#secure.remove(SECRETS_KEY);
+      }
+      await this.#store.set(STATE_KEY, record);
+    });
+  }
+
+  clear(): void {
+    this.state = initialState();
+    this.persist();
+  }
+
+  /** Completes when every write asked for so far has been applied. */
+  whenWritten(): Promise<void> {
+    return this.#writes;
+  }
+
+  #enqueue(write: () => Promise<void>): void {
+    this.#writes = this.#writes.then(write).catch((error: unknown) => {
+      console.error(`${StateService.TAG} persist failed`, scrub(error));
+    });
+  }
+
+  /** A plain-data copy of the record without its secrets, and the secrets apart. */
+  #split(state: AppState): { record: AppState; secrets: Secrets } {
+    const record = JSON.parse(JSON.stringify(state)) as AppState;
+    const secrets: Secrets = { credentials: record.credentials, personPassword: record.person?.password ?? null };
+    record.credentials = null;
+    if (record.person) delete record.person.password;
+    return { record, secrets };
+  }
+
+  async #readSecrets(): Promise<Secrets> {
+    const none: Secrets = { credentials: null, personPassword: null };
+    try {
+      const text = await this.#secure.get(SECRETS_KEY);
+      if (!text) return none;
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) return none;
+      return {
+        credentials: isRecord(parsed['credentials']) ? (parsed['credentials'] as unknown as ICredentials) : null,
+        personPassword: typeof parsed['personPassword'] === 'string' ? parsed['personPassword'] : null,
+      };
+    } catch (error) {
+      console.error(`${StateService.TAG} protected storage unreadable`, scrub(error));
+      return none;
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+
+/** What the back-button guard needs of the navigation and the platform. */
+export interface RootNavigation {
+  setRoot(name: 'HomePage'): Promise<unknown>;
+}
+export interface BackButtonPlatform {
+  backButton: {
+    subscribeWithPriority(priority: number, handler: () => void): { unsubscribe(): void };
+  };
+}
+
+// Above the framework's own handlers, so the app does not close from a menu screen.
+const MENU_SCREEN_BACK_PRIORITY = 101;
+
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  isCpf(text: string): boolean {
+    return /^[0-9]{11}$/.test(text);
+  }
+
+  addCpfMask(text: string): string {
+    return `${text.slice(0, 3)}.${text.slice(3, 6)}.${text.slice(6, 9)}-${text.slice(9)}`;
+  }
+
+  formatJobFunctionNames(names: readonly string[]): string {
+    if (names.length === 1) return names[0];
+    const first = names[0] ?? '';
+    const blank = first.indexOf(' ');
+    const word = blank < 0 ? first : first.slice(0, blank);
+    // Doubled blanks are left in: the page shows them as one.
+    return word + names.map((name) => name.replace(word, '')).join(', ');
+  }
+
+  preventExitingTheAppWithBackButton(navigation: RootNavigation, platform: BackButtonPlatform): () => void {
+    const subscription = platform.backButton.subscribeWithPriority(MENU_SCREEN_BACK_PRIORITY, () => {
+      void navigation.setRoot('HomePage').then(() => subscription.unsubscribe());
+    });
+    return () => subscription.unsubscribe();
+  }
+}

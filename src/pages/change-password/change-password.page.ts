@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'page-change-password',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `<ion-header><ion-toolbar><ion-title>ChangePasswordPage</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><p>ChangePasswordPage</p></ion-content>`,
+})
+export class ChangePasswordPage {}
