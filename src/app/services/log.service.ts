@@ -1,12 +1,26 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
-import { reportMessage } from '../platform/reporting';
+import { reportException, reportMessage } from '../platform/reporting';
 import { scrub } from './scrub';
+
+export interface Reporter {
+  message(text: string, tag: string): void;
+  exception(error: unknown): void;
+}
+export const REPORTER = new InjectionToken<Reporter>('REPORTER', {
+  providedIn: 'root',
+  factory: () => ({ message: reportMessage, exception: reportException }),
+});
+export const APP_ENVIRONMENT = new InjectionToken<'production' | 'dev'>('APP_ENVIRONMENT', {
+  providedIn: 'root',
+  factory: () => CustomVars.Environment,
+});
 
 @Injectable({ providedIn: 'root' })
 export class LogService {
-  readonly #production = CustomVars.Environment === 'production';
+  readonly #production = inject(APP_ENVIRONMENT) === 'production';
+  readonly #reporter = inject(REPORTER);
 
   log(_tag: string, message: unknown): void {
     if (this.#production) return;
@@ -18,7 +32,7 @@ export class LogService {
     console.error(clean);
     if (!this.#production) return;
     try {
-      reportMessage(JSON.stringify(clean) ?? String(clean), tag);
+      this.#reporter.message(JSON.stringify(clean) ?? String(clean), tag);
     } catch {
       // Reporting must never interrupt the app.
     }

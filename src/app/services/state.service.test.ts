@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DeviceStore } from '../platform/device-store';
+import { SecureStore } from '../platform/secure-store';
+import { initialState, StateService, STATE_KEY, type AppState } from './state.service';
+
+/** In-memory stand-ins whose writes complete in an order we choose. */
+class FakeStore {
+  data = new Map<string, unknown>();
+  delays: number[] = [];
+  failNext = false;
+  async get(key: string) {
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+  async set(key: string, value: unknown) {
+    const delay = this.delays.shift() ?? 0;
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+class FakeSecure {
+  data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+const hash = '0123456789abcdef0123456789abcdef';
+
+function signedIn(state: AppState): void {
+  state.unidade = 'centro';
+  state.credentials = { token: 'TKN', schema: 'centro', username: 'maria', password: hash };
+  state.person = { code: 7, name: 'Maria', password: hash, extra: { kept: true } };
+  state.ui.appointmentGroupsLastRetrieved = new Date('2026-03-05T18:07:00Z');
+  state.ui.personImageData = 'BASE64JPEG';
+}
+
+describe('StateService', () => {
+  let store: FakeStore;
+  let secure: FakeSecure;
+
+  function make(): StateService {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceStore, useValue: store },
+        { provide: SecureStore, useValue: secure },
+      ],
+    });
+    return TestBed.inject(StateService);
+  }
+
+  beforeEach(() => {
+    store = new FakeStore();
+    secure = new FakeSecure();
+  });
+
+  it('an empty store gives the initial record without touching the protected storage', async () => {
+    const spy = vi.spyOn(secure, 'get');
+    const service = make();
+    await service.hidrateFromStorage();
+    expect(service.state).toEqual(initialState());
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('keeps the secrets apart and brings them back on restore', async () => {
+    const service = make();
+    signedIn(service.state);
+    service.persist();
+    await service.whenWritten();
+
+    const stored = JSON.stringify(store.data.get(STATE_KEY));
+    expect(stored).not.toContain('TKN');
+    expect(stored).not.toContain(hash);
+    expect(stored).toContain('BASE64JPEG');
+
+    const restarted = make();
+    await restarted.hidrateFromStorage();
+    expect(restarted.state.credentials?.token).toBe('TKN');
+    expect(restarted.state.person?.password).toBe(hash);
+    expect(restarted.state.person?.['extra']).toEqual({ kept: true });
+    expect(restarted.state.ui.appointmentGroupsLastRetrieved).toBe('2026-03-05T18:07:00.000Z');
+  });
+
+  it('applies writes in call order: the last call is what stays', async () => {
+    const service = make();
+    store.delays = [30, 0];
+    service.state.unidade = 'first';
+    service.persist();
+    service.state.unidade = 'second';
+    service.persist();
+    await service.whenWritten();
+    expect((store.data.get(STATE_KEY) as AppState).unidade).toBe('second');
+  });
+
+  it('a failed write is logged without the record and the next persist writes again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = make();
+    signedIn(service.state);
+    store.failNext = true;
+    service.persist();
+    await service.whenWritten();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(error.mock.calls)).not.toMatch(/TKN|Maria|BASE64/);
+    expect(service.state.unidade).toBe('centro');
+    service.persist();
+    await service.whenWritten();
+    expect(store.data.has(STATE_KEY)).toBe(true);
+    error.mockRestore();
+  });
+
+  it('clear resets the record, removes the secrets, and a restart finds the initial record', async () => {
+    const service = make();
+    signedIn(service.state);
+    service.persist();
+    service.clear();
+    await service.whenWritten();
+    expect(service.state).toEqual(initialState());
+    expect(secure.data.size).toBe(0);
+    const restarted = make();
+    await restarted.hidrateFromStorage();
+    expect(restarted.state).toEqual(initialState());
+  });
+
+  it('runs the restore hooks in registration order on the restored record', async () => {
+    const service = make();
+    signedIn(service.state);
+    service.persist();
+    await service.whenWritten();
+    const restarted = make();
+    const order: string[] = [];
+    restarted.registerRestoreHook((s) => (order.push('a'), { ...s, unidade: `${s.unidade}-a` }));
+    restarted.registerRestoreHook((s) => (order.push('b'), { ...s, unidade: `${s.unidade}-b` }));
+    await restarted.hidrateFromStorage();
+    expect(order).toEqual(['a', 'b']);
+    expect(restarted.state.unidade).toBe('centro-a-b');
+  });
+
+  it.each([
+    ['a text', 'not a record'],
+    ['a list', [1, 2]],
+    ['a number', 42],
+  ])('a stored value that is %s gives the initial record', async (_what, value) => {
+    store.data.set(STATE_KEY, value);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = make();
+    await service.hidrateFromStorage();
+    expect(service.state).toEqual(initialState());
+    error.mockRestore();
+  });
+
+  it('unreadable secrets leave the patient signed out', async () => {
+    const service = make();
+    signedIn(service.state);
+    service.persist();
+    await service.whenWritten();
+    for (const key of secure.data.keys()) secure.data.set(key, '{broken');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restarted = make();
+    await restarted.hidrateFromStorage();
+    expect(restarted.state.credentials).toBeNull();
+    expect(restarted.state.person?.name).toBe('Maria');
+    error.mockRestore();
+  });
+});
