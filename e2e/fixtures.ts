@@ -14,7 +14,6 @@ interface WorkerFixtures {
  */
 export const test = base.extend<{ freshData: void }, WorkerFixtures>({
   backoffice: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const backoffice = await startBackoffice(E2E_APP_DIR);
       await use(backoffice);

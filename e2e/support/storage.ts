@@ -29,6 +29,7 @@ export async function seedSession(
   await openBlank(page);
   await page.evaluate(
     async ({ record, secrets }) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const lf = (window as unknown as { localforage: any }).localforage;
       const store = lf.createInstance({ name: '__kpoDb', storeName: '_ionickv', driver: lf.INDEXEDDB });
       await store.setItem('state', record);
