@@ -1,18 +1,26 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { AfterViewInit, Component, ViewChild, computed, inject } from '@angular/core';
+import { IonApp, IonMenu, IonNav, Platform } from '@ionic/angular';
 
+import { AppMenu } from './components/app-menu/app-menu.component';
+import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
 import { useAppLocale } from './services/dates';
+import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { StateService } from './services/state.service';
 
-/** Root component: runs the start sequence and owns the one navigation stack. */
+/** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, IonMenu, AppMenu],
   template: `
     <ion-app>
+      @defer (on idle) {
+        <ion-menu contentId="main-content" type="overlay" [disabled]="menuDisabled()">
+          <orvanta-menu [logoutOption]="logoutOption" (itemSelected)="openPage($event)" />
+        </ion-menu>
+      }
       <ion-nav #nav id="main-content" [swipeGesture]="false" />
     </ion-app>
   `,
@@ -27,7 +35,14 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
+  readonly #events = inject(EventsService);
   readonly #log = inject(LogService);
+
+  // The side menu belongs to the signed-in screens.
+  protected readonly menuDisabled = computed(() => {
+    const root = this.#navigation.currentRoot();
+    return root === null || root === 'LoginPage';
+  });
 
   constructor() {
     useAppLocale();
@@ -58,5 +73,23 @@ export class MyApp implements AfterViewInit {
     } else {
       await this.#navigation.setRoot('LoginPage');
     }
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.title === this.logoutOption) {
+      void this.doLogout();
+      return;
+    }
+    if (!entry.deepLink) return;
+    const { credentials, person } = this.#state.state;
+    const params = entry.deepLink === 'HomePage' ? { credentials, person } : undefined;
+    void this.#navigation.setRoot(entry.deepLink, params);
+  }
+
+  async doLogout(): Promise<void> {
+    await this.#navigation.setRoot('LoginPage');
+    this.#events.publish(AppEvents.Logout);
+    this.#state.clear();
+    // The push subscription is turned off here once the push client exists.
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject, type Type } from '@angular/core';
+import { Injectable, inject, signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { SCREENS, type ScreenName } from '../screen-registry';
@@ -19,6 +19,8 @@ export interface NavStack {
 export class NavService {
   readonly #modals = inject(ModalController);
   #stack: NavStack | null = null;
+  /** The registry name of the current root screen; none until the start chose one. */
+  readonly currentRoot = signal<ScreenName | null>(null);
   #attached!: () => void;
   readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
 
@@ -34,6 +36,7 @@ export class NavService {
   async setRoot(name: ScreenName, params?: Params): Promise<void> {
     const [nav, component] = await Promise.all([this.#nav(), SCREENS[name].load()]);
     await nav.setRoot(component, params, { animated: false });
+    this.currentRoot.set(name);
     this.#mirror(name);
   }
 

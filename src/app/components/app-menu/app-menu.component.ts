@@ -1,0 +1,103 @@
+import { Component, EventEmitter, Input, OnDestroy, Output, inject, type OnInit } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { basketOutline, businessOutline, exitOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { AppEvents, EventsService } from '../../services/events.service';
+import { NetworkStatusService } from '../../services/network-status.service';
+import { MenuBackground } from '../menu-background/menu-background.component';
+import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
+
+@Component({
+  selector: 'orvanta-menu',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, MenuBackground],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar><ion-title></ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <menu-background />
+      <div class="top">
+        <img class="logo" src="assets/images/logo.svg" alt="Quessaral" />
+      </div>
+      <ion-list lines="none" class="entries">
+        @for (entry of entries; track entry.title) {
+          <ion-item
+            button
+            detail="false"
+            [class.logout]="entry.title === logoutOption"
+            [class.disabled]="disabled[entry.title]"
+            [attr.aria-disabled]="disabled[entry.title] ? 'true' : null"
+            (click)="select(entry)"
+          >
+            <ion-icon slot="start" [name]="icon(entry)" aria-hidden="true" />
+            <ion-label>{{ entry.title }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    ion-toolbar { --background: transparent; }
+    ion-content { --background: #fff; }
+    .top { position: relative; z-index: 1; display: flex; justify-content: center; padding: 8px 24px 24px; }
+    .logo { width: 150px; height: auto; }
+    .entries { position: relative; z-index: 1; background: transparent; }
+    ion-item { --background: transparent; --color: #4d3869; font-size: 1.05em; }
+    ion-item ion-icon { color: #fda657; }
+    ion-item.disabled { opacity: 0.2; pointer-events: none; }
+    ion-item.logout { margin-top: 40px; }
+    @media (max-height: 500px) { ion-item.logout { margin-top: 0; } }
+  `,
+})
+export class AppMenu implements OnInit, OnDestroy {
+  @Input() logoutOption = '';
+  @Output() readonly itemSelected = new EventEmitter<MenuEntry>();
+
+  readonly #network = inject(NetworkStatusService);
+  readonly #events = inject(EventsService);
+  readonly #menu = inject(MenuController);
+  readonly #subscriptions: Subscription[] = [];
+
+  protected disabled: Record<string, boolean> = {};
+
+  constructor() {
+    addIcons({ homeOutline, basketOutline, pricetagOutline, personCircleOutline, businessOutline, exitOutline });
+  }
+
+  protected get entries(): MenuEntry[] {
+    return this.logoutOption ? [...MENU_ENTRIES, { title: this.logoutOption, onlyOnline: false }] : [...MENU_ENTRIES];
+  }
+
+  ngOnInit(): void {
+    this.#redraw();
+    for (const event of [AppEvents.UserBecomeOffline, AppEvents.UserBecomeOnline] as const) {
+      this.#subscriptions.push(this.#events.subscribe(event, () => this.#redraw()));
+    }
+  }
+
+  ngOnDestroy(): void {
+    for (const s of this.#subscriptions) s.unsubscribe();
+  }
+
+  checkDisabled(entry: MenuEntry): boolean {
+    return entry.onlyOnline && this.#network.isOffline;
+  }
+
+  protected icon(entry: MenuEntry): string {
+    return menuIcon(entry, this.logoutOption);
+  }
+
+  protected select(entry: MenuEntry): void {
+    if (this.checkDisabled(entry)) return;
+    void this.#menu.close();
+    this.itemSelected.emit(entry);
+  }
+
+  #redraw(): void {
+    const next: Record<string, boolean> = {};
+    for (const entry of this.entries) next[entry.title] = this.checkDisabled(entry);
+    this.disabled = next;
+  }
+}

@@ -1,0 +1,19 @@
+import { lastRetrievedText } from './offline-msg.component';
+import { setDefaultZone } from '../../services/dates';
+
+describe('lastRetrievedText', () => {
+  beforeAll(() => setDefaultZone('America/Sao_Paulo'));
+
+  it.each([
+    ['afternoon on the 12-hour clock', new Date('2026-03-05T18:07:00Z'), 'Dados atualizados em: 05/03 - 03:07h.'],
+    ['morning', new Date('2026-03-05T12:30:00Z'), 'Dados atualizados em: 05/03 - 09:30h.'],
+    ['its stored text form', '2026-03-05T18:07:00.000Z', 'Dados atualizados em: 05/03 - 03:07h.'],
+    ['midnight shows as 12', '2026-03-05T03:05:00.000Z', 'Dados atualizados em: 05/03 - 12:05h.'],
+  ])('%s', (_what, input, expected) => {
+    expect(lastRetrievedText(input)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', 'not a date'])('no line for %j', (input) => {
+    expect(lastRetrievedText(input)).toBeNull();
+  });
+});

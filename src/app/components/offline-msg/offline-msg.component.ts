@@ -1,0 +1,48 @@
+import { Component, Input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { warningOutline } from 'ionicons/icons';
+
+import { formatDate } from '../../services/dates';
+
+/** "DD/MM - hh:mm" followed by "h.", in the app's default zone; nothing for a missing or bad time. */
+export function lastRetrievedText(lastRetrieved: Date | string | null | undefined): string | null {
+  if (lastRetrieved == null || lastRetrieved === '') return null;
+  const time = lastRetrieved instanceof Date ? lastRetrieved.getTime() : Date.parse(lastRetrieved);
+  if (Number.isNaN(time)) return null;
+  return `Dados atualizados em: ${formatDate(time, 'DD/MM - hh:mm')}h.`;
+}
+
+@Component({
+  selector: 'offline-msg',
+  imports: [IonIcon],
+  template: `
+    <div class="offline" role="status">
+      <ion-icon name="warning-outline" aria-hidden="true" />
+      <div>
+        <p class="title">Modo offline.</p>
+        @if (retrievedText; as text) {
+          <p class="when">{{ text }}</p>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .offline { display: flex; align-items: center; justify-content: center; gap: 10px; padding: 8px 16px; color: #5a4a2a; }
+    ion-icon { color: #f0a500; font-size: 26px; flex: none; }
+    p { margin: 0; }
+    .title { font-weight: 600; }
+    .when { font-size: 0.85em; }
+  `,
+})
+export class OfflineMsg {
+  @Input() lastRetrieved: Date | string | null | undefined;
+
+  constructor() {
+    addIcons({ warningOutline });
+  }
+
+  protected get retrievedText(): string | null {
+    return lastRetrievedText(this.lastRetrieved);
+  }
+}
