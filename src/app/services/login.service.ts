@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { firstValueFrom } from 'rxjs';
+
+import { BaseApiService } from './base-api.service';
+import { PersonService } from './person.service';
+import type { ICredentials } from './responses/generic-dto';
+import type { PersonDTO } from './responses/person.dto';
+
+export interface TokenResponse {
+  token?: unknown;
+  [field: string]: unknown;
+}
+
+export interface LoginResult {
+  /** The last person the server answered; none when the list was empty. */
+  person: PersonDTO | undefined;
+  credentials: ICredentials;
+}
+
+/** The person response carried no `person` list at all. */
+export class MissingPersonListError extends Error {
+  constructor() {
+    super('person/search answered without a person list');
+    this.name = 'MissingPersonListError';
+  }
+}
+
+/** 32 lowercase hex digits of the MD5 of the text as typed. */
+export function passwordHash(password: string): string {
+  return bytesToHex(md5(utf8ToBytes(password)));
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoginService extends BaseApiService {
+  static readonly TAG = '[LoginService]';
+  readonly #persons = inject(PersonService);
+
+  async doLogin(unit: string, userName: string, password: string): Promise<LoginResult> {
+    const credentials: ICredentials = { token: null, schema: unit, username: userName, password: passwordHash(password) };
+    const answer = await this.getUserToken(unit, userName, credentials.password);
+    credentials.token = tokenOf(answer);
+    const list = await this.#persons.getLoggedUserData(credentials);
+    const persons = (list as { person?: unknown } | null)?.person;
+    if (!Array.isArray(persons)) throw new MissingPersonListError();
+    return { person: persons.length > 0 ? (persons[persons.length - 1] as PersonDTO) : undefined, credentials };
+  }
+
+  /** The bare token request; the caller has already hashed the password. */
+  getUserToken(unit: string, userName: string, passwordHash: string): Promise<TokenResponse> {
+    const body = { schema: unit, username: userName, password: passwordHash };
+    return firstValueFrom(this.http.post<TokenResponse>(this.Base_api_url + 'appcontroller/generate-token', body));
+  }
+}
+
+// The token is taken as answered; whether it works shows in the person search that follows.
+function tokenOf(answer: TokenResponse | null): string | null {
+  const token = answer?.token;
+  if (token == null) return null;
+  return typeof token === 'string' ? token : String(token);
+}
