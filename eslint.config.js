@@ -15,6 +15,19 @@ export default tseslint.config(
       '@angular-eslint/directive-class-suffix': 'off',
       '@angular-eslint/no-output-on-prefix': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
+      // The main entry keeps every component in the bundle; see scripts/ionic-subpaths.mjs.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button' (npm run fix:ionic).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -1,5 +1,8 @@
 import { AfterViewInit, Component, ViewChild, computed, inject } from '@angular/core';
-import { IonApp, IonMenu, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';

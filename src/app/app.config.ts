@@ -6,7 +6,7 @@ import {
   type ApplicationConfig,
   type Provider,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CustomVars } from './custom/custom-vars';
 import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';

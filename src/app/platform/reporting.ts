@@ -7,7 +7,7 @@ import {
   linkedErrorsIntegration,
   makeFetchTransport,
   type Event,
-} from '@sentry/angular';
+} from '@sentry/browser';
 
 import { CustomVars } from '../custom/custom-vars';
 import { scrub } from '../services/scrub';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREENS, type ScreenName } from '../screen-registry';
 

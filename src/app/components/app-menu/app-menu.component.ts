@@ -1,5 +1,13 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, inject, type OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { basketOutline, businessOutline, exitOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
