@@ -52,3 +52,30 @@ export function dayKey(input: DateInput): string {
 }
 
 export { dayjs };
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * Bounds of the 2019-2020 summer window in the device's own calendar (not the clinic's zone):
+ * from 3 November 2019 00:00 to 15 February 2020 23:59.
+ */
+export function daySavingWindow(): { start: number; end: number } {
+  return {
+    start: new Date(2019, 10, 3, 0, 0, 0, 0).getTime(),
+    end: new Date(2020, 1, 15, 23, 59, 0, 0).getTime(),
+  };
+}
+
+/**
+ * The server time correction that every server instant goes through before it is shown or sent
+ * as wall-clock text: the instant in the clinic's zone, one hour earlier inside the window. From
+ * the first call on, the clinic's zone is the default zone of the app.
+ */
+export function dealWithDaySavingTime(date: number | Date | dayjs.Dayjs): dayjs.Dayjs {
+  setDefaultZone(CLINIC_ZONE);
+  const instant = dayjs(date).valueOf();
+  const { start, end } = daySavingWindow();
+  const shifted = instant > start && instant < end ? instant - HOUR_MS : instant;
+  // Built from the shifted instant, so the offset is the one in force at the new time.
+  return dayjs(shifted).tz(CLINIC_ZONE);
+}

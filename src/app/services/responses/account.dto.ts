@@ -1,4 +1,85 @@
-// Filled in with the package records; the state only needs the type to exist.
-export interface AccountDto {
+import type { GenericDTO } from './generic-dto';
+
+/**
+ * Codes are the server's identifiers, kept in the form in which they arrived (number or text):
+ * the app only compares them and writes them back into later requests.
+ */
+export type ServerCode = number | string;
+
+/** Status of a session. */
+export enum SurveyCodeEnum {
+  Awaiting = 1,
+  Scheduled = 2,
+  Concluded = 3,
+  Canceled = 4,
+}
+
+/** The professional who owns a timetable entry. */
+export interface PersonOwnerDTO {
+  code?: ServerCode | null;
+  name?: string | null;
+  mainImageUrl?: string | null;
   [field: string]: unknown;
+}
+
+/** The timetable entry that holds a scheduled session; instants in epoch milliseconds. */
+export interface PersonTimeTableDTO {
+  beginDate?: number | null;
+  endDate?: number | null;
+  personOwnerDTO?: PersonOwnerDTO | null;
+  [field: string]: unknown;
+}
+
+/** A session of a package; its `code` is the ses code of later requests. */
+export interface SurveyinstanceDto {
+  code?: ServerCode | null;
+  surveyCode?: ServerCode | null;
+  surveyName?: string | null;
+  status?: SurveyCodeEnum | null;
+  /** Present for scheduled sessions only. */
+  personTimeTableDTO?: PersonTimeTableDTO | null;
+  jobFunctionName?: string | null;
+  jobFunctionCode?: ServerCode | null;
+  [field: string]: unknown;
+}
+
+/** The product that was sold. */
+export interface ProductReleaseDTO {
+  code?: ServerCode | null;
+  name?: string | null;
+  [field: string]: unknown;
+}
+
+/** A package. The envelope fields it inherits are never read on a package. */
+export interface AccountDto extends Partial<GenericDTO> {
+  code?: ServerCode | null;
+  ivaCode?: ServerCode | null;
+  /** The package's sessions in every status. */
+  surveyinstance?: SurveyinstanceDto[] | null;
+  productReleaseDTO?: ProductReleaseDTO | null;
+  [field: string]: unknown;
+}
+
+/** Test factory: an Awaiting session of one service. */
+export function createSession(partial: Partial<SurveyinstanceDto> = {}): SurveyinstanceDto {
+  return {
+    code: 1001,
+    surveyCode: 301,
+    surveyName: 'Drenagem linfática',
+    status: SurveyCodeEnum.Awaiting,
+    jobFunctionName: 'Fisioterapia',
+    jobFunctionCode: 21,
+    ...partial,
+  };
+}
+
+/** Test factory: a package holding the given sessions (one Awaiting session by default). */
+export function createAccount(partial: Partial<AccountDto> = {}): AccountDto {
+  return {
+    code: 501,
+    ivaCode: 7,
+    surveyinstance: [createSession()],
+    productReleaseDTO: { code: 801, name: 'Pacote Drenagem 10 sessões' },
+    ...partial,
+  };
 }

@@ -15,7 +15,10 @@ export class PackageService extends BaseApiService {
    * The reply as the server sent it: `success` is not examined and `account` is neither filtered
    * nor sorted. HTTP failures reach the caller with their status (0 when unreachable).
    */
-  async getActivePackages(credentials: ICredentials, prsCode: ServerCode | null | undefined): Promise<PackageServiceResponse> {
+  async getActivePackages(
+    credentials: ICredentials,
+    prsCode: ServerCode | null | undefined,
+  ): Promise<PackageServiceResponse> {
     // Here version comes before username, unlike the other calls.
     const url = this.buildUrl('account/search', null, [
       ['token', credentials.token],

@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+
+import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
+import { restoreAppointmentGroups } from '../models/appointment-group';
+import { BaseApiService } from './base-api.service';
+import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
+import type { GenericDTO, ICredentials } from './responses/generic-dto';
+import type { PersonDTO } from './responses/person.dto';
+import { StateService, type AppState } from './state.service';
+
+/** The reply of "surveyinstance/search". */
+export interface SurveyinstanceSearchResponse extends GenericDTO {
+  surveyinstance?: SurveyinstanceDto[] | null;
+}
+
+/** The appointment load ended without a usable list. */
+export class AppointmentsLoadError extends Error {
+  override readonly name = 'AppointmentsLoadError';
+  constructor(
+    message: string,
+    /** The server's reply when it refused the request. */
+    readonly reply?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** The person's coming appointments ("surveyinstance/search"). No version check here. */
+@Injectable({ providedIn: 'root' })
+export class AppointmentsService extends BaseApiService {
+  static readonly TAG = '[AppointmentsService]';
+  readonly #state = inject(StateService);
+  #hookRegistered = false;
+
+  /**
+   * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
+   * start first. Rejects on HTTP failures (status 0 when unreachable), on `success` false (the
+   * error carries the reply), and when a Scheduled session has no timetable entry or owner.
+   */
+  async getNextAppointments(
+    credentials: ICredentials | null | undefined,
+    person: PersonDTO | null | undefined,
+  ): Promise<SurveyinstanceSearchResponse> {
+    if (!credentials) {
+      console.debug('sem credentials');
+      throw new AppointmentsLoadError('sem credentials');
+    }
+    if (!person) {
+      console.debug('sem person');
+      throw new AppointmentsLoadError('sem person');
+    }
+    const reply = await this.getJson<SurveyinstanceSearchResponse | null>('surveyinstance/search', credentials, [
+      ['prsCode', person.code],
+      ['isFutureSchedule', 'true'],
+      ['scheduledSurveyInstance', 'true'],
+    ]);
+    if (typeof reply !== 'object' || reply === null) {
+      throw new AppointmentsLoadError('unreadable reply');
+    }
+    if (reply.success === false) throw new AppointmentsLoadError('request refused', reply);
+    const sessions = Array.isArray(reply.surveyinstance) ? reply.surveyinstance : [];
+    const scheduled = sessions.filter((s) => s?.status === SurveyCodeEnum.Scheduled);
+    for (const session of scheduled) {
+      const problem = entryProblem(session);
+      if (problem) throw new AppointmentDataError(problem, session.code);
+    }
+    scheduled.sort((a, b) => a.personTimeTableDTO!.beginDate! - b.personTimeTableDTO!.beginDate!);
+    return { ...reply, surveyinstance: scheduled };
+  }
+
+  /** Makes every restore of the session state rebuild the stored appointment groups. */
+  registerRestoreHook(): void {
+    if (this.#hookRegistered) return;
+    this.#hookRegistered = true;
+    this.#state.registerRestoreHook((state: AppState): AppState => ({
+      ...state,
+      ui: { ...state.ui, appointmentGroups: restoreAppointmentGroups(state.ui.appointmentGroups) },
+    }));
+  }
+}

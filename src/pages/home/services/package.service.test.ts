@@ -1,0 +1,65 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { VERSION_MODAL } from '../../../app/services/base-api.service';
+import { createAccount, SurveyCodeEnum, createSession } from '../../../app/services/responses/account.dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import { PackageService } from './package.service';
+
+const credentials: ICredentials = { token: 'a&b=c', schema: 'unitx', username: 'ana', password: 'f'.repeat(32) };
+
+describe('PackageService', () => {
+  let service: PackageService;
+  let http: HttpTestingController;
+  const openUpdateVersion = vi.fn();
+
+  beforeEach(() => {
+    openUpdateVersion.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: VERSION_MODAL, useValue: { openUpdateVersion } },
+      ],
+    });
+    service = TestBed.inject(PackageService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it('asks for the open packages with its own parameter order and hands the list on untouched', async () => {
+    const packages = [
+      createAccount({ code: 2, surveyinstance: [createSession({ status: SurveyCodeEnum.Concluded })] }),
+      createAccount({ code: 1 }),
+    ];
+    const result = service.getActivePackages(credentials, 42);
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toMatch(
+      /\/app\/restapi\/account\/search\?token=a%26b%3Dc&version=9\.1\.0&username=unitx\.ana&prsCode=42&onlyOpenSurvey=true$/,
+    );
+    request.flush({ success: false, account: packages });
+    expect((await result).account).toEqual(packages);
+    expect(openUpdateVersion).not.toHaveBeenCalled();
+  });
+
+  it('opens the update screen once for an outdated version and still delivers the reply', async () => {
+    const refusal = {
+      success: false,
+      errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual 9.2.0'],
+    };
+    for (let i = 0; i < 2; i++) {
+      const result = service.getActivePackages(credentials, 42);
+      http.expectOne(() => true).flush(refusal);
+      expect(await result).toEqual(refusal);
+    }
+    expect(openUpdateVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes an unreachable server on with status 0', async () => {
+    const result = service.getActivePackages(credentials, 42);
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    await expect(result).rejects.toMatchObject({ status: 0 });
+  });
+});
