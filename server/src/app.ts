@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createContext, type AppContext } from './context.ts';
+import dev from './routes/dev/index.ts';
+import push from './routes/push/index.ts';
+import { envelope } from './routes/restapi/call.ts';
+import restapi from './routes/restapi/index.ts';
+import { media, promoPages, recoveryPages } from './routes/site/index.ts';
+import { cep, geocode, reports } from './routes/standins/index.ts';
+import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN } from './seed.ts';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'; an empty database is created and seeded. */
+  dbPath: string;
+  /** Control routes under /__dev/ (reset, minimum version, outbox, pushes, reports). */
+  devRoutes?: boolean;
+  /** The built app, served at "/" with index.html for unknown pages. */
+  staticDir?: string;
+  minVersion?: string;
+  serviceToken?: string;
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export const API_PREFIX = '/app/restapi';
+const NOT_THE_APP = /^\/(app\/restapi|push|api|cep|geocode|media|promocoes|recuperar-senha|__dev)(\/|$)/;
+
+/** A device build calls from its own local origin; nothing else gets CORS answers. */
+const LOCAL_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const ctx = createContext(options.dbPath, now, {
+    minVersion: options.minVersion ?? DEFAULT_MIN_VERSION,
+    serviceToken: options.serviceToken ?? DEFAULT_RECOVERY_SERVICE_TOKEN,
+  });
+
+  // Request logging would print URLs with the patient's token in the query: it stays off.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
+  app.decorate('ctx', ctx);
+  app.addHook('preClose', async () => ctx.hub.close());
+  app.addHook('onClose', async () => ctx.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
+        .header('access-control-max-age', '600');
+      return reply.status(204).send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const path = pathOf(request.url);
+    // Only the path: the query may hold a token.
+    if (status >= 500) console.error(`[back-office] ${request.method} ${path} failed:`, error);
+    if (path.startsWith(`${API_PREFIX}/`)) {
+      return reply.status(status).send(envelope(false, [status >= 500 ? 'Erro interno do servidor. Tente novamente mais tarde.' : 'Requisição inválida.']));
+    }
+    if (path.startsWith('/push/')) return reply.status(status).send({ errors: [status >= 500 ? 'Internal server error' : error.message] });
+    return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
+  });
+
+  await app.register(restapi, { prefix: API_PREFIX });
+  await app.register(push, { prefix: '/push' });
+  await app.register(reports, { prefix: '/api' });
+  await app.register(cep, { prefix: '/cep' });
+  await app.register(geocode, { prefix: '/geocode' });
+  await app.register(media, { prefix: '/media' });
+  await app.register(promoPages, { prefix: '/promocoes' });
+  await app.register(recoveryPages, { prefix: '/recuperar-senha' });
+  if (options.devRoutes) await app.register(dev, { prefix: '/__dev' });
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+  const appBuilt = staticDir !== null && existsSync(resolve(staticDir, 'index.html'));
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('O app ainda não foi compilado: rode "npm run build" e reinicie o servidor. A API está em /app/restapi/.\n'),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(`${API_PREFIX}/`) || path === API_PREFIX) return reply.status(404).send(envelope(false, ['Serviço não encontrado.']));
+    // Pages of the single-page app are routed in the browser: unknown pages get the app itself.
+    if (appBuilt && (request.method === 'GET' || request.method === 'HEAD') && !NOT_THE_APP.test(path) && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: 'Not found' });
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,81 @@
+import { isEmpty, openDatabase, recreateSchema, schemaVersion, SCHEMA_VERSION, type Db } from './db.ts';
+import { PushHub } from './lib/push-hub.ts';
+import { NoticesRepository } from './repositories/notices.ts';
+import { OutboxRepository } from './repositories/outbox.ts';
+import { PackagesRepository } from './repositories/packages.ts';
+import { PersonsRepository } from './repositories/persons.ts';
+import { PushRepository } from './repositories/push.ts';
+import { ReportsRepository } from './repositories/reports.ts';
+import { TokensRepository } from './repositories/tokens.ts';
+import { UnitsRepository } from './repositories/units.ts';
+import { seedDatabase } from './seed.ts';
+
+export interface Settings {
+  /** Lowest app version the server accepts; also the "current version" named in the refusal. */
+  minVersion: string;
+  /** Fixed token with which the app asks for a password recovery. */
+  serviceToken: string;
+}
+
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  settings: Settings;
+  persons: PersonsRepository;
+  tokens: TokensRepository;
+  packages: PackagesRepository;
+  units: UnitsRepository;
+  notices: NoticesRepository;
+  outbox: OutboxRepository;
+  reports: ReportsRepository;
+  push: PushRepository;
+  hub: PushHub;
+  /** Back to a freshly seeded demo database and the configured settings. */
+  reset(): void;
+  close(): void;
+}
+
+export class OutdatedDataFileError extends Error {}
+
+export function createContext(dbPath: string, now: () => number, settings: Settings): AppContext {
+  const db = openDatabase(dbPath);
+  try {
+    if (isEmpty(db)) {
+      recreateSchema(db);
+      seedDatabase(db, now());
+    } else if (schemaVersion(db) !== SCHEMA_VERSION) {
+      throw new OutdatedDataFileError(`The data file ${dbPath} was made by another version of the back-office; reset it with --reset.`);
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const configured = { ...settings };
+  const push = new PushRepository(db);
+  const ctx: AppContext = {
+    db,
+    now,
+    settings: { ...settings },
+    persons: new PersonsRepository(db),
+    tokens: new TokensRepository(db, now),
+    packages: new PackagesRepository(db),
+    units: new UnitsRepository(db),
+    notices: new NoticesRepository(db),
+    outbox: new OutboxRepository(db),
+    reports: new ReportsRepository(db),
+    push,
+    hub: new PushHub(() => push, now),
+    reset() {
+      recreateSchema(db);
+      seedDatabase(db, now());
+      Object.assign(ctx.settings, configured);
+      ctx.hub.schedule();
+    },
+    close() {
+      ctx.hub.close();
+      db.close();
+    },
+  };
+  ctx.hub.schedule();
+  return ctx;
+}

@@ -1,0 +1,197 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bumped whenever the tables change; an older data file must be reset. */
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE unit (
+  schema TEXT PRIMARY KEY,
+  label TEXT NOT NULL
+);
+CREATE TABLE system_parameter (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  parameter_id TEXT NOT NULL,
+  parameter_value TEXT NOT NULL,
+  published INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE person (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  is_professional INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  login TEXT,
+  cpf_cnpj TEXT,
+  password TEXT,
+  -- the whole person record as the app sees it, the columns above included
+  record TEXT NOT NULL
+);
+CREATE UNIQUE INDEX person_login ON person(unit, login) WHERE login IS NOT NULL;
+CREATE UNIQUE INDEX person_cpf ON person(unit, cpf_cnpj) WHERE cpf_cnpj IS NOT NULL;
+CREATE TABLE access_token (
+  hash TEXT PRIMARY KEY,
+  unit TEXT NOT NULL,
+  username TEXT NOT NULL,
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE job_function (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  name TEXT NOT NULL
+);
+CREATE TABLE survey (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  name TEXT NOT NULL,
+  job_function_code INTEGER NOT NULL REFERENCES job_function(code),
+  duration_min INTEGER NOT NULL CHECK (duration_min > 0)
+);
+CREATE TABLE professional_job_function (
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  job_function_code INTEGER NOT NULL REFERENCES job_function(code),
+  PRIMARY KEY (person_code, job_function_code)
+);
+CREATE TABLE working_hours (
+  code INTEGER PRIMARY KEY,
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+  start_min INTEGER NOT NULL CHECK (start_min >= 0),
+  end_min INTEGER NOT NULL CHECK (end_min <= 1440),
+  CHECK (start_min < end_min)
+);
+CREATE TABLE product_release (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL
+);
+CREATE TABLE invoice (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  sale_date INTEGER NOT NULL
+);
+CREATE TABLE account (
+  code INTEGER PRIMARY KEY,
+  unit TEXT NOT NULL REFERENCES unit(schema),
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  product_release_code INTEGER NOT NULL REFERENCES product_release(code),
+  invoice_code INTEGER REFERENCES invoice(code),
+  iva_code INTEGER
+);
+CREATE TABLE survey_instance (
+  code INTEGER PRIMARY KEY,
+  account_code INTEGER NOT NULL REFERENCES account(code),
+  survey_code INTEGER NOT NULL REFERENCES survey(code),
+  status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 4)
+);
+CREATE INDEX survey_instance_account ON survey_instance(account_code);
+CREATE TABLE person_timetable (
+  code INTEGER PRIMARY KEY,
+  owner_code INTEGER NOT NULL REFERENCES person(code),
+  survey_instance_code INTEGER NOT NULL UNIQUE REFERENCES survey_instance(code),
+  begin_date INTEGER NOT NULL,
+  end_date INTEGER NOT NULL,
+  CHECK (begin_date < end_date)
+);
+CREATE INDEX person_timetable_owner ON person_timetable(owner_code, begin_date);
+CREATE TABLE notice (
+  code INTEGER PRIMARY KEY,
+  unit TEXT REFERENCES unit(schema),
+  type_code INTEGER NOT NULL,
+  title TEXT,
+  description TEXT,
+  href TEXT,
+  main_image_url TEXT,
+  creation_date INTEGER NOT NULL,
+  expiration_date INTEGER
+);
+CREATE TABLE outbox (
+  code INTEGER PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  unit TEXT NOT NULL,
+  person_code INTEGER NOT NULL,
+  to_address TEXT,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE TABLE recovery_code (
+  hash TEXT PRIMARY KEY,
+  person_code INTEGER NOT NULL REFERENCES person(code),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE push_player (
+  id TEXT PRIMARY KEY,
+  app_id TEXT NOT NULL,
+  device_type INTEGER,
+  tags TEXT NOT NULL DEFAULT '{}',
+  subscribed INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE push_message (
+  id TEXT PRIMARY KEY,
+  app_id TEXT NOT NULL,
+  player_ids TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  additional_data TEXT NOT NULL,
+  request TEXT NOT NULL,
+  send_after INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered_at INTEGER,
+  opened_at INTEGER,
+  deleted_at INTEGER
+);
+CREATE TABLE push_delivery (
+  message_id TEXT NOT NULL REFERENCES push_message(id),
+  player_id TEXT NOT NULL,
+  delivered_at INTEGER NOT NULL,
+  PRIMARY KEY (message_id, player_id)
+);
+CREATE TABLE error_report (
+  code INTEGER PRIMARY KEY,
+  project_id TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  content_type TEXT,
+  header TEXT,
+  items TEXT NOT NULL,
+  size INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number };
+  return row.n === 0;
+}
+
+/** Drops every table and creates the current schema. */
+export function recreateSchema(db: Db): void {
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[];
+      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

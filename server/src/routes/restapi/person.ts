@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO } from '../../dto.ts';
+import { wallClockToEpoch } from '../../lib/clock.ts';
+import { isMd5Hex } from '../../lib/hash.ts';
+import { publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
+import type { Session } from '../../repositories/tokens.ts';
+import { OTHER_PERSON, patientCall, Refused } from './call.ts';
+
+const MAX_TEXT = 1000;
+
+/** The record in the order of its fields. */
+export function personDto(p: StoredPerson): PersonDTO {
+  const out: Record<string, unknown> = {};
+  for (const f of PERSON_FIELDS) out[f] = f === 'code' ? p.code : (p.record[f] ?? null);
+  const a = p.record.addressDTO;
+  if (a) out.addressDTO = Object.fromEntries(ADDRESS_FIELDS.map((f) => [f, a[f] ?? null]));
+  return out as unknown as PersonDTO;
+}
+
+/** Whether a qualified login name ("unit.login" or "unit.CPF") names the session's own person. */
+function namesOwnPerson(app: FastifyInstance, session: Session, own: StoredPerson, qualified: string): boolean {
+  if (qualified === session.username) return true;
+  const dot = qualified.indexOf('.');
+  if (dot < 0 || qualified.slice(0, dot) !== session.unit) return false;
+  return app.ctx.persons.findByLoginName(session.unit, qualified.slice(dot + 1))?.code === own.code;
+}
+
+/** ISO date or date-time text, or epoch milliseconds; a bare date means its midnight at the clinic. */
+function birthDay(v: unknown): number | null {
+  if (v === null) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string') {
+    const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim());
+    if (d) {
+      const [year, month, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
+      const check = new Date(Date.UTC(year, month - 1, day));
+      if (check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900) return wallClockToEpoch({ year, month, day });
+    } else if (/^\d{4}-\d{2}-\d{2}T/.test(v.trim()) && !Number.isNaN(Date.parse(v))) {
+      return Date.parse(v);
+    }
+  }
+  throw new Refused('Data de nascimento inválida.');
+}
+
+function text(v: unknown, field: string): string | null {
+  if (v === null) return null;
+  if (typeof v === 'string' && v.length <= MAX_TEXT) return v;
+  throw new Refused(`Campo inválido: ${field}.`);
+}
+
+/** The stored record with the sent fields laid over it, each checked for its form. */
+function mergePerson(app: FastifyInstance, stored: StoredPerson, body: Record<string, unknown>): PersonDTO {
+  const next: Record<string, unknown> = { ...personDto(stored) };
+  for (const f of PERSON_FIELDS) {
+    if (!(f in body) || f === 'code') continue;
+    const v = body[f];
+    switch (f) {
+      case 'legal':
+        if (v !== null && typeof v !== 'boolean') throw new Refused(`Campo inválido: ${f}.`);
+        next[f] = v;
+        break;
+      case 'personProfileCode':
+        if (v !== null && !(typeof v === 'number' && Number.isInteger(v))) throw new Refused(`Campo inválido: ${f}.`);
+        next[f] = v;
+        break;
+      case 'birthDay':
+        next[f] = birthDay(v);
+        break;
+      case 'password':
+        if (!isMd5Hex(v)) throw new Refused('Senha inválida.');
+        next[f] = v.toLowerCase();
+        break;
+      case 'addressDTO':
+        next[f] = address(app, stored.record.addressDTO, v);
+        break;
+      case 'login':
+      case 'cpfCnpj': {
+        const t = text(v, f)?.trim() ?? null;
+        next[f] = t === '' ? null : t;
+        break;
+      }
+      default:
+        next[f] = text(v, f);
+    }
+  }
+  return next as unknown as PersonDTO;
+}
+
+function address(app: FastifyInstance, stored: AddressDTO | null, v: unknown): AddressDTO | null {
+  if (v === null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new Refused('Campo inválido: addressDTO.');
+  const given = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const f of ADDRESS_FIELDS) {
+    if (f === 'code') continue;
+    out[f] = f in given ? text(given[f], `addressDTO.${f}`) : (stored?.[f] ?? null);
+  }
+  // The address stays the person's own: its code is never taken from the request.
+  return { code: stored?.code ?? app.ctx.persons.nextAddressCode(), ...out } as AddressDTO;
+}
+
+export default async function person(app: FastifyInstance) {
+  const ctx = app.ctx;
+
+  app.get(
+    '/person/search',
+    patientCall(ctx, { payload: 'person' }, ({ params, session, person }) => {
+      if (params.q.jfcCodes !== undefined) {
+        const codes = params.intList('jfcCodes');
+        return { payload: { person: ctx.persons.professionalsInAll(session.unit, codes).map(publicProfessional) } };
+      }
+      if (!namesOwnPerson(app, session, person, params.text('login'))) throw new Refused(OTHER_PERSON, 403);
+      return { payload: { person: [personDto(person)] } };
+    }),
+  );
+
+  app.post(
+    '/person/save',
+    patientCall(ctx, {}, ({ request, person }) => {
+      const body = request.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refused('Dados da pessoa inválidos.');
+      const sent = body as Record<string, unknown>;
+      if ('code' in sent && sent.code !== person.code && String(sent.code) !== String(person.code)) throw new Refused(OTHER_PERSON, 403);
+      const record = mergePerson(app, person, sent);
+      const clash = ctx.persons.loginTaken(person.unit, person.code, record.login, record.cpfCnpj);
+      if (clash === 'login') throw new Refused('Este nome de usuário já é usado por outra pessoa.', 409);
+      if (clash === 'cpf') throw new Refused('Este CPF já está cadastrado para outra pessoa.', 409);
+      ctx.persons.save(record);
+      return { payload: {}, info: ['Dados salvos com sucesso.'] };
+    }),
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { RECOVERY_LINK_LIFETIME_MS } from '../../repositories/outbox.ts';
+import { safeEqual } from '../../lib/hash.ts';
+import { baseUrl, envelope, type Query } from './call.ts';
+
+export const USER_NOT_FOUND = 'Usuário não encontrado.';
+
+export default async function recoverPassword(app: FastifyInstance) {
+  const ctx = app.ctx;
+
+  // Called before anyone is signed in: the fixed service token and the unit's service user
+  // stand in for a patient's credentials. No version is sent with it.
+  app.get('/person/recover-password', async (request) => {
+    const { token, username, login } = request.query as Query;
+    const denied = envelope(false, ['Acesso negado.']);
+    if (typeof token !== 'string' || !safeEqual(token, ctx.settings.serviceToken)) return denied;
+    const unit = typeof username === 'string' ? /^([a-z0-9_-]+)\.job$/.exec(username)?.[1] : undefined;
+    if (!unit || !ctx.units.exists(unit)) return denied;
+    if (typeof login !== 'string' || !login.startsWith(`${unit}.`)) return envelope(false, [USER_NOT_FOUND]);
+    const person = ctx.persons.findByLoginName(unit, login.slice(unit.length + 1));
+    if (!person) return envelope(false, [USER_NOT_FOUND]);
+    const email = person.record.email?.trim();
+    if (!email) return envelope(false, ['Não há e-mail cadastrado para este usuário. Por favor, procure a recepção da sua unidade.']);
+
+    const now = ctx.now();
+    const code = ctx.outbox.issueRecoveryCode(person.code, now);
+    const who = [person.record.login && `usuário ${person.record.login}`, person.record.cpfCnpj && `CPF ${person.record.cpfCnpj}`].filter(Boolean).join(' ou ');
+    ctx.outbox.record({
+      createdAt: now,
+      unit,
+      personCode: person.code,
+      to: email,
+      subject: 'Quessaral: seu novo acesso',
+      body: [
+        `Olá, ${person.record.name ?? ''}!`,
+        '',
+        `Recebemos um pedido para redefinir a senha do seu acesso ao app da Quessaral (${who}).`,
+        `Para criar uma nova senha, abra o endereço abaixo em até ${RECOVERY_LINK_LIFETIME_MS / 3_600_000} horas:`,
+        `${baseUrl(request)}/recuperar-senha/${code}`,
+        '',
+        'Se você não fez este pedido, ignore esta mensagem: sua senha atual continua valendo.',
+        '',
+        'Equipe Quessaral',
+      ].join('\n'),
+    });
+    return envelope(true, [], {}, ['As informações sobre seu novo acesso foram enviadas para seu email.']);
+  });
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { SurveyCode } from '../../dto.ts';
+import { HOUR } from '../../lib/clock.ts';
+import { OTHER_PERSON, patientCall, Refused } from './call.ts';
+
+export const CANCEL_NOTICE_MS = 12 * HOUR;
+const MAX_BATCH = 50;
+
+export function distinctCodes(codes: number[], name: string): number[] {
+  if (codes.length > MAX_BATCH) throw new Refused(`Parâmetro inválido: ${name} (no máximo ${MAX_BATCH}).`);
+  if (new Set(codes).size !== codes.length) throw new Refused(`Parâmetro inválido: ${name} repetido.`);
+  return codes;
+}
+
+export default async function surveyinstance(app: FastifyInstance) {
+  const ctx = app.ctx;
+
+  app.get(
+    '/surveyinstance/search',
+    patientCall(ctx, { payload: 'surveyinstance' }, ({ params, person }) => {
+      if (params.int('prsCode') !== person.code) throw new Refused(OTHER_PERSON, 403);
+      const future = params.flag('isFutureSchedule') ?? false;
+      const scheduledOnly = params.flag('scheduledSurveyInstance') ?? false;
+      // A session under way still counts as coming: the patient may be in the clinic right now.
+      const sessions = ctx.packages.timedSessions(person.code, { endingAfter: future ? ctx.now() : null, scheduledOnly });
+      return { payload: { surveyinstance: sessions } };
+    }),
+  );
+
+  // The app takes any HTTP success as done, so every refusal here is an HTTP error.
+  app.get(
+    '/surveyinstance/cancel-batch',
+    patientCall(ctx, { httpErrors: true }, ({ params, person }) => {
+      params.int('prsCode');
+      const codes = distinctCodes(params.intList('sesCodes'), 'sesCodes');
+      const now = ctx.now();
+      ctx.packages.transaction(() => {
+        const sessions = ctx.packages.sessionsForBooking(codes);
+        const chosen = codes.map((code) => {
+          const s = sessions.get(code);
+          if (!s || s.personCode !== person.code) throw new Refused(`Sessão não encontrada: ${code}.`, 404);
+          if (s.status !== SurveyCode.Scheduled || s.beginDate === null) throw new Refused(`A sessão ${code} não está agendada.`, 409);
+          if (s.beginDate - now <= CANCEL_NOTICE_MS) throw new Refused('Os agendamentos só podem ser cancelados com 12h de antecedência.', 409);
+          return s;
+        });
+        ctx.packages.cancel(chosen);
+      });
+      return { payload: {}, info: [codes.length > 1 ? 'Agendamentos cancelados com sucesso.' : 'Agendamento cancelado com sucesso.'] };
+    }),
+  );
+}
