@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -32,7 +32,7 @@ export class MyApp implements AfterViewInit {
   static readonly TAG = '[MyApp]';
   readonly logoutOption = 'Sair';
 
-  @ViewChild('nav', { static: true }) nav!: IonNav;
+  @ViewChild('nav', { static: true, read: ElementRef }) nav!: ElementRef<HTMLIonNavElement>;
 
   readonly #platform = inject(Platform);
   readonly #device = inject(DeviceService);
@@ -52,7 +52,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.#navigation.attach(this.nav as unknown as NavStack);
+    // The element itself: the component wrapper does not expose every method of the stack.
+    this.#navigation.attach(this.nav.nativeElement as unknown as NavStack);
     void this.#start();
   }
 
