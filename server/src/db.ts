@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement<unknown[]>;
 
 /** Bumped whenever the tables change; an older data file must be reset. */
 export const SCHEMA_VERSION = 1;

@@ -3,7 +3,7 @@
  * clinic's wall-clock, so the demo looks the same whatever day it is started.
  * Browser tests import DEMO to know the logins and what each patient is for.
  */
-import type { Db } from './db.ts';
+import type { Db, Statement } from './db.ts';
 import type { AddressDTO, PersonDTO } from './dto.ts';
 import { SurveyCode } from './dto.ts';
 import type { BannerStyle, PortraitStyle } from './lib/artwork.ts';
@@ -477,24 +477,30 @@ class Seeder {
   private products = new Map<string, number>();
   readonly professionals = new Map<string, { code: number; seed: ProfessionalSeed }>();
   private bookings = new Map<number, Span[]>();
+  private statements = new Map<string, Statement>();
 
   constructor(
     private readonly db: Db,
     readonly now: number,
   ) {}
 
+  private sql(text: string): Statement {
+    let st = this.statements.get(text);
+    if (!st) this.statements.set(text, (st = this.db.prepare(text)));
+    return st;
+  }
+
   private take(kind: keyof Seeder['next']): number {
     return this.next[kind]++;
   }
 
   private insertPerson(unit: UnitSchema, record: PersonDTO, professional: boolean, active = true) {
-    this.db
-      .prepare(`INSERT INTO person (code, unit, is_professional, active, login, cpf_cnpj, password, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    this.sql(`INSERT INTO person (code, unit, is_professional, active, login, cpf_cnpj, password, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(record.code, unit, professional ? 1 : 0, active ? 1 : 0, record.login, record.cpfCnpj, record.password, JSON.stringify(record));
   }
 
   unit(schema: UnitSchema, label: string) {
-    this.db.prepare(`INSERT INTO unit (schema, label) VALUES (?, ?)`).run(schema, label);
+    this.sql(`INSERT INTO unit (schema, label) VALUES (?, ?)`).run(schema, label);
     const d = UNIT_DETAILS[schema];
     const params: [string, string, number][] = [
       ['PARAM_ORGANIZATION_FANTASY_NAME', d.fantasyName, 1],
@@ -504,24 +510,23 @@ class Seeder {
       ['PARAM_ORGANIZATION_ADDRESS', d.address, 1],
       ['PARAM_SCHEDULE_GRANULARITY_MINUTES', '20', 0],
     ];
-    const insert = this.db.prepare(`INSERT INTO system_parameter (code, unit, parameter_id, parameter_value, published) VALUES (?, ?, ?, ?, ?)`);
+    const insert = this.sql(`INSERT INTO system_parameter (code, unit, parameter_id, parameter_value, published) VALUES (?, ?, ?, ?, ?)`);
     for (const [id, value, published] of params) insert.run(this.take('parameter'), schema, id, value, published);
 
     for (const [key, name] of Object.entries(JOB_FUNCTIONS)) {
       const code = this.take('jobFunction');
-      this.db.prepare(`INSERT INTO job_function (code, unit, name) VALUES (?, ?, ?)`).run(code, schema, name);
+      this.sql(`INSERT INTO job_function (code, unit, name) VALUES (?, ?, ?)`).run(code, schema, name);
       this.jobFunctions.set(`${schema}/${key}`, code);
     }
     for (const [key, s] of Object.entries(SERVICES)) {
       const code = this.take('survey');
-      this.db
-        .prepare(`INSERT INTO survey (code, unit, name, job_function_code, duration_min) VALUES (?, ?, ?, ?, ?)`)
+      this.sql(`INSERT INTO survey (code, unit, name, job_function_code, duration_min) VALUES (?, ?, ?, ?, ?)`)
         .run(code, schema, s.name, this.jobFunctions.get(`${schema}/${s.jobFunction}`)!, s.minutes);
       this.services.set(`${schema}/${key}`, code);
     }
     for (const [key, p] of Object.entries(PRODUCTS)) {
       const code = this.take('product');
-      this.db.prepare(`INSERT INTO product_release (code, unit, name, price_cents) VALUES (?, ?, ?, ?)`).run(code, schema, p.name, p.priceCents);
+      this.sql(`INSERT INTO product_release (code, unit, name, price_cents) VALUES (?, ?, ?, ?)`).run(code, schema, p.name, p.priceCents);
       this.products.set(`${schema}/${key}`, code);
     }
     for (const seed of PROFESSIONALS[schema]) {
@@ -533,10 +538,10 @@ class Seeder {
         seed.active,
       );
       for (const jf of seed.jobFunctions) {
-        this.db.prepare(`INSERT INTO professional_job_function (person_code, job_function_code) VALUES (?, ?)`).run(code, this.jobFunctions.get(`${schema}/${jf}`)!);
+        this.sql(`INSERT INTO professional_job_function (person_code, job_function_code) VALUES (?, ?)`).run(code, this.jobFunctions.get(`${schema}/${jf}`)!);
       }
       for (const h of seed.hours) {
-        this.db.prepare(`INSERT INTO working_hours (person_code, weekday, start_min, end_min) VALUES (?, ?, ?, ?)`).run(code, h.weekday, h.startMin, h.endMin);
+        this.sql(`INSERT INTO working_hours (person_code, weekday, start_min, end_min) VALUES (?, ?, ?, ?)`).run(code, h.weekday, h.startMin, h.endMin);
       }
       this.professionals.set(seed.slug, { code, seed });
       this.bookings.set(code, []);
@@ -544,8 +549,7 @@ class Seeder {
     for (const n of NOTICES) {
       if (n.only && !n.only.includes(schema)) continue;
       const created = clinicTime(this.now, -n.daysAgo, 9 * 60 + 30);
-      this.db
-        .prepare(`INSERT INTO notice (code, unit, type_code, title, description, href, main_image_url, creation_date, expiration_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      this.sql(`INSERT INTO notice (code, unit, type_code, title, description, href, main_image_url, creation_date, expiration_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
         .run(
           this.take('notice'),
           schema,
@@ -598,10 +602,9 @@ class Seeder {
   /** A purchase: one invoice with one package whose sessions all start Awaiting. */
   buy(unit: UnitSchema, personCode: number, product: ProductKey, saleDate: number): Purchase {
     const invoice = this.take('invoice');
-    this.db.prepare(`INSERT INTO invoice (code, unit, person_code, sale_date) VALUES (?, ?, ?, ?)`).run(invoice, unit, personCode, saleDate);
+    this.sql(`INSERT INTO invoice (code, unit, person_code, sale_date) VALUES (?, ?, ?, ?)`).run(invoice, unit, personCode, saleDate);
     const account = this.take('account');
-    this.db
-      .prepare(`INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`)
+    this.sql(`INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`)
       .run(account, unit, personCode, this.products.get(`${unit}/${product}`)!, invoice, 100000 + account);
     const purchase = new Purchase(this, unit, account);
     for (const [service, count] of PRODUCTS[product].items) for (let i = 0; i < count; i++) purchase.add(service);
@@ -610,12 +613,12 @@ class Seeder {
 
   insertInstance(account: number, unit: UnitSchema, service: ServiceKey, status: number): number {
     const code = this.take('instance');
-    this.db.prepare(`INSERT INTO survey_instance (code, account_code, survey_code, status) VALUES (?, ?, ?, ?)`).run(code, account, this.services.get(`${unit}/${service}`)!, status);
+    this.sql(`INSERT INTO survey_instance (code, account_code, survey_code, status) VALUES (?, ?, ?, ?)`).run(code, account, this.services.get(`${unit}/${service}`)!, status);
     return code;
   }
 
   setStatus(instance: number, status: number) {
-    this.db.prepare(`UPDATE survey_instance SET status = ? WHERE code = ?`).run(status, instance);
+    this.sql(`UPDATE survey_instance SET status = ? WHERE code = ?`).run(status, instance);
   }
 
   isFree(owner: number, begin: number, end: number): boolean {
@@ -624,7 +627,7 @@ class Seeder {
 
   book(instance: number, owner: number, begin: number, minutes: number, holdsTime = true) {
     const end = begin + minutes * MINUTE;
-    this.db.prepare(`INSERT INTO person_timetable (code, owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?, ?)`).run(this.take('timetable'), owner, instance, begin, end);
+    this.sql(`INSERT INTO person_timetable (code, owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?, ?)`).run(this.take('timetable'), owner, instance, begin, end);
     if (holdsTime) this.bookings.get(owner)!.push({ beginDate: begin, endDate: end });
   }
 

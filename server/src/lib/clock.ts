@@ -1,10 +1,3 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import timezone from 'dayjs/plugin/timezone.js';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
-
 /** Every unit of the network works on São Paulo wall-clock, whatever the host's zone. */
 export const CLINIC_TZ = 'America/Sao_Paulo';
 
@@ -26,17 +19,47 @@ function isRealDay(year: number, month: number, day: number): boolean {
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+const zoneFormat = new Intl.DateTimeFormat('en-US', {
+  timeZone: CLINIC_TZ,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+const offsets = new Map<number, number>();
+
+/** Offset of the clinic's clock from UTC at an instant, in ms. Zone rules change on whole hours. */
+function zoneOffset(epoch: number): number {
+  const bucket = Math.floor(epoch / HOUR);
+  let offset = offsets.get(bucket);
+  if (offset === undefined) {
+    const p = Object.fromEntries(zoneFormat.formatToParts(new Date(bucket * HOUR)).map((x) => [x.type, Number(x.value)]));
+    offset = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) - bucket * HOUR;
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(bucket, offset);
+  }
+  return offset;
+}
+
 /** The instant at which the clinic's clock shows `minutes` past midnight of `day`. */
 export function wallClockToEpoch(day: CalendarDay, minutes = 0): number {
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return dayjs.tz(`${day.year}-${pad(day.month)}-${pad(day.day)} ${pad(h)}:${pad(m)}`, CLINIC_TZ).valueOf();
+  const local = Date.UTC(day.year, day.month - 1, day.day, 0, minutes);
+  const o1 = zoneOffset(local);
+  const t1 = local - o1;
+  const o2 = zoneOffset(t1);
+  if (o1 === o2) return t1;
+  const t2 = local - o2;
+  // A clock time skipped by a change of rules counts from the later offset, as the usual libraries do.
+  return zoneOffset(t2) === o2 ? t2 : Math.max(t1, t2);
 }
 
 /** The clinic's calendar day, weekday (0 = Sunday) and minutes past midnight at an instant. */
 export function clinicWallClock(epoch: number): CalendarDay & { weekday: number; minutes: number } {
-  const d = dayjs(epoch).tz(CLINIC_TZ);
-  return { year: d.year(), month: d.month() + 1, day: d.date(), weekday: d.day(), minutes: d.hour() * 60 + d.minute() };
+  const d = new Date(epoch + zoneOffset(epoch));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay(), minutes: d.getUTCHours() * 60 + d.getUTCMinutes() };
 }
 
 export function clinicDay(epoch: number): CalendarDay {

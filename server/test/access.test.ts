@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { DAY } from '../src/lib/clock.ts';
+import { DEMO } from '../src/seed.ts';
+import { api, build, generateToken, signIn, VERSION, type Params } from './helpers.ts';
+
+const { ana, bruno, daniel } = DEMO.patients;
+const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atual';
+
+/** Every call of a signed-in patient and the name of its payload list; the checks come before any parameter is read. */
+function patientCalls(personCode: number, qualified: string): { path: string; params: Params; payload: string | null }[] {
+  return [
+    { path: 'person/search', params: { login: qualified }, payload: 'person' },
+    { path: 'person/search', params: { jfcCodes: [16] }, payload: 'person' },
+    { path: 'account/search', params: { prsCode: personCode, onlyOpenSurvey: true }, payload: 'account' },
+    { path: 'surveyinstance/search', params: { prsCode: personCode, isFutureSchedule: true, scheduledSurveyInstance: true }, payload: 'surveyinstance' },
+    { path: 'systemparameter/search', params: {}, payload: 'systemparameter' },
+    {
+      path: 'invoiceaccount/search',
+      params: { personCodeRespOrPayerOrGuest: personCode, saleDateBeginInterval: '09092025', saleDateEndInterval: '09032026', personCodeSaleType: 'GUEST' },
+      payload: 'invoiceaccount',
+    },
+    { path: 'notification/search', params: { typeCode: 2, orderByStatment: 'not_creationdate DESC', maxResults: 10 }, payload: 'notification' },
+    { path: 'person-timetable/get-available', params: { prsCodeOwner: 1007, prlCode: 207, svyCodes: [110], beginDateStr: '10/03/2026', endDateStr: '12/03/2026' }, payload: 'scheduleactivity' },
+    { path: 'person-timetable/do-schedule-batch', params: { prsCodeOwner: 1007, sesCodes: [70008], beginDateStr: '10/03/2026 13:00', endDateStr: '10/03/2026 13:40' }, payload: null },
+  ];
+}
+
+describe('appcontroller/generate-token', () => {
+  it('issues a working token for the login name and for the punctuated CPF', async () => {
+    const { app } = await build();
+    for (const [patient, login] of [
+      [ana, ana.login],
+      [ana, ana.cpf],
+      [daniel, daniel.cpf],
+    ] as const) {
+      const res = await generateToken(app, patient.schema, login, patient.password);
+      expect(res.success).toBe(true);
+      const username = `${patient.schema}.${login}`;
+      const { body } = await api(app, 'person/search', { token: res.token, username, version: VERSION, login: username });
+      expect(body.person.map((p: { name: string }) => p.name)).toEqual([patient.name]);
+    }
+  });
+
+  it.each([
+    ['wrong password', 'centro', ana.login, 'errada'],
+    ['another unit', 'jardins', ana.login, ana.password],
+    ['unknown unit', 'nenhuma', ana.login, ana.password],
+    ['CPF without punctuation', 'centro', '52998224725', ana.password],
+  ])('answers a token that grants nothing for a %s', async (_case, schema, login, password) => {
+    const { app } = await build();
+    const res = await generateToken(app, schema, login, password);
+    expect(res.success).toBe(false);
+    expect(res.token).toMatch(/^[\w-]{20,}$/);
+    const username = `${schema}.${login}`;
+    const { body } = await api(app, 'person/search', { token: res.token, username, version: VERSION, login: username });
+    expect(body).toMatchObject({ success: false, person: [] });
+  });
+
+  it('refuses malformed bodies without crashing', async () => {
+    const { app } = await build();
+    for (const payload of [{}, { schema: 'centro', username: 'ana.souza' }, { schema: 1, username: [], password: null }, []]) {
+      const res = await app.inject({ method: 'POST', url: '/app/restapi/appcontroller/generate-token', payload });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ success: false });
+    }
+    const notJson = await app.inject({ method: 'POST', url: '/app/restapi/appcontroller/generate-token', headers: { 'content-type': 'application/json' }, payload: '{oops' });
+    expect(notJson.statusCode).toBe(400);
+    expect(notJson.json()).toMatchObject({ success: false, errorMessages: ['Requisição inválida.'] });
+  });
+});
+
+describe('version refusal', () => {
+  it('answers every patient call without a version with "sem versão" first, and an empty payload list', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    for (const c of patientCalls(p.person.code, p.username)) {
+      const { body } = await api(app, c.path, { token: p.token, username: p.username, ...c.params });
+      expect(body.success, c.path).toBe(false);
+      expect(body.errorMessages[0], c.path).toBe('App da Quessaral está sem versão');
+      if (c.payload) expect(body[c.payload], c.path).toEqual([]);
+    }
+  });
+
+  it('refuses versions below the minimum, naming the current one, and accepts equal or newer ones', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    for (const version of ['9.0.9', '8', '9.1.0.beta', '']) {
+      const { body } = await p.call('account/search', { prsCode: p.person.code, onlyOpenSurvey: true, version });
+      expect(body.success, version).toBe(false);
+      if (version === '') expect(body.errorMessages[0]).toBe('App da Quessaral está sem versão');
+      else expect(body.errorMessages[0], version).toBe(`${OUTDATED}: 9.1.0`);
+      expect(body.account).toEqual([]);
+    }
+    for (const version of ['9.1.0', '9.1', '9.10.0', '10.0.0']) {
+      const { body } = await p.call('account/search', { prsCode: p.person.code, onlyOpenSurvey: true, version });
+      expect(body.success, version).toBe(true);
+    }
+  });
+
+  it('follows the minimum version set through the control route, and checks it before the token', async () => {
+    const { app } = await build({ minVersion: '9.0.0' });
+    const p = await signIn(app);
+    expect((await p.call('systemparameter/search')).body.success).toBe(true);
+    const set = await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: '9.2.0' } });
+    expect(set.json()).toEqual({ success: true, minVersion: '9.2.0' });
+    const { body } = await p.call('systemparameter/search');
+    expect(body.errorMessages[0]).toBe(`${OUTDATED}: 9.2.0`);
+    const noToken = await api(app, 'systemparameter/search', { version: '9.1.0' });
+    expect(noToken.body.errorMessages[0]).toBe(`${OUTDATED}: 9.2.0`);
+    expect((await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: 'nova' } })).statusCode).toBe(400);
+    // A reset restores the configured minimum (and drops every token).
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await p.call('systemparameter/search')).body.errorMessages).toEqual(['Sessão inválida ou expirada. Por favor, entre novamente.']);
+  });
+});
+
+describe('access checks', () => {
+  it('refuses every patient call whose token is missing, unknown, expired or issued for another user name', async () => {
+    const { app, clock } = await build();
+    const p = await signIn(app);
+    const b = await signIn(app, bruno);
+    const cases: [string, Params][] = [
+      ['no token', { username: p.username }],
+      ['unknown token', { token: 'x'.repeat(43), username: p.username }],
+      ["someone else's token", { token: b.token, username: p.username }],
+      ['user name of another unit', { token: p.token, username: `jardins.${ana.login}` }],
+      ['CPF instead of the login it was issued for', { token: p.token, username: `centro.${ana.cpf}` }],
+    ];
+    const check = async (label: string, auth: Params) => {
+      for (const c of patientCalls(p.person.code, p.username)) {
+        const { body } = await api(app, c.path, { version: VERSION, ...c.params, ...auth });
+        expect(body.success, `${label}: ${c.path}`).toBe(false);
+        expect(body.errorMessages, `${label}: ${c.path}`).toEqual(['Sessão inválida ou expirada. Por favor, entre novamente.']);
+        if (c.payload) expect(body[c.payload]).toEqual([]);
+      }
+    };
+    for (const [label, auth] of cases) await check(label, auth);
+    clock.t += 31 * DAY;
+    await check('expired token', { token: p.token, username: p.username });
+  });
+
+  it("never answers another person's data", async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    const b = await signIn(app, bruno);
+    const other = b.person.code;
+    const cases: [string, Params, string][] = [
+      ['person/search', { login: b.username }, 'person'],
+      ['person/search', { login: `centro.${bruno.cpf}` }, 'person'],
+      ['account/search', { prsCode: other, onlyOpenSurvey: true }, 'account'],
+      ['surveyinstance/search', { prsCode: other, isFutureSchedule: true, scheduledSurveyInstance: true }, 'surveyinstance'],
+      ['invoiceaccount/search', { personCodeRespOrPayerOrGuest: other, saleDateBeginInterval: '09092025', saleDateEndInterval: '09032026', personCodeSaleType: 'GUEST' }, 'invoiceaccount'],
+    ];
+    for (const [path, params, payload] of cases) {
+      const { body } = await p.call(path, params);
+      expect(body, path).toMatchObject({ success: false, [payload]: [] });
+    }
+    // The login form also accepts the own CPF for the own person.
+    expect((await p.call('person/search', { login: `centro.${ana.cpf}` })).body.person).toHaveLength(1);
+  });
+});

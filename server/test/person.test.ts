@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { PERSON_FIELDS } from '../src/dto.ts';
+import { md5Hex } from '../src/lib/hash.ts';
+import { DEFAULT_RECOVERY_SERVICE_TOKEN, DEMO } from '../src/seed.ts';
+import { api, build, codeOf, generateToken, signIn, VERSION } from './helpers.ts';
+
+const { ana, bruno, daniel } = DEMO.patients;
+
+async function save(app: Awaited<ReturnType<typeof build>>['app'], p: { token: string; username: string }, body: unknown) {
+  const res = await app.inject({ method: 'POST', url: `/app/restapi/person/save?token=${encodeURIComponent(p.token)}&username=${encodeURIComponent(p.username)}&version=${VERSION}`, payload: body as object });
+  return res.json() as { success: boolean; errorMessages: string[] };
+}
+
+describe('person/search, login form', () => {
+  it('answers the whole record of the signed-in person, in field order, the password hash included', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    expect(Object.keys(p.person)).toEqual([...PERSON_FIELDS]);
+    expect(p.person).toMatchObject({ name: ana.name, login: ana.login, cpfCnpj: ana.cpf, email: ana.email, password: md5Hex(ana.password) });
+    expect(Object.keys(p.person.addressDTO)).toEqual(['code', 'cep', 'city', 'neighborhood', 'number', 'state', 'street', 'complement', 'title']);
+    expect(typeof p.person.birthDay).toBe('number');
+    const d = await signIn(app, daniel);
+    expect(d.person).toMatchObject({ login: null, cpfCnpj: daniel.cpf, addressDTO: null });
+  });
+});
+
+describe('person/search, professionals form', () => {
+  it('answers the persons who work in every given job function, with active and without private data', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    const massoterapia = codeOf(app, 'job_function', 'centro', 'Massoterapia');
+    const estetica = codeOf(app, 'job_function', 'centro', 'Estética Facial');
+    const names = async (codes: number[]) => (await p.call('person/search', { jfcCodes: codes })).body.person.map((x: { name: string; active: boolean }) => `${x.name}:${x.active}`);
+
+    expect(await names([massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    expect(await names([estetica])).toEqual(['Camila Duarte:false', 'Patrícia Almeida:true']);
+    expect(await names([estetica, massoterapia])).toEqual(['Patrícia Almeida:true']);
+    expect(await names([massoterapia, massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    // Job functions of another unit find nobody here.
+    expect(await names([codeOf(app, 'job_function', 'jardins', 'Massoterapia')])).toEqual([]);
+
+    const { body } = await p.call('person/search', { jfcCodes: [massoterapia] });
+    for (const prof of body.person) {
+      for (const secret of ['password', 'cpfCnpj', 'email', 'phoneOne', 'login', 'addressDTO', 'rg', 'birthDay']) expect(prof).not.toHaveProperty(secret);
+      expect(prof.mainImageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/professionals\/centro-.+\.svg$/);
+    }
+    const marcos = (await p.call('person/search', { jfcCodes: [codeOf(app, 'job_function', 'centro', 'Depilação a Laser')] })).body.person[0];
+    expect(marcos).toMatchObject({ name: 'Marcos Oliveira', mainImageUrl: null });
+  });
+
+  it('refuses job-function codes that are not numbers', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    for (const jfcCodes of [['abc'], ['16', '1; DROP TABLE person'], ['']]) {
+      expect((await p.call('person/search', { jfcCodes })).body).toMatchObject({ success: false, person: [] });
+    }
+    expect((await p.call('person/search')).body).toMatchObject({ success: false, errorMessages: ['Parâmetro obrigatório ausente: login.'] });
+  });
+});
+
+describe('person/save', () => {
+  it('stores the whole record, the password included, and keeps what was not sent', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    const record = {
+      ...p.person,
+      name: 'Ana Beatriz Souza Prado',
+      phoneOne: '(11) 91234-5678',
+      birthDay: '1990-05-20',
+      addressDTO: { ...p.person.addressDTO, code: 9999, number: '1200', complement: '' },
+      password: md5Hex('novasenha'),
+      unknownField: 'ignored',
+    };
+    delete (record as Record<string, unknown>).emailTwo;
+    expect(await save(app, p, record)).toMatchObject({ success: true, errorMessages: [] });
+
+    const again = await generateToken(app, 'centro', ana.login, 'novasenha');
+    expect(again.success).toBe(true);
+    expect((await generateToken(app, 'centro', ana.login, ana.password)).success).toBe(false);
+    const { body } = await api(app, 'person/search', { token: again.token, username: p.username, version: VERSION, login: p.username });
+    const stored = body.person[0];
+    expect(stored).toMatchObject({ name: 'Ana Beatriz Souza Prado', phoneOne: '(11) 91234-5678', email: ana.email, password: md5Hex('novasenha') });
+    // A bare date is midnight at the clinic: 20 May 1990 00:00 in São Paulo.
+    expect(stored.birthDay).toBe(Date.UTC(1990, 4, 20, 3));
+    expect(stored.addressDTO).toMatchObject({ code: p.person.addressDTO.code, number: '1200', complement: '', street: 'Avenida Paulista' });
+    expect(stored).not.toHaveProperty('unknownField');
+  });
+
+  it('gives a person without address an address of its own', async () => {
+    const { app } = await build();
+    const d = await signIn(app, daniel);
+    const address = { code: null, cep: '04094050', street: 'Avenida Pedro Álvares Cabral', number: '10', complement: '', neighborhood: 'Vila Mariana', city: 'São Paulo', state: 'SP', title: null };
+    expect(await save(app, d, { ...d.person, addressDTO: address })).toMatchObject({ success: true });
+    const stored = (await d.call('person/search', { login: d.username })).body.person[0];
+    expect(stored.addressDTO).toMatchObject({ ...address, code: expect.any(Number) });
+  });
+
+  it.each([
+    ['another person', (p: Record<string, any>, other: number) => ({ ...p, code: other })],
+    ['a malformed birth date', (p: Record<string, any>) => ({ ...p, birthDay: '31/02/1990' })],
+    ['an impossible birth date', (p: Record<string, any>) => ({ ...p, birthDay: '1990-02-31' })],
+    ['a password that is not a hash', (p: Record<string, any>) => ({ ...p, password: 'senha' })],
+    ['a field of the wrong type', (p: Record<string, any>) => ({ ...p, name: { first: 'Ana' } })],
+    ['an address that is not a record', (p: Record<string, any>) => ({ ...p, addressDTO: 'Rua X' })],
+    ["another person's login", (p: Record<string, any>) => ({ ...p, login: bruno.login })],
+    ["another person's CPF", (p: Record<string, any>) => ({ ...p, cpfCnpj: bruno.cpf })],
+    ['a list instead of a record', () => [1, 2]],
+  ])('refuses %s and changes nothing', async (_case, make) => {
+    const { app } = await build();
+    const p = await signIn(app);
+    const b = await signIn(app, bruno);
+    const res = await save(app, p, make(p.person, b.person.code));
+    expect(res.success).toBe(false);
+    expect(res.errorMessages).toHaveLength(1);
+    expect((await p.call('person/search', { login: p.username })).body.person[0]).toEqual(p.person);
+    expect((await b.call('person/search', { login: b.username })).body.person[0]).toEqual(b.person);
+  });
+});
+
+describe('person/recover-password', () => {
+  const recover = (app: Awaited<ReturnType<typeof build>>['app'], params: Record<string, string>) => api(app, 'person/recover-password', params);
+  const service = (unit: string, login: string) => ({ token: DEFAULT_RECOVERY_SERVICE_TOKEN, username: `${unit}.job`, login: `${unit}.${login}` });
+
+  it('records a recovery e-mail for a login name or a CPF, without any version', async () => {
+    const { app } = await build();
+    expect((await recover(app, service('centro', ana.login))).body).toMatchObject({ success: true });
+    expect((await recover(app, service('moema', daniel.cpf))).body).toMatchObject({ success: true });
+    const outbox = (await app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
+    expect(outbox.map((m: { to: string }) => m.to)).toEqual([ana.email, daniel.email]);
+    expect(outbox[0].body).toContain(`usuário ${ana.login}`);
+    expect(outbox[0].body).toMatch(/http:\/\/localhost(:\d+)?\/recuperar-senha\/[\w-]{20,}/);
+  });
+
+  it.each([
+    ['an unknown user', service('centro', 'ninguem'), 'Usuário não encontrado.'],
+    ['a user of another unit', service('jardins', ana.login), 'Usuário não encontrado.'],
+    ['a login of another unit than the service user', { ...service('centro', ana.login), username: 'jardins.job' }, 'Usuário não encontrado.'],
+    ['a wrong service token', { ...service('centro', ana.login), token: 'x'.repeat(71) }, 'Acesso negado.'],
+    ['a missing service token', { username: 'centro.job', login: `centro.${ana.login}` }, 'Acesso negado.'],
+    ['a patient as service user', { ...service('centro', ana.login), username: `centro.${ana.login}` }, 'Acesso negado.'],
+  ])('refuses %s and sends nothing', async (_case, params, message) => {
+    const { app } = await build();
+    expect((await recover(app, params)).body).toMatchObject({ success: false, errorMessages: [message] });
+    expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toEqual([]);
+  });
+
+  it('takes the service token from the setting', async () => {
+    const { app } = await build({ serviceToken: 'outro-token' });
+    expect((await recover(app, service('centro', ana.login))).body.success).toBe(false);
+    expect((await recover(app, { ...service('centro', ana.login), token: 'outro-token' })).body.success).toBe(true);
+  });
+
+  it('lets the link of the e-mail set a new password once', async () => {
+    const { app } = await build();
+    await recover(app, service('centro', ana.login));
+    const [mail] = (await app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
+    const path = new URL(/http\S+/.exec(mail.body)![0]).pathname;
+    expect((await app.inject({ method: 'GET', url: path })).body).toContain('Criar nova senha');
+    const post = (senha: string, confirmacao = senha) =>
+      app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ senha, confirmacao }).toString() });
+    expect((await post('curta')).statusCode).toBe(400);
+    expect((await post('nova-senha-1', 'outra-senha')).body).toContain('Confirmação da senha nao confere.');
+    expect((await post('nova-senha-1')).body).toContain('Senha alterada');
+    expect((await generateToken(app, 'centro', ana.login, 'nova-senha-1')).success).toBe(true);
+    expect((await post('nova-senha-2')).statusCode).toBe(404);
+    expect((await generateToken(app, 'centro', ana.login, 'nova-senha-2')).success).toBe(false);
+  });
+});
