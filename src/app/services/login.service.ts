@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { firstValueFrom } from 'rxjs';
 
 import { BaseApiService } from './base-api.service';
+import { LogService } from './log.service';
 import { PersonService } from './person.service';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
@@ -36,15 +37,22 @@ export function passwordHash(password: string): string {
 export class LoginService extends BaseApiService {
   static readonly TAG = '[LoginService]';
   readonly #persons = inject(PersonService);
+  readonly #log = inject(LogService);
 
   async doLogin(unit: string, userName: string, password: string): Promise<LoginResult> {
     const credentials: ICredentials = { token: null, schema: unit, username: userName, password: passwordHash(password) };
     const answer = await this.getUserToken(unit, userName, credentials.password);
     credentials.token = tokenOf(answer);
-    const list = await this.#persons.getLoggedUserData(credentials);
-    const persons = (list as { person?: unknown } | null)?.person;
-    if (!Array.isArray(persons)) throw new MissingPersonListError();
-    return { person: persons.length > 0 ? (persons[persons.length - 1] as PersonDTO) : undefined, credentials };
+    let persons: PersonDTO[];
+    try {
+      const list: unknown = (await this.#persons.getLoggedUserData(credentials))?.person;
+      if (!Array.isArray(list)) throw new MissingPersonListError();
+      persons = list as PersonDTO[];
+    } catch (error) {
+      this.#log.error(`${LoginService.TAG} doLogin`, error);
+      throw error;
+    }
+    return { person: persons.length > 0 ? persons[persons.length - 1] : undefined, credentials };
   }
 
   /** The bare token request; the caller has already hashed the password. */

@@ -1,11 +1,195 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Injector, inject, type Type } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
-// Placeholder until this screen is built.
+import { BigButton } from '../../app/components/big-button/big-button.component';
+import { CustomVars } from '../../app/custom/custom-vars';
+import { DeviceService } from '../../app/platform/device';
+import { LogService } from '../../app/services/log.service';
+import type { LoginResult } from '../../app/services/login.service';
+import { NavService } from '../../app/services/nav.service';
+import { StateService } from '../../app/services/state.service';
+import { UtilsService } from '../../app/services/utils.service';
+import { DevModeBuffer, firstLoginProblem, loginName, MSG_COMMUNICATION, MSG_WRONG_LOGIN } from './login-rules';
+import type { UnitRow } from './unit-popover/unit-popover.component';
+
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>LoginPage</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>LoginPage</p></ion-content>`,
+  imports: [IonContent, BigButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  static readonly TAG = '[LoginPage]';
+
+  readonly #injector = inject(Injector);
+  readonly #state = inject(StateService);
+  readonly #nav = inject(NavService);
+  readonly #utils = inject(UtilsService);
+  readonly #device = inject(DeviceService);
+  readonly #log = inject(LogService);
+  readonly #popovers = inject(PopoverController);
+
+  readonly #devBuffer = new DevModeBuffer();
+  #shownOnce = false;
+  // A message shown again is a new line, so that it bounces again.
+  #messageRound = 0;
+  #unitsOpen = false;
+
+  unidade: string | null = null;
+  cpf = '';
+  pass = '';
+  errorMsgs: string[] = [];
+  awaitingService = false;
+  devMode = false;
+
+  protected get units(): readonly UnitRow[] {
+    return this.devMode ? [CustomVars.TEST_UNIT, ...CustomVars.UNITS] : CustomVars.UNITS;
+  }
+
+  protected get unitLabel(): string {
+    return this.units.find((unit) => unit.id === this.unidade)?.label ?? '';
+  }
+
+  ionViewDidEnter(): void {
+    if (this.#shownOnce) return;
+    this.#shownOnce = true;
+    void this.#device.setStatusBarColor(CustomVars.LOGIN_STATUS_BAR_COLOR).catch(() => undefined);
+    void this.#device.hideSplash().catch(() => undefined);
+  }
+
+  async openUnits(event: Event): Promise<void> {
+    if (this.#unitsOpen) return;
+    this.#unitsOpen = true;
+    try {
+      const { UnitPopover } = await import('./unit-popover/unit-popover.component');
+      const popover = await this.#popovers.create({
+        component: UnitPopover,
+        componentProps: { units: this.units, selected: this.unidade },
+        event,
+        size: 'cover',
+        cssClass: 'unit-popover',
+      });
+      await popover.present();
+      const { data, role } = await popover.onWillDismiss<string>();
+      if (role === 'select' && data) this.unidade = data;
+    } catch (error) {
+      this.#log.error(`${LoginPage.TAG} openUnits`, error);
+    } finally {
+      this.#unitsOpen = false;
+    }
+  }
+
+  protected onUserInput(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const lower = field.value.toLowerCase();
+    // Pasted or filled-in text is lower-cased too, not only what is typed.
+    if (field.value !== lower) field.value = lower;
+    this.cpf = lower;
+  }
+
+  protected onUserKeyUp(event: KeyboardEvent): void {
+    // Enter submits the form; clearing here would wipe the message that submit just showed.
+    if (event.key === 'Enter') return;
+    const field = event.target as HTMLInputElement;
+    this.devMode = this.#devBuffer.add(field.value);
+    this.errorMsgs = [];
+    this.cpf = field.value.toLowerCase();
+    if (field.value !== this.cpf) field.value = this.cpf;
+  }
+
+  protected onPassInput(event: Event): void {
+    this.pass = (event.target as HTMLInputElement).value;
+  }
+
+  protected clearPass(field: HTMLInputElement): void {
+    this.pass = '';
+    field.value = '';
+    field.focus();
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
+  forgotPassword(): void {
+    this.errorMsgs = [];
+    void import('./reset-password/reset-password.page')
+      .then(({ ResetPasswordPage }) => this.#nav.pushComponent(ResetPasswordPage, { user: this.cpf }))
+      .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
+  }
+
+  async login(): Promise<void> {
+    void this.#device.closeKeyboard().catch(() => undefined);
+    this.errorMsgs = [];
+    if (this.awaitingService) return;
+    const problem = firstLoginProblem(this.unidade, this.cpf, this.pass);
+    if (problem || !this.unidade) {
+      this.#addMessage(problem ?? '');
+      return;
+    }
+    // Marked before anything is awaited, so that a second tap finds the screen busy.
+    this.awaitingService = true;
+    const mask = this.#showMask();
+    const unit = this.unidade;
+    let result: LoginResult | null = null;
+    try {
+      const login = await this.#lazy(() => import('../../app/services/login.service').then((m) => m.LoginService));
+      result = await login.doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
+    } catch {
+      this.#showAlert(MSG_COMMUNICATION);
+    }
+    try {
+      if (result?.person) {
+        const { person, credentials } = result;
+        // Written, not persisted: the home screen persists once its first loads are in.
+        const state = this.#state.state;
+        state.unidade = unit;
+        state.credentials = credentials;
+        state.person = person;
+        await this.#nav.setRoot('HomePage', { credentials, person });
+      } else if (result) {
+        this.#addMessage(MSG_WRONG_LOGIN);
+      }
+    } catch (error) {
+      this.#log.error(`${LoginPage.TAG} login`, error);
+      this.#showAlert(MSG_COMMUNICATION);
+    } finally {
+      this.awaitingService = false;
+      void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
+    }
+  }
+
+  protected messageKey(index: number): string {
+    return `${this.#messageRound}-${index}`;
+  }
+
+  #addMessage(message: string): void {
+    this.#messageRound++;
+    this.errorMsgs = [message, ...this.errorMsgs];
+  }
+
+  // The login screen is the first one drawn: what it needs only after a tap loads on that tap.
+  async #lazy<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.#injector.get(await load());
+  }
+
+  #showAlert(message: string): void {
+    this.#lazy(() => import('../../app/services/error-alert.service').then((m) => m.ErrorAlertService))
+      .then((alerts) => alerts.showAlert(message))
+      .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} alert`, error));
+  }
+
+  async #showMask(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loadings = await this.#lazy(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+      const loading = await loadings.create({ spinner: 'crescent', cssClass: 'login-loading' });
+      await loading.present();
+      return loading;
+    } catch (error) {
+      this.#log.error(`${LoginPage.TAG} loading`, error);
+      return null;
+    }
+  }
+}

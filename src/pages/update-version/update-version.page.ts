@@ -1,11 +1,69 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { AppointmentCard } from '../../app/components/appointments-card/appointments-card.component';
+import { CustomVars } from '../../app/custom/custom-vars';
+import { DeviceService } from '../../app/platform/device';
+import { LogService } from '../../app/services/log.service';
+
+/** Store page of the current version: the App Store on iOS, Google Play everywhere else. */
+export function storeLinkFor(isIos: boolean, links: { ios: string; android: string }): string {
+  return isIos ? links.ios : links.android;
+}
+
 @Component({
   selector: 'page-update-version',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>UpdateVersionPage</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>UpdateVersionPage</p></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonContent, AppointmentCard],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar />
+    </ion-header>
+    <ion-content>
+      <appointments-card>
+        Por favor, atualize o seu aplicativo para a versão mais atual.
+        <br />
+        <br />
+        <button type="button" class="update" (click)="openLink()">atualizar</button>
+      </appointments-card>
+    </ion-content>
+  `,
+  styles: `
+    ion-toolbar { --background: var(--orvanta-orange, #fda657); }
+    ion-content { --background: #f7f3fa; }
+    appointments-card { margin-top: 32px; font-size: 1.05rem; }
+    .update {
+      min-width: 160px;
+      min-height: 44px;
+      padding: 0 28px;
+      border: 0;
+      border-radius: 22px;
+      background: var(--orvanta-orange, #fda657);
+      color: #ffffff;
+      font: inherit;
+      font-weight: 700;
+      cursor: pointer;
+    }
+    .update:focus-visible { outline: 3px solid #4d3869; outline-offset: 2px; }
+  `,
 })
-export class UpdateVersionPage {}
+export class UpdateVersionPage implements OnInit {
+  static readonly TAG = '[UpdateVersionPage]';
+  readonly #device = inject(DeviceService);
+  readonly #log = inject(LogService);
+  readonly #modal = inject(IonModalToken, { optional: true });
+  // Chosen once, when the screen is made.
+  readonly storeLink = storeLinkFor(inject(Platform).is('ios'), CustomVars.STORE_LINKS);
+
+  ngOnInit(): void {
+    // Nothing closes this screen: not the back button, not Escape, not a tap beside it.
+    if (this.#modal) this.#modal.backdropDismiss = false;
+  }
+
+  openLink(): void {
+    this.#device.openExternal(this.storeLink).catch((error: unknown) => this.#log.error(`${UpdateVersionPage.TAG} openLink`, error));
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+
+export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
+
+/** The patient's round picture: the photo data first, then the address, else the default portrait. */
+@Component({
+  selector: 'avatar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<img [src]="source" crossorigin="anonymous" alt="" draggable="false" />`,
+  styles: `
+    :host { display: inline-block; width: 96px; height: 96px; }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border-radius: 50%;
+      object-fit: cover;
+      border: 3px solid #ffffff;
+      background: #fde3c8;
+      box-shadow: 0 2px 8px rgba(77, 56, 105, 0.25);
+    }
+  `,
+})
+export class Avatar {
+  @Input() personPicData: string | null | undefined;
+  @Input() personPicUrl: string | null | undefined;
+
+  protected get source(): string {
+    return this.personPicData || this.personPicUrl || DEFAULT_PROFILE_PICTURE;
+  }
+}

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, booleanAttribute, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { CustomVars } from '../../custom/custom-vars';
+import { WavesPanelComponent } from '../waves-panel/waves-panel.component';
+import { headerLook, type HeaderLook } from './header-fade';
+
+/**
+ * The frame of the signed-in screens. Screens fill four marked blocks: [nav-right], [header],
+ * [content] and [footer].
+ */
+@Component({
+  selector: 'base-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, WavesPanelComponent],
+  // The frame takes the place of the screen's own page element.
+  host: { class: 'ion-page' },
+  template: `
+    <ion-header class="ion-no-border base-page-header">
+      <ion-toolbar [style.--background]="look.background">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title
+          [style.opacity]="look.titleOpacity"
+          [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
+          [attr.aria-hidden]="look.titleHidden ? 'true' : null"
+          >{{ title }}</ion-title
+        >
+        <ion-buttons slot="end"><ng-content select="[nav-right]" /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true" [scrollEvents]="scrollEffect" (ionScroll)="onScroll($event.detail.scrollTop)">
+      <waves-panel class="base-page-panel" [hideInstructions]="hideInstructions">
+        <ng-content select="[header]" />
+      </waves-panel>
+      <div class="base-page-content"><ng-content select="[content]" /></div>
+      <div class="base-page-closing"></div>
+    </ion-content>
+    @if (showFooter) {
+      <ion-footer class="ion-no-border base-page-footer"><ng-content select="[footer]" /></ion-footer>
+    }
+  `,
+  styles: `
+    ion-toolbar { --color: #ffffff; --border-width: 0; }
+    ion-title { font-weight: 700; }
+    ion-menu-button { --color: #ffffff; }
+    /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
+    .base-page-panel {
+      margin-top: calc(var(--offset-top, 0px) * -1);
+      padding-top: var(--offset-top, 0px);
+    }
+    .base-page-content {
+      position: relative;
+      margin-top: -28px;
+      padding: 8px 0 0;
+      background: #ffffff;
+      border-radius: 28px 28px 0 0;
+      min-height: 40vh;
+    }
+    .base-page-closing { height: 32px; background: #ffffff; }
+    .base-page-footer { background: #ffffff; padding-bottom: var(--ion-safe-area-bottom, 0px); }
+  `,
+})
+export class BasePageComponent {
+  readonly #changes = inject(ChangeDetectorRef);
+  #scrollTop = 0;
+  #scrollEffect = true;
+  protected look: HeaderLook = headerLook(0, true, CustomVars.APP_NAV_BAR_RGB);
+
+  @Input({ transform: booleanAttribute }) hideInstructions = false;
+  @Input() title: string = CustomVars.APP_TITLE;
+  @Input({ transform: booleanAttribute }) showFooter = true;
+
+  @Input({ transform: booleanAttribute })
+  set scrollEffect(on: boolean) {
+    this.#scrollEffect = on;
+    this.#update();
+  }
+  get scrollEffect(): boolean {
+    return this.#scrollEffect;
+  }
+
+  protected onScroll(scrollTop: number): void {
+    this.#scrollTop = scrollTop;
+    this.#update();
+  }
+
+  #update(): void {
+    this.look = headerLook(this.#scrollTop, this.#scrollEffect, CustomVars.APP_NAV_BAR_RGB);
+    this.#changes.markForCheck();
+  }
+}

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+
+/** The wide round-ended action button; its content is the label, shown in capitals. */
+@Component({
+  selector: 'big-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="big-button" [class.pulse]="animate" [disabled]="disabled" (click)="tap()">
+      <ng-content />
+    </button>
+  `,
+  styles: `
+    :host { display: block; padding: 8px 16px; }
+    .big-button {
+      display: block;
+      width: 100%;
+      min-height: 52px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 26px;
+      background: var(--orvanta-orange, #fda657);
+      color: #ffffff;
+      font: inherit;
+      font-size: 1rem;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      text-transform: uppercase;
+      box-shadow: 0 4px 12px rgba(253, 166, 87, 0.45);
+      cursor: pointer;
+      transition: transform 0.1s, background-color 0.2s, box-shadow 0.2s;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .big-button:active:not(:disabled) { transform: scale(0.98); }
+    .big-button:focus-visible { outline: 3px solid #4d3869; outline-offset: 2px; }
+    .big-button:disabled { background: #d9d2e0; color: #8d8399; box-shadow: none; cursor: default; }
+    .pulse:not(:disabled) { animation: big-button-pulse 1.8s ease-out infinite; }
+    @keyframes big-button-pulse {
+      0% { box-shadow: 0 0 0 0 rgba(253, 166, 87, 0.7); }
+      70% { box-shadow: 0 0 0 14px rgba(253, 166, 87, 0); }
+      100% { box-shadow: 0 0 0 0 rgba(253, 166, 87, 0); }
+    }
+    @media (prefers-reduced-motion: reduce) { .pulse:not(:disabled) { animation: none; } }
+  `,
+})
+export class BigButton {
+  @Input({ transform: booleanAttribute }) animate = false;
+  @Input({ transform: booleanAttribute }) disabled = false;
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() readonly onBtnTap = new EventEmitter<true>();
+
+  protected tap(): void {
+    if (this.disabled) return;
+    this.onBtnTap.emit(true);
+  }
+}

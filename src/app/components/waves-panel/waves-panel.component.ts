@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+
+import { WavesComponent } from '../waves/waves.component';
+
+/** The orange header area: the screen's own block, a flexible spacer, then the waves. */
+@Component({
+  selector: 'waves-panel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [WavesComponent],
+  host: { '[class.hide-instructions]': 'hideInstructions' },
+  template: `
+    <div class="panel-content"><ng-content /></div>
+    <div class="panel-spacer"></div>
+    <waves />
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      min-height: 180px;
+      color: #ffffff;
+      background: linear-gradient(160deg, #fec07f 0%, var(--orvanta-orange, #fda657) 55%, #f79a45 100%);
+    }
+    .panel-content { padding: 8px 20px 0; }
+    .panel-spacer { flex: 1 1 auto; min-height: 12px; }
+    :host ::ng-deep :is(h1, h2, h3, h4, h5, h6) { transition: opacity 0.3s; }
+    /* The headings keep their room while hidden, so nothing below them jumps. */
+    :host(.hide-instructions) ::ng-deep :is(h1, h2, h3, h4, h5, h6) { opacity: 0; }
+  `,
+})
+export class WavesPanelComponent {
+  @Input({ transform: booleanAttribute }) hideInstructions = false;
+}

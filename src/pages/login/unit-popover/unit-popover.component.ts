@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+export interface UnitRow {
+  id: string;
+  label: string;
+}
+
+/** The rows of the unit selector; the chosen identifier goes back as the popover's result. */
+@Component({
+  selector: 'unit-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="units" role="listbox" aria-label="Unidade">
+      @for (unit of units; track unit.id) {
+        <button
+          type="button"
+          role="option"
+          class="unit"
+          [class.selected]="unit.id === selected"
+          [attr.aria-selected]="unit.id === selected"
+          (click)="choose(unit.id)"
+        >
+          {{ unit.label }}
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .units { display: flex; flex-direction: column; padding: 6px 0; }
+    .unit {
+      padding: 14px 18px;
+      border: 0;
+      background: transparent;
+      color: #2d2140;
+      font: inherit;
+      font-size: 1rem;
+      text-align: left;
+      cursor: pointer;
+    }
+    .unit + .unit { border-top: 1px solid #eee8f3; }
+    .unit:active, .unit:focus-visible { background: #f3eef8; outline: none; }
+    .selected { color: #4d3869; font-weight: 700; }
+  `,
+})
+export class UnitPopover {
+  readonly #popovers = inject(PopoverController);
+  @Input() units: readonly UnitRow[] = [];
+  @Input() selected: string | null = null;
+
+  protected choose(id: string): void {
+    void this.#popovers.dismiss(id, 'select');
+  }
+}
