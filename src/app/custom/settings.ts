@@ -23,5 +23,5 @@ export const SETTINGS: BuildSettings = {
     { id: 'santana', label: 'Quessaral Santana' },
   ],
   testUnit: { id: 'teste', label: 'Unidade de Teste' },
-  recoveryServiceToken: 'b3J2YW50YS1kZXZlbG9wbWVudC1yZWNvdmVyeS10b2tlbi1ub3QtYS1yZWFsLXNlY3JldC0',
+  recoveryServiceToken: 'FZc00PmlwsiT6zRqljq4K5Fb3vfx8uWzWRmiDj9ZiLElw1XGwNMH8oQW4y4QMKr1pj3vlhi',
 };

@@ -47,6 +47,7 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
     </ion-content>
   `,
   styles: `
+    :host { display: flex; flex-direction: column; height: 100%; }
     ion-toolbar { --background: transparent; }
     ion-content { --background: #fff; }
     .top { position: relative; z-index: 1; display: flex; justify-content: center; padding: 8px 24px 24px; }

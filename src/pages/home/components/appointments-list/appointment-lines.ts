@@ -1,0 +1,34 @@
+import type { AppointmentGroup } from '../../../../app/models/appointment-group';
+import { dayKey, dealWithDaySavingTime } from '../../../../app/services/dates';
+
+export interface AppointmentLine {
+  group: AppointmentGroup;
+  /** Month and day of the badge, or null where the line continues the day of the line before. */
+  badge: { month: string; day: string } | null;
+  text: string;
+  professionalNames: string;
+  jobFunctionNames: string;
+}
+
+/**
+ * One line per group. Days are compared on the instants as received, in the app's zone; what is
+ * shown goes through the server time correction.
+ */
+export function appointmentLines(groups: readonly AppointmentGroup[] | null | undefined): AppointmentLine[] {
+  const lines: AppointmentLine[] = [];
+  let previousDay: string | null = null;
+  for (const group of groups ?? []) {
+    const day = dayKey(group.beginDate);
+    const begin = dealWithDaySavingTime(group.beginDate);
+    const end = dealWithDaySavingTime(group.endDate);
+    lines.push({
+      group,
+      badge: day === previousDay ? null : { month: begin.format('MMM').toUpperCase(), day: begin.format('D') },
+      text: `${begin.format('dddd')} de ${begin.format('HH:mm')} as ${end.format('HH:mm')}`,
+      professionalNames: group.professionalNames,
+      jobFunctionNames: group.jobFunctionNames,
+    });
+    previousDay = day;
+  }
+  return lines;
+}

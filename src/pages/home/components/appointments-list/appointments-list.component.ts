@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  QueryList,
+  ViewChildren,
+  type AfterViewInit,
+} from '@angular/core';
+import { createAnimation, type Animation } from '@ionic/core/components';
+import type { Subscription } from 'rxjs';
+
+import type { AppointmentGroup } from '../../../../app/models/appointment-group';
+import { appointmentLines, type AppointmentLine } from './appointment-lines';
+
+export interface AppointmentGroupClick {
+  event: Event;
+  group: AppointmentGroup;
+}
+
+/** The coming appointments as a timeline, one tappable line per group. */
+@Component({
+  selector: 'appointments-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ul class="timeline">
+      @for (line of lines; track $index; let last = $last) {
+        <li #line class="line" [class.last]="last">
+          <div class="rail" aria-hidden="true">
+            @if (line.badge; as badge) {
+              <div class="badge">
+                <span class="month">{{ badge.month }}</span>
+                <span class="day">{{ badge.day }}</span>
+              </div>
+            } @else {
+              <div class="dot"></div>
+            }
+          </div>
+          <button type="button" class="entry" (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })">
+            <span class="when">{{ line.text }}</span>
+            <span class="who">{{ line.professionalNames }}</span>
+            <span class="what">{{ line.jobFunctionNames }}</span>
+          </button>
+        </li>
+      }
+    </ul>
+  `,
+  styles: `
+    :host { display: block; }
+    .timeline { list-style: none; margin: 0; padding: 0; }
+    .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 72px; }
+    .rail { position: relative; flex: 0 0 52px; display: flex; justify-content: center; }
+    .rail::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 2px; margin-left: -1px; background: #e8ddf0; }
+    .line:first-child .rail::before { top: 26px; }
+    .line.last .rail::before { bottom: calc(100% - 26px); }
+    .badge {
+      position: relative; z-index: 1; margin-top: 2px; width: 48px; height: 48px; border-radius: 50%;
+      border: 2px solid #fda657; background: #fff; color: #4d3869;
+      display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.05;
+    }
+    .month { font-size: 0.68rem; letter-spacing: 0.04em; }
+    .day { font-size: 1.05rem; font-weight: 700; }
+    .dot { position: relative; z-index: 1; margin-top: 20px; width: 10px; height: 10px; border-radius: 50%; background: #fda657; }
+    .entry {
+      flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 6px 4px 14px;
+      border: 0; background: transparent; color: #4d3869; font: inherit; text-align: left; cursor: pointer;
+    }
+    .when { font-weight: 600; }
+    .who { color: #6b5a80; font-size: 0.92em; }
+    .what { color: #a2774a; font-size: 0.88em; }
+  `,
+})
+export class AppointmentsList implements AfterViewInit, OnDestroy {
+  @Output() readonly appointmentGroupClicked = new EventEmitter<AppointmentGroupClick>();
+  @ViewChildren('line') private lineElements!: QueryList<ElementRef<HTMLElement>>;
+
+  protected lines: AppointmentLine[] = [];
+  #entrance: Animation | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #changes: Subscription | null = null;
+
+  @Input() set appointmentGroups(groups: readonly AppointmentGroup[] | null | undefined) {
+    this.lines = appointmentLines(groups);
+    this.#scheduleEntrance();
+  }
+
+  ngAfterViewInit(): void {
+    this.#scheduleEntrance();
+  }
+
+  ngOnDestroy(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#changes?.unsubscribe();
+    this.#entrance?.destroy();
+  }
+
+  // Each new list plays its entrance: lines rise 150 px and fade in, 0.2 s after one another.
+  #scheduleEntrance(): void {
+    if (!this.lineElements) return;
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#entrance?.destroy();
+      const parent = createAnimation();
+      this.lineElements.forEach((line, index) => {
+        parent.addAnimation(
+          createAnimation()
+            .addElement(line.nativeElement)
+            .duration(1000)
+            .delay(index * 200)
+            .easing('cubic-bezier(0.25, 0.46, 0.45, 0.94)')
+            .fill('backwards')
+            .fromTo('transform', 'translateY(150px)', 'translateY(0)')
+            .fromTo('opacity', '0', '1'),
+        );
+      });
+      this.#entrance = parent;
+      void parent.play();
+    }, 1);
+  }
+}
