@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import {
   ErrorHandler,
   inject,
+  Injector,
+  provideAppInitializer,
   provideZoneChangeDetection,
   type ApplicationConfig,
   type Provider,
@@ -9,6 +11,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CustomVars } from './custom/custom-vars';
+import { AppointmentsService } from './services/appointments.service';
 import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
@@ -35,6 +38,12 @@ export const appConfig: ApplicationConfig = {
         return { openUpdateVersion: () => void nav.openModal('UpdateVersionPage') };
       },
     },
+    // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      injector.get(AppointmentsService).registerRestoreHook();
+      if (CustomVars.Environment !== 'production') void import('./services/dev-hooks').then((m) => m.installDevHooks(injector));
+    }),
     ...errorHandler,
   ],
 };

@@ -1,0 +1,140 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+
+import { CustomVars } from '../../custom/custom-vars';
+import type { OneSignalPlugin, PluginNotification, PluginSubscriptionState } from './onesignal-plugin';
+import {
+  OSDisplayType,
+  type OSCreatedNotification,
+  type OSCreateNotification,
+  type OSNotification,
+  type OSPermissionSubscriptionState,
+  type OSNotificationOpenedResult,
+  type OSSubscriptionChange,
+  type OSSubscriptionState,
+  type PushClient,
+} from './push-client';
+import { postPushNotification } from './push-rest';
+
+const PLUGIN_PACKAGE = 'onesignal-cordova-plugin';
+
+/** The plugin as the native shell exposes it, else its module, loaded only on devices. */
+async function loadPlugin(): Promise<OneSignalPlugin> {
+  const exposed = globalThis as { plugins?: { OneSignal?: OneSignalPlugin }; OneSignal?: OneSignalPlugin };
+  const fromShell = exposed.plugins?.OneSignal ?? exposed.OneSignal;
+  if (fromShell) return fromShell;
+  // A computed name keeps the bundler from resolving a package that only devices have.
+  const module = (await import(/* @vite-ignore */ PLUGIN_PACKAGE)) as { default?: OneSignalPlugin } & OneSignalPlugin;
+  return module.default ?? module;
+}
+
+const subscriptionOf = (state: PluginSubscriptionState | undefined): OSSubscriptionState => ({
+  subscribed: state?.optedIn === true,
+  userId: state?.id ?? null,
+});
+
+/**
+ * Thin adapter of the device plugin onto the app's push client. The plugin's current API has
+ * other names (initialize, event listeners, push subscription, tags) and cannot create messages,
+ * so creating goes through the push REST base address. Its project number comes from the native
+ * project's own configuration, so the one given at start is not used here.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativePushClient implements PushClient {
+  readonly #http = inject(HttpClient);
+  readonly #zone = inject(NgZone);
+
+  readonly #received = new Subject<OSNotification>();
+  readonly #opened = new Subject<OSNotificationOpenedResult>();
+  readonly #changes = new Subject<OSSubscriptionChange>();
+  #appId = '';
+  #inFocus = OSDisplayType.Notification;
+  #ready: Promise<OneSignalPlugin> | null = null;
+
+  startInit(appId: string, _googleProjectNumber: string): PushClient {
+    this.#appId = appId;
+    return this;
+  }
+
+  inFocusDisplaying(option: OSDisplayType): PushClient {
+    this.#inFocus = option;
+    return this;
+  }
+
+  handleNotificationReceived(): Observable<OSNotification> {
+    return this.#received.asObservable();
+  }
+
+  handleNotificationOpened(): Observable<OSNotificationOpenedResult> {
+    return this.#opened.asObservable();
+  }
+
+  addSubscriptionObserver(): Observable<OSSubscriptionChange> {
+    return this.#changes.asObservable();
+  }
+
+  endInit(): void {
+    this.#ready ??= loadPlugin().then((plugin) => {
+      plugin.initialize(this.#appId);
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        if (this.#inFocus === OSDisplayType.None) event.preventDefault();
+        this.#emit(this.#received, this.#toNotification(event.getNotification()));
+      });
+      plugin.Notifications.addEventListener('click', (event) => {
+        this.#emit(this.#opened, {
+          notification: this.#toNotification(event.notification),
+          action: { actionID: event.result?.actionId },
+        });
+      });
+      plugin.User.pushSubscription.addEventListener('change', ({ previous, current }) => {
+        this.#emit(this.#changes, { from: subscriptionOf(previous), to: subscriptionOf(current) });
+      });
+      void plugin.Notifications.requestPermission(true).catch(() => false);
+      return plugin;
+    });
+  }
+
+  async setSubscription(enable: boolean): Promise<void> {
+    const plugin = await this.#started();
+    if (enable) plugin.User.pushSubscription.optIn();
+    else plugin.User.pushSubscription.optOut();
+  }
+
+  async sendTag(key: string, value: string): Promise<void> {
+    (await this.#started()).User.addTag(key, value);
+  }
+
+  async getPermissionSubscriptionState(): Promise<OSPermissionSubscriptionState> {
+    const subscription = (await this.#started()).User.pushSubscription;
+    const [id, optedIn] = await Promise.all([subscription.getIdAsync(), subscription.getOptedInAsync()]);
+    return { subscriptionStatus: subscriptionOf({ id, optedIn }) };
+  }
+
+  postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
+    return postPushNotification(this.#http, CustomVars.PUSH_REST_BASE, this.#appId, message);
+  }
+
+  #started(): Promise<OneSignalPlugin> {
+    return this.#ready ?? Promise.reject(new Error('push client not started'));
+  }
+
+  #toNotification(notification: PluginNotification | undefined): OSNotification {
+    return {
+      isAppInFocus: true,
+      shown: this.#inFocus !== OSDisplayType.None,
+      displayType: this.#inFocus,
+      payload: {
+        notificationID: notification?.notificationId,
+        title: notification?.title,
+        body: notification?.body,
+        additionalData: notification?.additionalData ?? null,
+      },
+    };
+  }
+
+  // Plugin callbacks arrive from the native bridge, outside Angular's zone.
+  #emit<T>(subject: Subject<T>, value: T): void {
+    this.#zone.run(() => subject.next(value));
+  }
+}

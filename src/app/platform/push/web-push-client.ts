@@ -1,0 +1,234 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { firstValueFrom, Subject, type Observable } from 'rxjs';
+
+import { CustomVars } from '../../custom/custom-vars';
+import { buildQueryString } from '../../services/query';
+import {
+  OSDisplayType,
+  type OSCreatedNotification,
+  type OSCreateNotification,
+  type OSNotification,
+  type OSNotificationOpenedResult,
+  type OSPermissionSubscriptionState,
+  type OSSubscriptionChange,
+  type OSSubscriptionState,
+  type PushClient,
+} from './push-client';
+import { postPushNotification } from './push-rest';
+
+/** Opens the message stream; a seam for tests. */
+export const PUSH_EVENT_SOURCE = new InjectionToken<(url: string) => EventSource>('PUSH_EVENT_SOURCE', {
+  providedIn: 'root',
+  factory: () => (url: string) => new EventSource(url),
+});
+
+/** The push service's web device type. */
+const WEB_DEVICE_TYPE = 5;
+const PLAYER_KEY_PREFIX = 'orvanta.push.player.';
+
+interface StreamMessage {
+  id?: string;
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown> | null;
+}
+
+/**
+ * The push client of the browser, against the development server's push service: the browser
+ * registers as a device (its id kept in localStorage; it is no secret) and receives its messages
+ * from a server-sent event stream.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebPushClient implements PushClient {
+  static readonly TAG = '[WebPushClient]';
+  readonly #http = inject(HttpClient);
+  readonly #openEventSource = inject(PUSH_EVENT_SOURCE);
+  readonly #base = CustomVars.PUSH_REST_BASE;
+
+  readonly #received = new Subject<OSNotification>();
+  readonly #opened = new Subject<OSNotificationOpenedResult>();
+  readonly #changes = new Subject<OSSubscriptionChange>();
+
+  #appId = '';
+  #started = false;
+  #player: Promise<string> | null = null;
+  #stream: EventSource | null = null;
+  #state: OSSubscriptionState | null = null;
+  // Device requests go out one after another, so a state query never overtakes a change before it.
+  #queue: Promise<unknown> = Promise.resolve();
+
+  startInit(appId: string, _googleProjectNumber: string): PushClient {
+    this.#appId = appId;
+    return this;
+  }
+
+  inFocusDisplaying(_option: OSDisplayType): PushClient {
+    // A browser tab never shows system notifications: every option behaves as None here.
+    return this;
+  }
+
+  handleNotificationReceived(): Observable<OSNotification> {
+    return this.#received.asObservable();
+  }
+
+  handleNotificationOpened(): Observable<OSNotificationOpenedResult> {
+    return this.#opened.asObservable();
+  }
+
+  addSubscriptionObserver(): Observable<OSSubscriptionChange> {
+    return this.#changes.asObservable();
+  }
+
+  endInit(): void {
+    this.#started = true;
+    void this.#playerId().catch(() => undefined);
+  }
+
+  setSubscription(enable: boolean): Promise<void> {
+    return this.#inOrder(async (id) => {
+      await firstValueFrom(this.#http.put(this.#playerUrl(id), { app_id: this.#appId, subscribed: enable }));
+      this.#report({ subscribed: enable, userId: id });
+    });
+  }
+
+  sendTag(key: string, value: string): Promise<void> {
+    return this.#inOrder(async (id) => {
+      await firstValueFrom(this.#http.put(this.#playerUrl(id), { app_id: this.#appId, tags: { [key]: value } }));
+    });
+  }
+
+  getPermissionSubscriptionState(): Promise<OSPermissionSubscriptionState> {
+    return this.#inOrder(async (id) => {
+      const player = await this.#fetchPlayer(id);
+      const state: OSSubscriptionState = { subscribed: player.subscribed === true, userId: id };
+      this.#state = state;
+      return { subscriptionStatus: { ...state } };
+    });
+  }
+
+  postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
+    return postPushNotification(this.#http, this.#base, this.#appId, message);
+  }
+
+  #inOrder<T>(operation: (playerId: string) => Promise<T>): Promise<T> {
+    const result = this.#queue.then(() => this.#playerId()).then(operation);
+    this.#queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** The registered device id; registers once, and again after a failed attempt. */
+  #playerId(): Promise<string> {
+    if (!this.#started) return Promise.reject(new Error('push client not started'));
+    this.#player ??= this.#register().then(
+      (id) => {
+        this.#listen(id);
+        return id;
+      },
+      (error: unknown) => {
+        this.#player = null;
+        throw error;
+      },
+    );
+    return this.#player;
+  }
+
+  async #register(): Promise<string> {
+    const key = PLAYER_KEY_PREFIX + this.#appId;
+    const known = readStorage(key);
+    if (known) {
+      try {
+        await this.#fetchPlayer(known);
+        return known;
+      } catch (error) {
+        // The service forgot this device (a reset database): register afresh.
+        if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
+      }
+    }
+    const reply = await firstValueFrom(
+      this.#http.post<{ id?: unknown }>(`${this.#base}api/v1/players`, {
+        app_id: this.#appId,
+        device_type: WEB_DEVICE_TYPE,
+      }),
+    );
+    if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('push service gave no device id');
+    writeStorage(key, reply.id);
+    return reply.id;
+  }
+
+  #fetchPlayer(id: string): Promise<{ id?: string; subscribed?: boolean }> {
+    const query = buildQueryString([['app_id', this.#appId]]);
+    return firstValueFrom(this.#http.get<{ id?: string; subscribed?: boolean }>(`${this.#playerUrl(id)}?${query}`));
+  }
+
+  #playerUrl(id: string): string {
+    return `${this.#base}api/v1/players/${encodeURIComponent(id)}`;
+  }
+
+  #listen(id: string): void {
+    if (this.#stream) return;
+    const stream = this.#openEventSource(`${this.#base}stream/${encodeURIComponent(id)}`);
+    this.#stream = stream;
+    stream.addEventListener('notification', (event) => {
+      const message = parseMessage(event);
+      if (message) this.#received.next(toNotification(message));
+    });
+    stream.addEventListener('opened', (event) => {
+      const message = parseMessage(event);
+      if (!message) return;
+      this.#opened.next({ notification: toNotification(message), action: { type: 0 } });
+      if (message.id) this.#reportOpened(message.id, id);
+    });
+  }
+
+  #reportOpened(messageId: string, playerId: string): void {
+    this.#http
+      .post(`${this.#base}api/v1/notifications/${encodeURIComponent(messageId)}/opened`, { player_id: playerId })
+      .subscribe({ error: () => undefined });
+  }
+
+  #report(to: OSSubscriptionState): void {
+    const from = this.#state ?? undefined;
+    this.#state = to;
+    this.#changes.next({ from, to: { ...to } });
+  }
+}
+
+function parseMessage(event: Event): StreamMessage | null {
+  try {
+    const data: unknown = JSON.parse(String((event as MessageEvent).data));
+    return typeof data === 'object' && data !== null ? (data as StreamMessage) : null;
+  } catch {
+    return null;
+  }
+}
+
+function toNotification(message: StreamMessage): OSNotification {
+  return {
+    isAppInFocus: true,
+    shown: false,
+    displayType: OSDisplayType.None,
+    payload: {
+      notificationID: message.id,
+      title: message.title,
+      body: message.body,
+      additionalData: message.additionalData ?? null,
+    },
+  };
+}
+
+function readStorage(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function writeStorage(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // Without storage the next run registers as a new device.
+  }
+}

@@ -1,0 +1,311 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+
+import { CustomVars } from '../custom/custom-vars';
+import { DeviceStore } from '../platform/device-store';
+import {
+  OSDisplayType,
+  PUSH_CLIENT,
+  type OSCreatedNotification,
+  type OSCreateNotification,
+  type OSNotification,
+  type OSNotificationOpenedResult,
+  type OSPermissionSubscriptionState,
+  type OSSubscriptionChange,
+  type PushClient,
+} from '../platform/push';
+import { CLINIC_ZONE, setDefaultZone } from './dates';
+import { AppEvents, EventsService } from './events.service';
+import { LogService } from './log.service';
+import { NotificationStorage } from './notification-storage.service';
+import { NotificationService, sameTimeDayBefore } from './notification.service';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const NOW = Date.parse('2030-05-10T12:00:00Z');
+
+class FakePushClient implements PushClient {
+  readonly calls: unknown[][] = [];
+  readonly received = new Subject<OSNotification>();
+  readonly opened = new Subject<OSNotificationOpenedResult>();
+  readonly changes = new Subject<OSSubscriptionChange>();
+  readonly posted: OSCreateNotification[] = [];
+  state: OSPermissionSubscriptionState = { subscriptionStatus: { subscribed: true, userId: 'player-1' } };
+  /** Answers a send; by default accepts it with a fresh id. */
+  answer: (message: OSCreateNotification, index: number) => Promise<OSCreatedNotification> = (_m, i) =>
+    Promise.resolve({ id: `msg-${i + 1}`, recipients: 1 });
+
+  startInit(appId: string, googleProjectNumber: string) {
+    this.calls.push(['startInit', appId, googleProjectNumber]);
+    return this;
+  }
+  inFocusDisplaying(option: OSDisplayType) {
+    this.calls.push(['inFocusDisplaying', option]);
+    return this;
+  }
+  handleNotificationReceived() {
+    return this.received.asObservable();
+  }
+  handleNotificationOpened() {
+    return this.opened.asObservable();
+  }
+  endInit() {
+    this.calls.push(['endInit']);
+  }
+  async setSubscription(enable: boolean) {
+    this.calls.push(['setSubscription', enable]);
+  }
+  async sendTag(key: string, value: string) {
+    this.calls.push(['sendTag', key, value]);
+  }
+  getPermissionSubscriptionState() {
+    this.calls.push(['getPermissionSubscriptionState']);
+    return Promise.resolve(this.state);
+  }
+  addSubscriptionObserver() {
+    return this.changes.asObservable();
+  }
+  postNotification(message: OSCreateNotification) {
+    const index = this.posted.push(message) - 1;
+    return this.answer(message, index);
+  }
+}
+
+class FakeStore {
+  readonly writes: unknown[] = [];
+  async get() {
+    return null;
+  }
+  async set(_key: string, value: unknown) {
+    this.writes.push(structuredClone(value));
+  }
+}
+
+function setUp(client: PushClient | null = new FakePushClient()) {
+  const store = new FakeStore();
+  const log = { log: vi.fn(), error: vi.fn() };
+  const toasts: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PUSH_CLIENT, useValue: client },
+      { provide: DeviceStore, useValue: store },
+      { provide: LogService, useValue: log },
+      {
+        provide: ToastController,
+        useValue: { create: async (options: unknown) => (toasts.push(options), { present: async () => undefined }) },
+      },
+    ],
+  });
+  const service = TestBed.inject(NotificationService);
+  const storage = TestBed.inject(NotificationStorage);
+  return { service, storage, store, log, toasts, http: TestBed.inject(HttpTestingController) };
+}
+
+describe('NotificationService start', () => {
+  it('does nothing without a push client', () => {
+    const { service } = setUp(null);
+    service.init('centro');
+    expect(service.initialized).toBe(false);
+  });
+
+  it('starts the client once, in order, and tags the device with the unit', async () => {
+    const client = new FakePushClient();
+    const { service } = setUp(client);
+    service.init('centro');
+    service.init('centro');
+    await vi.waitFor(() => expect(service.subscriptionStatus).toEqual({ subscribed: true, userId: 'player-1' }));
+    expect(client.calls).toEqual([
+      ['startInit', CustomVars.ONE_SIGNAL_CONFIG.appId, CustomVars.ONE_SIGNAL_CONFIG.googleProjectNumber],
+      ['inFocusDisplaying', OSDisplayType.None],
+      ['endInit'],
+      ['setSubscription', true],
+      ['getPermissionSubscriptionState'],
+      ['sendTag', 'schema', 'centro'],
+    ]);
+  });
+
+  it('follows subscription changes and turns the subscription off on request', () => {
+    const client = new FakePushClient();
+    const { service } = setUp(client);
+    service.disableNotifications(); // not started: nothing to turn off
+    expect(client.calls).toEqual([]);
+    service.init('centro');
+    client.changes.next({ to: { subscribed: false, userId: 'player-1' } });
+    expect(service.subscriptionStatus).toEqual({ subscribed: false, userId: 'player-1' });
+    service.disableNotifications();
+    expect(client.calls.at(-1)).toEqual(['setSubscription', false]);
+  });
+
+  it.each([
+    ['a promotion', { title: 'Verão', body: 'Descontos', additionalData: { promo: true } }, 'Promoção: Verão'],
+    ['a message without additional data', { title: 'Aviso', body: 'Oi' }, 'Promoção: Aviso'],
+    ['a reminder', { title: 'Lembrete', body: '🗓 lembrete', additionalData: { reminder: 1 } }, '🗓 lembrete'],
+    ['a false reminder flag', { title: 'Oferta', body: 'x', additionalData: { reminder: 0 } }, 'Promoção: Oferta'],
+  ])('shows %s received while open as a toast on top for 5 s', async (_case, payload, message) => {
+    const client = new FakePushClient();
+    const { service, toasts } = setUp(client);
+    service.init('centro');
+    client.received.next({ payload });
+    await vi.waitFor(() => expect(toasts).toEqual([{ message, duration: 5000, position: 'top' }]));
+  });
+
+  it('passes opened messages on unchanged', () => {
+    const client = new FakePushClient();
+    const { service } = setUp(client);
+    const clicked: unknown[] = [];
+    TestBed.inject(EventsService).subscribe(AppEvents.NotificationClicked, (m) => clicked.push(m));
+    service.init('centro');
+    const opened = { notification: { payload: { title: 'Verão', additionalData: { promo: true } } } };
+    client.opened.next(opened);
+    expect(clicked).toEqual([opened]);
+    expect(clicked[0]).toBe(opened);
+  });
+
+  it('deletes a message left without sessions, and only logs a failed deletion', async () => {
+    const { service, http, log } = setUp();
+    service.init('centro');
+    const events = TestBed.inject(EventsService);
+
+    events.publish(AppEvents.NotificationBecameWithoutSescode, 'msg/1');
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('DELETE');
+    expect(request.request.urlWithParams).toBe(
+      `${CustomVars.PUSH_REST_BASE}api/v1/notifications/msg%2F1?app_id=${CustomVars.ONE_SIGNAL_CONFIG.appId}`,
+    );
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush({ success: true });
+
+    events.publish(AppEvents.NotificationBecameWithoutSescode, 'msg-2');
+    http.expectOne(() => true).flush({ errors: ['Notification not found'] }, { status: 404, statusText: 'Not Found' });
+    await vi.waitFor(() =>
+      expect(log.error).toHaveBeenCalledWith('[NotificationService] cancelNotification', expect.anything()),
+    );
+    http.verify();
+  });
+});
+
+describe('sameTimeDayBefore', () => {
+  afterEach(() => setDefaultZone(CLINIC_ZONE));
+
+  it.each([
+    ['São Paulo', CLINIC_ZONE, '2030-05-13T13:00:00Z', '2030-05-12T13:00:00.000Z'],
+    ['São Paulo, first of the month', CLINIC_ZONE, '2030-03-01T12:00:00Z', '2030-02-28T12:00:00.000Z'],
+    ['São Paulo, late evening (next day in UTC)', CLINIC_ZONE, '2030-03-01T02:30:00Z', '2030-02-28T02:30:00.000Z'],
+    // Lisbon moves its clocks forward on 31 March 2030: the day before is 23 hours earlier.
+    ['across a clock change', 'Europe/Lisbon', '2030-03-31T09:00:00Z', '2030-03-30T10:00:00.000Z'],
+  ])('%s', (_case, zone, begin, expected) => {
+    setDefaultZone(zone);
+    expect(sameTimeDayBefore(Date.parse(begin)).toISOString()).toBe(expected);
+  });
+});
+
+describe('setAppointmentNotifications', () => {
+  let debug: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    setDefaultZone(CLINIC_ZONE);
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    debug.mockRestore();
+  });
+
+  async function started(client = new FakePushClient()) {
+    const setup = setUp(client);
+    setup.service.init('centro');
+    await vi.waitFor(() => expect(setup.service.subscriptionStatus).not.toBeNull());
+    vi.setSystemTime(NOW); // waiting advanced the fake clock
+    return { ...setup, client };
+  }
+
+  it.each([
+    ['3 days ahead', 3 * DAY, [3 * DAY - DAY, 3 * DAY - 2 * HOUR]],
+    ['a day and a minute ahead', DAY + 60_000, [60_000, DAY + 60_000 - 2 * HOUR]],
+    ['5 hours ahead', 5 * HOUR, [5 * HOUR - 2 * HOUR]],
+    ['exactly 2 hours ahead', 2 * HOUR, [0]],
+    ['1 hour ahead', HOUR, []],
+  ])('%s', async (_case, ahead, sendOffsets) => {
+    const { service, client, storage, store } = await started();
+    const sesCodes = [11, 12];
+
+    await service.setAppointmentNotifications(NOW + ahead, sesCodes);
+
+    expect(client.posted.map((m) => m.send_after.getTime() - NOW)).toEqual(sendOffsets);
+    expect(storage.notifications).toEqual(
+      sendOffsets.map((offset, i) => ({
+        notificationId: `msg-${i + 1}`,
+        sesCodes: [11, 12],
+        notificationTime: new Date(NOW + offset).toISOString(),
+      })),
+    );
+    expect(store.writes).toEqual(sendOffsets.length > 0 ? [storage.notifications] : []);
+  });
+
+  it('builds the reminder messages for this device alone', async () => {
+    const { service, client } = await started();
+    await service.setAppointmentNotifications(NOW + 3 * DAY, [11]);
+    const message = (text: string, at: number) => ({
+      isAppInFocus: true,
+      include_player_ids: ['player-1'],
+      shown: true,
+      displayType: OSDisplayType.Notification,
+      contents: { en: text, ptBr: text },
+      send_after: new Date(at),
+      payload: {
+        notificationID: '1',
+        title: 'Lembrete de agendamento',
+        body: text,
+        sound: '',
+        rawPayload: text,
+        actionButtons: [],
+      },
+      data: { reminder: 1 },
+      priority: 10,
+      ios_badgeType: 'Increase',
+      ios_badgeCount: 1,
+    });
+    expect(client.posted).toEqual([
+      message('🗓 você possui agendamentos para amanhã.', NOW + 2 * DAY),
+      message('🗓 você possui agendamentos daqui 2h.', NOW + 3 * DAY - 2 * HOUR),
+    ]);
+    expect(JSON.parse(JSON.stringify(client.posted[0])).send_after).toBe('2030-05-12T12:00:00.000Z');
+  });
+
+  it('sends both without waiting for the first, and records only what was accepted', async () => {
+    const client = new FakePushClient();
+    const answers: Array<{ resolve: (v: OSCreatedNotification) => void; reject: (e: unknown) => void }> = [];
+    client.answer = () => new Promise((resolve, reject) => answers.push({ resolve, reject }));
+    const { service, storage, store, log } = await started(client);
+
+    const done = service.setAppointmentNotifications(NOW + 3 * DAY, [11, 12]);
+    expect(client.posted).toHaveLength(2);
+    answers[1].resolve({ id: 'two-hours', recipients: 1 });
+    answers[0].reject(new Error('HTTP 500'));
+    await done;
+
+    expect(storage.notifications.map((r) => [r.notificationId, r.sesCodes])).toEqual([['two-hours', [11, 12]]]);
+    expect(store.writes).toEqual([]);
+    expect(log.error).toHaveBeenCalledWith('[NotificationService]', expect.any(Error));
+  });
+
+  it.each([
+    ['no known subscription', null],
+    ['the subscription turned off', { subscribed: false, userId: 'player-1' }],
+    ['no device id', { subscribed: true, userId: null }],
+  ])('sends nothing with %s', async (_case, status) => {
+    const { service, client, storage } = await started();
+    service.subscriptionStatus = status;
+    await service.setAppointmentNotifications(NOW + 3 * DAY, [11]);
+    expect(client.posted).toEqual([]);
+    expect(storage.notifications).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('nao enviando notifications');
+  });
+});
