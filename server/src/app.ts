@@ -45,7 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Request logging would print URLs with the patient's token in the query: it stays off.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, forceCloseConnections: true });
   app.decorate('ctx', ctx);
   app.addHook('preClose', async () => ctx.hub.close());
   app.addHook('onClose', async () => ctx.close());
