@@ -1,0 +1,86 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../src/lib/hash.ts';
+import { DEMO } from '../src/seed.ts';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const running: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+function start(env: Record<string, string>, args: string[] = []) {
+  const child = spawn(tsx, ['server/src/main.ts', ...args], { cwd: root, env: { ...process.env, PORT: '0', STATIC_DIR: join(tmpdir(), 'orvanta-none'), ...env } });
+  running.push(child);
+  let out = '';
+  let err = '';
+  child.stderr!.on('data', (d) => (err += d));
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const listening = new Promise<string>((done, fail) => {
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /^Orvanta back-office listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+      if (m) done(m[1]!);
+    });
+    child.on('exit', (code) => fail(new Error(`exited with ${code}: ${err}`)));
+  });
+  // Runs that are meant to exit never listen.
+  listening.catch(() => undefined);
+  return { child, listening, exited, output: () => out, errors: () => err };
+}
+
+async function signIn(base: string) {
+  const { ana } = DEMO.patients;
+  const res = await fetch(`${base}/app/restapi/appcontroller/generate-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ schema: ana.schema, username: ana.login, password: md5Hex(ana.password) }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  const q = `token=${encodeURIComponent(token)}&username=centro.${ana.login}&version=9.1.0`;
+  const person = ((await (await fetch(`${base}/app/restapi/person/search?${q}&login=centro.${ana.login}`)).json()) as { person: Record<string, unknown>[] }).person[0]!;
+  return { q, person };
+}
+
+describe('the server process', () => {
+  it('prints one line with its port, keeps its data file across restarts, and resets it on demand', async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'orvanta-data-')), 'data');
+    const first = start({ DATA_DIR: dataDir });
+    const base = await first.listening;
+    expect(existsSync(join(dataDir, 'orvanta.db'))).toBe(true);
+    expect((await (await fetch(`${base}/`)).text())).toMatch(/não foi compilado/);
+    const { q, person } = await signIn(base);
+    const saved = await fetch(`${base}/app/restapi/person/save?${q}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...person, name: 'Ana Renomeada' }) });
+    expect(((await saved.json()) as { success: boolean }).success).toBe(true);
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+    expect(first.output().trim().split('\n')).toHaveLength(1);
+    expect(first.errors()).not.toMatch(/token=|[0-9a-f]{32}/);
+
+    const second = start({ DATA_DIR: dataDir });
+    expect((await signIn(await second.listening)).person.name).toBe('Ana Renomeada');
+    second.child.kill('SIGTERM');
+    await second.exited;
+
+    const reset = start({ DATA_DIR: dataDir }, ['--reset']);
+    expect(await reset.exited).toBe(0);
+    const third = start({ DATA_DIR: dataDir, ORVANTA_DEV_ROUTES: '1' });
+    const base3 = await third.listening;
+    expect((await signIn(base3)).person.name).toBe(DEMO.patients.ana.name);
+    expect((await fetch(`${base3}/__dev/outbox`)).status).toBe(200);
+    third.child.kill('SIGTERM');
+    await third.exited;
+  });
+
+  it('refuses to listen anywhere but on loopback', async () => {
+    const p = start({ HOST: '0.0.0.0', DB_PATH: ':memory:' });
+    expect(await p.exited).toBe(1);
+    expect(p.errors()).toMatch(/loopback/);
+  });
+});
