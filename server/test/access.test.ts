@@ -67,6 +67,15 @@ describe('appcontroller/generate-token', () => {
     expect(notJson.statusCode).toBe(400);
     expect(notJson.json()).toMatchObject({ success: false, errorMessages: ['Requisição inválida.'] });
   });
+
+  it('accepts either name of the person with a token asked for by CPF, as after a password change', async () => {
+    const { app } = await build();
+    const byCpf = await generateToken(app, 'centro', ana.cpf, ana.password);
+    for (const username of [`centro.${ana.login}`, `centro.${ana.cpf}`]) {
+      const { body } = await api(app, 'person/search', { token: byCpf.token, username, version: VERSION, login: `centro.${ana.login}` });
+      expect(body.person.map((p: { name: string }) => p.name), username).toEqual([ana.name]);
+    }
+  });
 });
 
 describe('version refusal', () => {
@@ -124,7 +133,8 @@ describe('access checks', () => {
       ['unknown token', { token: 'x'.repeat(43), username: p.username }],
       ["someone else's token", { token: b.token, username: p.username }],
       ['user name of another unit', { token: p.token, username: `jardins.${ana.login}` }],
-      ['CPF instead of the login it was issued for', { token: p.token, username: `centro.${ana.cpf}` }],
+      ["someone else's CPF", { token: p.token, username: `centro.${bruno.cpf}` }],
+      ['the bare login', { token: p.token, username: ana.login }],
     ];
     const check = async (label: string, auth: Params) => {
       for (const c of patientCalls(p.person.code, p.username)) {

@@ -87,13 +87,25 @@ export function versionRefusal(ctx: AppContext, q: Query): string | null {
   return c === null || c < 0 ? outdatedVersion(ctx.settings.minVersion) : null;
 }
 
+/** Whether a qualified user name ("unit.login" or "unit.CPF") names this person of this unit. */
+export function namesPerson(ctx: AppContext, unit: string, person: StoredPerson, qualified: string): boolean {
+  if (!qualified.startsWith(`${unit}.`)) return false;
+  return ctx.persons.findByLoginName(unit, qualified.slice(unit.length + 1))?.code === person.code;
+}
+
+/**
+ * The token must be valid and the user name must be the token's person. After a password change
+ * the app holds a token asked for with the CPF but keeps sending the login name, so either of the
+ * person's two names is accepted.
+ */
 export function authenticate(ctx: AppContext, q: Query): { session: Session; person: StoredPerson } | null {
   const { token, username } = q;
   if (typeof token !== 'string' || typeof username !== 'string' || token === '') return null;
   const session = ctx.tokens.resolve(token);
-  if (!session || session.username !== username) return null;
+  if (!session) return null;
   const person = ctx.persons.get(session.personCode);
   if (!person || person.unit !== session.unit) return null;
+  if (username !== session.username && !namesPerson(ctx, session.unit, person, username)) return null;
   return { session, person };
 }
 

@@ -3,8 +3,7 @@ import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO } from '
 import { wallClockToEpoch } from '../../lib/clock.ts';
 import { isMd5Hex } from '../../lib/hash.ts';
 import { publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
-import type { Session } from '../../repositories/tokens.ts';
-import { OTHER_PERSON, patientCall, Refused } from './call.ts';
+import { namesPerson, OTHER_PERSON, patientCall, Refused } from './call.ts';
 
 const MAX_TEXT = 1000;
 
@@ -15,14 +14,6 @@ export function personDto(p: StoredPerson): PersonDTO {
   const a = p.record.addressDTO;
   if (a) out.addressDTO = Object.fromEntries(ADDRESS_FIELDS.map((f) => [f, a[f] ?? null]));
   return out as unknown as PersonDTO;
-}
-
-/** Whether a qualified login name ("unit.login" or "unit.CPF") names the session's own person. */
-function namesOwnPerson(app: FastifyInstance, session: Session, own: StoredPerson, qualified: string): boolean {
-  if (qualified === session.username) return true;
-  const dot = qualified.indexOf('.');
-  if (dot < 0 || qualified.slice(0, dot) !== session.unit) return false;
-  return app.ctx.persons.findByLoginName(session.unit, qualified.slice(dot + 1))?.code === own.code;
 }
 
 /** ISO date or date-time text, or epoch milliseconds; a bare date means its midnight at the clinic. */
@@ -109,7 +100,7 @@ export default async function person(app: FastifyInstance) {
         const codes = params.intList('jfcCodes');
         return { payload: { person: ctx.persons.professionalsInAll(session.unit, codes).map(publicProfessional) } };
       }
-      if (!namesOwnPerson(app, session, person, params.text('login'))) throw new Refused(OTHER_PERSON, 403);
+      if (!namesPerson(ctx, session.unit, person, params.text('login'))) throw new Refused(OTHER_PERSON, 403);
       return { payload: { person: [personDto(person)] } };
     }),
   );
