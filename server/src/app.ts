@@ -33,7 +33,8 @@ export const API_PREFIX = '/app/restapi';
 const NOT_THE_APP = /^\/(app\/restapi|push|api|cep|geocode|media|promocoes|recuperar-senha|__dev)(\/|$)/;
 
 /** A device build calls from its own local origin; nothing else gets CORS answers. */
-const LOCAL_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
@@ -69,9 +70,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Only the path: the query may hold a token.
     if (status >= 500) console.error(`[back-office] ${request.method} ${path} failed:`, error);
     if (path.startsWith(`${API_PREFIX}/`)) {
-      return reply.status(status).send(envelope(false, [status >= 500 ? 'Erro interno do servidor. Tente novamente mais tarde.' : 'Requisição inválida.']));
+      return reply
+        .status(status)
+        .send(
+          envelope(false, [
+            status >= 500 ? 'Erro interno do servidor. Tente novamente mais tarde.' : 'Requisição inválida.',
+          ]),
+        );
     }
-    if (path.startsWith('/push/')) return reply.status(status).send({ errors: [status >= 500 ? 'Internal server error' : error.message] });
+    if (path.startsWith('/push/'))
+      return reply.status(status).send({ errors: [status >= 500 ? 'Internal server error' : error.message] });
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
@@ -97,15 +105,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('O app ainda não foi compilado: rode "npm run build" e reinicie o servidor. A API está em /app/restapi/.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'O app ainda não foi compilado: rode "npm run build" e reinicie o servidor. A API está em /app/restapi/.\n',
+        ),
     );
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith(`${API_PREFIX}/`) || path === API_PREFIX) return reply.status(404).send(envelope(false, ['Serviço não encontrado.']));
+    if (path.startsWith(`${API_PREFIX}/`) || path === API_PREFIX)
+      return reply.status(404).send(envelope(false, ['Serviço não encontrado.']));
     // Pages of the single-page app are routed in the browser: unknown pages get the app itself.
-    if (appBuilt && (request.method === 'GET' || request.method === 'HEAD') && !NOT_THE_APP.test(path) && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+    if (
+      appBuilt &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_THE_APP.test(path) &&
+      !/\.[a-z0-9]{1,8}$/i.test(path)
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.status(404).send({ error: 'Not found' });

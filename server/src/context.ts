@@ -44,7 +44,9 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
       recreateSchema(db);
       seedDatabase(db, now());
     } else if (schemaVersion(db) !== SCHEMA_VERSION) {
-      throw new OutdatedDataFileError(`The data file ${dbPath} was made by another version of the back-office; reset it with --reset.`);
+      throw new OutdatedDataFileError(
+        `The data file ${dbPath} was made by another version of the back-office; reset it with --reset.`,
+      );
     }
   } catch (e) {
     db.close();

@@ -187,7 +187,9 @@ export function recreateSchema(db: Db): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[];
+      const tables = db
+        .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+        .all() as { name: string }[];
       for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);

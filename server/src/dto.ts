@@ -31,7 +31,17 @@ export const PERSON_FIELDS = [
   'addressDTO',
 ] as const;
 
-export const ADDRESS_FIELDS = ['code', 'cep', 'city', 'neighborhood', 'number', 'state', 'street', 'complement', 'title'] as const;
+export const ADDRESS_FIELDS = [
+  'code',
+  'cep',
+  'city',
+  'neighborhood',
+  'number',
+  'state',
+  'street',
+  'complement',
+  'title',
+] as const;
 
 export type PersonField = (typeof PERSON_FIELDS)[number];
 export type AddressField = (typeof ADDRESS_FIELDS)[number];

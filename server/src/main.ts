@@ -14,7 +14,8 @@ function fail(message: string): never {
 
 const env = process.env;
 const requestedHost = env.HOST?.trim() || '127.0.0.1';
-if (!LOOPBACK.has(requestedHost)) fail(`HOST must be a loopback address (127.0.0.1, ::1 or localhost), not ${requestedHost}.`);
+if (!LOOPBACK.has(requestedHost))
+  fail(`HOST must be a loopback address (127.0.0.1, ::1 or localhost), not ${requestedHost}.`);
 const host = requestedHost === 'localhost' ? '127.0.0.1' : requestedHost;
 const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not ${env.PORT}.`);

@@ -94,12 +94,20 @@ export const CEPS: Record<string, { logradouro: string; complemento: string; bai
   '01426001': { logradouro: 'Rua Oscar Freire', complemento: 'de 1001/1002 ao fim', bairro: 'Jardim Paulista' },
   '04029200': { logradouro: 'Avenida Ibirapuera', complemento: 'de 2121 a 2843 - lado ímpar', bairro: 'Moema' },
   '03307000': { logradouro: 'Rua Tuiuti', complemento: 'até 2299/2300', bairro: 'Tatuapé' },
-  '02402100': { logradouro: 'Rua Voluntários da Pátria', complemento: 'de 2101 a 3099 - lado ímpar', bairro: 'Santana' },
+  '02402100': {
+    logradouro: 'Rua Voluntários da Pátria',
+    complemento: 'de 2101 a 3099 - lado ímpar',
+    bairro: 'Santana',
+  },
   '01302000': { logradouro: 'Rua da Consolação', complemento: 'até 1240 - lado par', bairro: 'Consolação' },
   '01310100': { logradouro: 'Avenida Paulista', complemento: 'de 612 a 1510 - lado par', bairro: 'Bela Vista' },
   '05407002': { logradouro: 'Rua Cardeal Arcoverde', complemento: 'até 1749 - lado ímpar', bairro: 'Pinheiros' },
   '04094050': { logradouro: 'Avenida Pedro Álvares Cabral', complemento: '', bairro: 'Vila Mariana' },
-  '04571010': { logradouro: 'Avenida Engenheiro Luís Carlos Berrini', complemento: 'até 1297 - lado ímpar', bairro: 'Cidade Monções' },
+  '04571010': {
+    logradouro: 'Avenida Engenheiro Luís Carlos Berrini',
+    complemento: 'até 1297 - lado ímpar',
+    bairro: 'Cidade Monções',
+  },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -129,15 +137,35 @@ export type ServiceKey = keyof typeof SERVICES;
 
 export const PRODUCTS = {
   drenagem10: { name: 'Pacote Drenagem Linfática - 10 sessões', priceCents: 119000, items: [['drenagem', 10]] },
-  bemestar: { name: 'Pacote Bem-Estar', priceCents: 149000, items: [['relaxante', 3], ['limpeza', 2], ['radiofrequencia', 2]] },
+  bemestar: {
+    name: 'Pacote Bem-Estar',
+    priceCents: 149000,
+    items: [
+      ['relaxante', 3],
+      ['limpeza', 2],
+      ['radiofrequencia', 2],
+    ],
+  },
   axilas6: { name: 'Depilação a Laser Axilas - 6 sessões', priceCents: 54000, items: [['axilas', 6]] },
   peeling4: { name: 'Peeling de Diamante - 4 sessões', priceCents: 48000, items: [['peeling', 4]] },
   nutri3: { name: 'Acompanhamento Nutricional - 3 consultas', priceCents: 60000, items: [['consulta', 3]] },
   limpeza3: { name: 'Limpeza de Pele - 3 sessões', priceCents: 39000, items: [['limpeza', 3]] },
   crio2: { name: 'Criolipólise - 2 sessões', priceCents: 180000, items: [['criolipolise', 2]] },
-  noiva: { name: 'Pacote Dia da Noiva', priceCents: 98000, items: [['limpeza', 1], ['peeling', 1], ['drenagem', 2], ['relaxante', 1]] },
+  noiva: {
+    name: 'Pacote Dia da Noiva',
+    priceCents: 98000,
+    items: [
+      ['limpeza', 1],
+      ['peeling', 1],
+      ['drenagem', 2],
+      ['relaxante', 1],
+    ],
+  },
   pernas8: { name: 'Depilação a Laser Pernas - 8 sessões', priceCents: 96000, items: [['pernas', 8]] },
-} as const satisfies Record<string, { name: string; priceCents: number; items: readonly (readonly [ServiceKey, number])[] }>;
+} as const satisfies Record<
+  string,
+  { name: string; priceCents: number; items: readonly (readonly [ServiceKey, number])[] }
+>;
 export type ProductKey = keyof typeof PRODUCTS;
 
 // ---------------------------------------------------------------------------------------------
@@ -152,21 +180,110 @@ const hours = (weekdays: number[], spans: [string, string][]): WorkingInterval[]
   );
 
 const ROLES: { jobFunctions: JobFunctionKey[]; hours: WorkingInterval[]; portrait: boolean; active: boolean }[] = [
-  { jobFunctions: ['massoterapia'], hours: [...hours([1, 2, 3, 4, 5], [['08:00', '12:00'], ['13:00', '17:00']]), ...hours([6], [['08:00', '12:00']])], portrait: true, active: true },
-  { jobFunctions: ['estetica', 'massoterapia'], hours: hours([2, 3, 4, 5, 6], [['09:00', '13:00'], ['14:00', '18:00']]), portrait: true, active: true },
-  { jobFunctions: ['dermato'], hours: hours([1, 3, 5], [['10:00', '14:00'], ['15:00', '19:00']]), portrait: true, active: true },
+  {
+    jobFunctions: ['massoterapia'],
+    hours: [
+      ...hours(
+        [1, 2, 3, 4, 5],
+        [
+          ['08:00', '12:00'],
+          ['13:00', '17:00'],
+        ],
+      ),
+      ...hours([6], [['08:00', '12:00']]),
+    ],
+    portrait: true,
+    active: true,
+  },
+  {
+    jobFunctions: ['estetica', 'massoterapia'],
+    hours: hours(
+      [2, 3, 4, 5, 6],
+      [
+        ['09:00', '13:00'],
+        ['14:00', '18:00'],
+      ],
+    ),
+    portrait: true,
+    active: true,
+  },
+  {
+    jobFunctions: ['dermato'],
+    hours: hours(
+      [1, 3, 5],
+      [
+        ['10:00', '14:00'],
+        ['15:00', '19:00'],
+      ],
+    ),
+    portrait: true,
+    active: true,
+  },
   { jobFunctions: ['laser'], hours: hours([1, 2, 3, 4, 5], [['13:00', '20:00']]), portrait: false, active: true },
-  { jobFunctions: ['nutricao'], hours: hours([2, 4], [['08:00', '12:00'], ['14:00', '18:00']]), portrait: true, active: true },
+  {
+    jobFunctions: ['nutricao'],
+    hours: hours(
+      [2, 4],
+      [
+        ['08:00', '12:00'],
+        ['14:00', '18:00'],
+      ],
+    ),
+    portrait: true,
+    active: true,
+  },
   { jobFunctions: ['estetica'], hours: hours([1, 2, 3, 4, 5], [['09:00', '17:00']]), portrait: true, active: false },
 ];
 
 const PROFESSIONAL_NAMES: Record<UnitSchema, [string, 'F' | 'M'][]> = {
-  centro: [['Juliana Ferreira', 'F'], ['Patrícia Almeida', 'F'], ['Rafael Costa', 'M'], ['Marcos Oliveira', 'M'], ['Luciana Ribeiro', 'F'], ['Camila Duarte', 'F']],
-  jardins: [['Fernanda Lopes', 'F'], ['Renata Carvalho', 'F'], ['Thiago Martins', 'M'], ['Gustavo Pereira', 'M'], ['Beatriz Santana', 'F'], ['Vanessa Moura', 'F']],
-  moema: [['Aline Barbosa', 'F'], ['Carolina Teixeira', 'F'], ['Eduardo Ramos', 'M'], ['Felipe Cardoso', 'M'], ['Mariana Azevedo', 'F'], ['Priscila Gomes', 'F']],
-  tatuape: [['Débora Nascimento', 'F'], ['Larissa Pinto', 'F'], ['Rodrigo Araújo', 'M'], ['André Monteiro', 'M'], ['Tatiane Freitas', 'F'], ['Simone Correia', 'F']],
-  santana: [['Paula Vieira', 'F'], ['Cristina Rocha', 'F'], ['Leandro Dias', 'M'], ['Vinícius Castro', 'M'], ['Natália Farias', 'F'], ['Sandra Melo', 'F']],
-  teste: [['Helena Prado', 'F'], ['Isabela Campos', 'F'], ['Otávio Reis', 'M'], ['Caio Moreira', 'M'], ['Lívia Antunes', 'F'], ['Regina Souto', 'F']],
+  centro: [
+    ['Juliana Ferreira', 'F'],
+    ['Patrícia Almeida', 'F'],
+    ['Rafael Costa', 'M'],
+    ['Marcos Oliveira', 'M'],
+    ['Luciana Ribeiro', 'F'],
+    ['Camila Duarte', 'F'],
+  ],
+  jardins: [
+    ['Fernanda Lopes', 'F'],
+    ['Renata Carvalho', 'F'],
+    ['Thiago Martins', 'M'],
+    ['Gustavo Pereira', 'M'],
+    ['Beatriz Santana', 'F'],
+    ['Vanessa Moura', 'F'],
+  ],
+  moema: [
+    ['Aline Barbosa', 'F'],
+    ['Carolina Teixeira', 'F'],
+    ['Eduardo Ramos', 'M'],
+    ['Felipe Cardoso', 'M'],
+    ['Mariana Azevedo', 'F'],
+    ['Priscila Gomes', 'F'],
+  ],
+  tatuape: [
+    ['Débora Nascimento', 'F'],
+    ['Larissa Pinto', 'F'],
+    ['Rodrigo Araújo', 'M'],
+    ['André Monteiro', 'M'],
+    ['Tatiane Freitas', 'F'],
+    ['Simone Correia', 'F'],
+  ],
+  santana: [
+    ['Paula Vieira', 'F'],
+    ['Cristina Rocha', 'F'],
+    ['Leandro Dias', 'M'],
+    ['Vinícius Castro', 'M'],
+    ['Natália Farias', 'F'],
+    ['Sandra Melo', 'F'],
+  ],
+  teste: [
+    ['Helena Prado', 'F'],
+    ['Isabela Campos', 'F'],
+    ['Otávio Reis', 'M'],
+    ['Caio Moreira', 'M'],
+    ['Lívia Antunes', 'F'],
+    ['Regina Souto', 'F'],
+  ],
 };
 
 const SKINS = ['#f1c7a5', '#d9a27c', '#b57a55', '#8d5a3b', '#f3d2b8', '#c98f68'];
@@ -206,7 +323,13 @@ export const PROFESSIONALS: Record<UnitSchema, ProfessionalSeed[]> = Object.from
         hours: role.hours,
         active: role.active,
         portrait: role.portrait
-          ? { background: BACKGROUNDS[i]!, skin: SKINS[k]!, hair: HAIRS[(k + 2) % HAIRS.length]!, hairStyle: sex === 'M' ? 'short' : i % 2 ? 'bun' : 'long', shirt: SHIRTS[i]! }
+          ? {
+              background: BACKGROUNDS[i]!,
+              skin: SKINS[k]!,
+              hair: HAIRS[(k + 2) % HAIRS.length]!,
+              hairStyle: sex === 'M' ? 'short' : i % 2 ? 'bun' : 'long',
+              shirt: SHIRTS[i]!,
+            }
           : null,
       };
     }),
@@ -222,11 +345,46 @@ export const portraitPath = (p: ProfessionalSeed) => (p.portrait ? `/media/profe
 export const NOTICE_TYPE_PUBLIC = 2;
 
 export const BANNERS: Record<string, BannerStyle> = {
-  drenagem: { title: 'Drenagem linfática', subtitle: '20% de desconto no pacote de 10 sessões', from: '#fda657', to: '#e0787f', accent: '#ffffff', motif: 'drops' },
-  pele: { title: 'Semana da Pele', subtitle: 'Limpeza de pele + peeling de diamante', from: '#4d3869', to: '#9a7fc1', accent: '#fda657', motif: 'sparkles' },
-  indique: { title: 'Indique uma amiga', subtitle: 'e ganhe uma massagem relaxante', from: '#5fa8a0', to: '#4d3869', accent: '#dcefed', motif: 'leaves' },
-  laser: { title: 'Depilação a laser', subtitle: 'Pernas com 8 sessões em até 10x', from: '#6c8cc7', to: '#4d3869', accent: '#fde7d2', motif: 'waves' },
-  verao: { title: 'Verão Quessaral', subtitle: 'Criolipólise com avaliação gratuita', from: '#e0787f', to: '#fda657', accent: '#ffffff', motif: 'waves' },
+  drenagem: {
+    title: 'Drenagem linfática',
+    subtitle: '20% de desconto no pacote de 10 sessões',
+    from: '#fda657',
+    to: '#e0787f',
+    accent: '#ffffff',
+    motif: 'drops',
+  },
+  pele: {
+    title: 'Semana da Pele',
+    subtitle: 'Limpeza de pele + peeling de diamante',
+    from: '#4d3869',
+    to: '#9a7fc1',
+    accent: '#fda657',
+    motif: 'sparkles',
+  },
+  indique: {
+    title: 'Indique uma amiga',
+    subtitle: 'e ganhe uma massagem relaxante',
+    from: '#5fa8a0',
+    to: '#4d3869',
+    accent: '#dcefed',
+    motif: 'leaves',
+  },
+  laser: {
+    title: 'Depilação a laser',
+    subtitle: 'Pernas com 8 sessões em até 10x',
+    from: '#6c8cc7',
+    to: '#4d3869',
+    accent: '#fde7d2',
+    motif: 'waves',
+  },
+  verao: {
+    title: 'Verão Quessaral',
+    subtitle: 'Criolipólise com avaliação gratuita',
+    from: '#e0787f',
+    to: '#fda657',
+    accent: '#ffffff',
+    motif: 'waves',
+  },
 };
 
 export interface NoticeSeed {
@@ -249,7 +407,11 @@ export const NOTICES: NoticeSeed[] = [
       '<p>Neste mês o <strong>Pacote Drenagem Linfática</strong> de 10 sessões sai com <strong>20% de desconto</strong>.</p>' +
       '<p>Agende pelo app ou fale com a recepção da sua unidade. <a href="https://www.quessaral.com.br/promocoes/drenagem">Veja o regulamento</a>.</p>',
     banner: 'drenagem',
-    page: ['Pacote Drenagem Linfática com 10 sessões e 20% de desconto.', 'Válido para compras feitas na unidade até o fim do mês, enquanto durar a agenda.', 'Não cumulativo com outras promoções.'],
+    page: [
+      'Pacote Drenagem Linfática com 10 sessões e 20% de desconto.',
+      'Válido para compras feitas na unidade até o fim do mês, enquanto durar a agenda.',
+      'Não cumulativo com outras promoções.',
+    ],
     daysAgo: 2,
     expiresInDays: 28,
     typeCode: NOTICE_TYPE_PUBLIC,
@@ -265,7 +427,10 @@ export const NOTICES: NoticeSeed[] = [
       '<img src="/media/promos/pixel.gif" width="1" height="1" alt="" onerror="this.style.display=\'none\'">' +
       '<p>Dúvidas? Escreva para <a href="mailto:atendimento@quessaral.com.br">atendimento@quessaral.com.br</a>.</p>',
     banner: 'pele',
-    page: ['Limpeza de pele profunda seguida de peeling de diamante, na mesma visita.', 'Inclui avaliação de pele gratuita e protetor solar de brinde.'],
+    page: [
+      'Limpeza de pele profunda seguida de peeling de diamante, na mesma visita.',
+      'Inclui avaliação de pele gratuita e protetor solar de brinde.',
+    ],
     daysAgo: 9,
     expiresInDays: 12,
     typeCode: NOTICE_TYPE_PUBLIC,
@@ -285,7 +450,8 @@ export const NOTICES: NoticeSeed[] = [
   {
     slug: 'horario-feriado',
     title: null,
-    description: '<p><strong>Horário especial de feriado:</strong> no próximo feriado nacional as unidades funcionam das 9h às 14h.</p>',
+    description:
+      '<p><strong>Horário especial de feriado:</strong> no próximo feriado nacional as unidades funcionam das 9h às 14h.</p>',
     banner: null,
     page: null,
     daysAgo: 4,
@@ -299,7 +465,10 @@ export const NOTICES: NoticeSeed[] = [
       '<p>O pacote de <strong>8 sessões de depilação a laser nas pernas</strong> agora pode ser parcelado em até 10 vezes sem juros.</p>' +
       '<p><a href="https://www.quessaral.com.br/promocoes/laser">Saiba como funciona o laser de diodo</a>.</p>',
     banner: 'laser',
-    page: ['Pacote de 8 sessões de depilação a laser nas pernas.', 'Parcelamento em até 10 vezes sem juros no cartão de crédito.'],
+    page: [
+      'Pacote de 8 sessões de depilação a laser nas pernas.',
+      'Parcelamento em até 10 vezes sem juros no cartão de crédito.',
+    ],
     daysAgo: 30,
     expiresInDays: null,
     typeCode: NOTICE_TYPE_PUBLIC,
@@ -382,7 +551,8 @@ export const DEMO = {
       password: 'moema456',
       name: 'Daniel Augusto Pires',
       email: 'daniel.pires@example.com',
-      situation: 'Entra pelo CPF (sem nome de usuário). Limpeza de pele com Carolina Teixeira daqui a 4 dias ou mais, às 10:00; 1 sessão a agendar; sem endereço cadastrado.',
+      situation:
+        'Entra pelo CPF (sem nome de usuário). Limpeza de pele com Carolina Teixeira daqui a 4 dias ou mais, às 10:00; 1 sessão a agendar; sem endereço cadastrado.',
     },
     elisa: {
       schema: 'tatuape',
@@ -391,7 +561,8 @@ export const DEMO = {
       password: 'tatuape5',
       name: 'Elisa Maria Rocha',
       email: 'elisa.rocha@example.com',
-      situation: 'Pacote de criolipólise com as duas sessões já agendadas (nada a agendar); compra antiga de peeling toda atendida.',
+      situation:
+        'Pacote de criolipólise com as duas sessões já agendadas (nada a agendar); compra antiga de peeling toda atendida.',
     },
     fabio: {
       schema: 'santana',
@@ -400,7 +571,8 @@ export const DEMO = {
       password: 'santana6',
       name: 'Fábio Ricardo Nunes',
       email: 'fabio.nunes@example.com',
-      situation: 'Pacote Dia da Noiva (duas especialidades, tudo a agendar) e acompanhamento nutricional (1 consulta atendida, 2 a agendar); nenhum atendimento marcado.',
+      situation:
+        'Pacote Dia da Noiva (duas especialidades, tudo a agendar) e acompanhamento nutricional (1 consulta atendida, 2 a agendar); nenhum atendimento marcado.',
     },
     teste: {
       schema: 'teste',
@@ -409,7 +581,8 @@ export const DEMO = {
       password: 'teste123',
       name: 'Paciente de Teste',
       email: 'teste@example.com',
-      situation: 'Unidade de teste: pacote Bem-Estar com uma massagem amanhã às 14:00 com Helena Prado, demais sessões a agendar; pacote de drenagem a agendar.',
+      situation:
+        'Unidade de teste: pacote Bem-Estar com uma massagem amanhã às 14:00 com Helena Prado, demais sessões a agendar; pacote de drenagem a agendar.',
     },
   } satisfies Record<string, DemoPatient>,
 } as const;
@@ -423,15 +596,79 @@ function address(cep: string, number: string, complement: string): Addr {
   return { cep, street: c.logradouro, number, complement, neighborhood: c.bairro, city: 'São Paulo', state: 'SP' };
 }
 
-const PATIENT_EXTRAS: Record<keyof typeof DEMO.patients, Partial<PersonDTO> & { address: Addr | null; birth: string }> = {
-  ana: { phoneOne: '(11) 98765-4321', phoneOneOperator: 'Vivo', sex: 'F', profession: 'Arquiteta', nickName: 'Ana', rg: '32.456.789-1', birth: '1988-04-12', address: address('01310100', '1100', 'apto 82') },
-  bruno: { phoneOne: '(11) 99654-1207', phoneOneOperator: 'Claro', sex: 'M', profession: 'Analista de sistemas', nickName: 'Bruno', rg: '41.225.306-7', birth: '1993-11-02', address: address('05407002', '820', '') },
-  carla: { phoneOne: '(11) 97311-5840', phoneOneOperator: 'TIM', sex: 'F', profession: 'Advogada', nickName: 'Carla', rg: '28.640.117-X', birth: '1979-07-25', address: address('01426001', '1450', 'casa 2') },
-  daniel: { phoneOne: '(11) 98102-3399', phoneOneOperator: 'Vivo', sex: 'M', profession: 'Professor', nickName: 'Dani', rg: '35.871.042-5', birth: '1985-01-30', address: null },
-  elisa: { phoneOne: '(11) 96488-7012', phoneOneOperator: 'Claro', sex: 'F', profession: 'Enfermeira', nickName: 'Elisa', rg: '39.102.554-8', birth: '1990-09-14', address: address('03307000', '1570', 'bloco B apto 31') },
-  fabio: { phoneOne: '(11) 99230-4418', phoneOneOperator: 'TIM', sex: 'M', profession: 'Engenheiro civil', nickName: 'Fábio', rg: '30.998.441-2', birth: '1991-03-08', address: address('02402100', '2788', '') },
-  teste: { phoneOne: '(11) 90000-0000', phoneOneOperator: 'Vivo', sex: 'F', profession: 'Testadora', nickName: 'Teste', rg: '11.111.111-1', birth: '1995-05-20', address: address('01302000', '930', 'sala 4') },
-};
+const PATIENT_EXTRAS: Record<keyof typeof DEMO.patients, Partial<PersonDTO> & { address: Addr | null; birth: string }> =
+  {
+    ana: {
+      phoneOne: '(11) 98765-4321',
+      phoneOneOperator: 'Vivo',
+      sex: 'F',
+      profession: 'Arquiteta',
+      nickName: 'Ana',
+      rg: '32.456.789-1',
+      birth: '1988-04-12',
+      address: address('01310100', '1100', 'apto 82'),
+    },
+    bruno: {
+      phoneOne: '(11) 99654-1207',
+      phoneOneOperator: 'Claro',
+      sex: 'M',
+      profession: 'Analista de sistemas',
+      nickName: 'Bruno',
+      rg: '41.225.306-7',
+      birth: '1993-11-02',
+      address: address('05407002', '820', ''),
+    },
+    carla: {
+      phoneOne: '(11) 97311-5840',
+      phoneOneOperator: 'TIM',
+      sex: 'F',
+      profession: 'Advogada',
+      nickName: 'Carla',
+      rg: '28.640.117-X',
+      birth: '1979-07-25',
+      address: address('01426001', '1450', 'casa 2'),
+    },
+    daniel: {
+      phoneOne: '(11) 98102-3399',
+      phoneOneOperator: 'Vivo',
+      sex: 'M',
+      profession: 'Professor',
+      nickName: 'Dani',
+      rg: '35.871.042-5',
+      birth: '1985-01-30',
+      address: null,
+    },
+    elisa: {
+      phoneOne: '(11) 96488-7012',
+      phoneOneOperator: 'Claro',
+      sex: 'F',
+      profession: 'Enfermeira',
+      nickName: 'Elisa',
+      rg: '39.102.554-8',
+      birth: '1990-09-14',
+      address: address('03307000', '1570', 'bloco B apto 31'),
+    },
+    fabio: {
+      phoneOne: '(11) 99230-4418',
+      phoneOneOperator: 'TIM',
+      sex: 'M',
+      profession: 'Engenheiro civil',
+      nickName: 'Fábio',
+      rg: '30.998.441-2',
+      birth: '1991-03-08',
+      address: address('02402100', '2788', ''),
+    },
+    teste: {
+      phoneOne: '(11) 90000-0000',
+      phoneOneOperator: 'Vivo',
+      sex: 'F',
+      profession: 'Testadora',
+      nickName: 'Teste',
+      rg: '11.111.111-1',
+      birth: '1995-05-20',
+      address: address('01302000', '930', 'sala 4'),
+    },
+  };
 
 /** Patients without the app, whose bookings fill the professionals' agendas. */
 const AGENDA_PATIENTS = ['Marina Queiroz', 'Roberto Salgado', 'Sueli Andrade', 'Gabriel Fontes'];
@@ -471,7 +708,19 @@ function personRecord(code: number, fields: Partial<PersonDTO>): PersonDTO {
 }
 
 class Seeder {
-  private next = { person: 1001, jobFunction: 11, survey: 101, product: 201, invoice: 30001, account: 50001, instance: 70001, timetable: 90001, notice: 401, address: 601, parameter: 801 };
+  private next = {
+    person: 1001,
+    jobFunction: 11,
+    survey: 101,
+    product: 201,
+    invoice: 30001,
+    account: 50001,
+    instance: 70001,
+    timetable: 90001,
+    notice: 401,
+    address: 601,
+    parameter: 801,
+  };
   private jobFunctions = new Map<string, number>();
   private services = new Map<string, number>();
   private products = new Map<string, number>();
@@ -495,8 +744,18 @@ class Seeder {
   }
 
   private insertPerson(unit: UnitSchema, record: PersonDTO, professional: boolean, active = true) {
-    this.sql(`INSERT INTO person (code, unit, is_professional, active, login, cpf_cnpj, password, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(record.code, unit, professional ? 1 : 0, active ? 1 : 0, record.login, record.cpfCnpj, record.password, JSON.stringify(record));
+    this.sql(
+      `INSERT INTO person (code, unit, is_professional, active, login, cpf_cnpj, password, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.code,
+      unit,
+      professional ? 1 : 0,
+      active ? 1 : 0,
+      record.login,
+      record.cpfCnpj,
+      record.password,
+      JSON.stringify(record),
+    );
   }
 
   unit(schema: UnitSchema, label: string) {
@@ -510,7 +769,9 @@ class Seeder {
       ['PARAM_ORGANIZATION_ADDRESS', d.address, 1],
       ['PARAM_SCHEDULE_GRANULARITY_MINUTES', '20', 0],
     ];
-    const insert = this.sql(`INSERT INTO system_parameter (code, unit, parameter_id, parameter_value, published) VALUES (?, ?, ?, ?, ?)`);
+    const insert = this.sql(
+      `INSERT INTO system_parameter (code, unit, parameter_id, parameter_value, published) VALUES (?, ?, ?, ?, ?)`,
+    );
     for (const [id, value, published] of params) insert.run(this.take('parameter'), schema, id, value, published);
 
     for (const [key, name] of Object.entries(JOB_FUNCTIONS)) {
@@ -520,28 +781,53 @@ class Seeder {
     }
     for (const [key, s] of Object.entries(SERVICES)) {
       const code = this.take('survey');
-      this.sql(`INSERT INTO survey (code, unit, name, job_function_code, duration_min) VALUES (?, ?, ?, ?, ?)`)
-        .run(code, schema, s.name, this.jobFunctions.get(`${schema}/${s.jobFunction}`)!, s.minutes);
+      this.sql(`INSERT INTO survey (code, unit, name, job_function_code, duration_min) VALUES (?, ?, ?, ?, ?)`).run(
+        code,
+        schema,
+        s.name,
+        this.jobFunctions.get(`${schema}/${s.jobFunction}`)!,
+        s.minutes,
+      );
       this.services.set(`${schema}/${key}`, code);
     }
     for (const [key, p] of Object.entries(PRODUCTS)) {
       const code = this.take('product');
-      this.sql(`INSERT INTO product_release (code, unit, name, price_cents) VALUES (?, ?, ?, ?)`).run(code, schema, p.name, p.priceCents);
+      this.sql(`INSERT INTO product_release (code, unit, name, price_cents) VALUES (?, ?, ?, ?)`).run(
+        code,
+        schema,
+        p.name,
+        p.priceCents,
+      );
       this.products.set(`${schema}/${key}`, code);
     }
     for (const seed of PROFESSIONALS[schema]) {
       const code = this.take('person');
       this.insertPerson(
         schema,
-        personRecord(code, { name: seed.name, sex: seed.sex, mainImageUrl: portraitPath(seed), personProfileCode: 3, personProfileName: 'Profissional', profession: seed.jobFunctions.map((j) => JOB_FUNCTIONS[j]).join(', ') }),
+        personRecord(code, {
+          name: seed.name,
+          sex: seed.sex,
+          mainImageUrl: portraitPath(seed),
+          personProfileCode: 3,
+          personProfileName: 'Profissional',
+          profession: seed.jobFunctions.map((j) => JOB_FUNCTIONS[j]).join(', '),
+        }),
         true,
         seed.active,
       );
       for (const jf of seed.jobFunctions) {
-        this.sql(`INSERT INTO professional_job_function (person_code, job_function_code) VALUES (?, ?)`).run(code, this.jobFunctions.get(`${schema}/${jf}`)!);
+        this.sql(`INSERT INTO professional_job_function (person_code, job_function_code) VALUES (?, ?)`).run(
+          code,
+          this.jobFunctions.get(`${schema}/${jf}`)!,
+        );
       }
       for (const h of seed.hours) {
-        this.sql(`INSERT INTO working_hours (person_code, weekday, start_min, end_min) VALUES (?, ?, ?, ?)`).run(code, h.weekday, h.startMin, h.endMin);
+        this.sql(`INSERT INTO working_hours (person_code, weekday, start_min, end_min) VALUES (?, ?, ?, ?)`).run(
+          code,
+          h.weekday,
+          h.startMin,
+          h.endMin,
+        );
       }
       this.professionals.set(seed.slug, { code, seed });
       this.bookings.set(code, []);
@@ -549,18 +835,19 @@ class Seeder {
     for (const n of NOTICES) {
       if (n.only && !n.only.includes(schema)) continue;
       const created = clinicTime(this.now, -n.daysAgo, 9 * 60 + 30);
-      this.sql(`INSERT INTO notice (code, unit, type_code, title, description, href, main_image_url, creation_date, expiration_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(
-          this.take('notice'),
-          schema,
-          n.typeCode,
-          n.title,
-          n.description,
-          n.page ? `/promocoes/${n.slug}` : null,
-          n.banner ? `/media/promos/${n.banner}.svg` : null,
-          created,
-          n.expiresInDays === null ? null : clinicTime(this.now, n.expiresInDays, 23 * 60 + 59),
-        );
+      this.sql(
+        `INSERT INTO notice (code, unit, type_code, title, description, href, main_image_url, creation_date, expiration_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        this.take('notice'),
+        schema,
+        n.typeCode,
+        n.title,
+        n.description,
+        n.page ? `/promocoes/${n.slug}` : null,
+        n.banner ? `/media/promos/${n.banner}.svg` : null,
+        created,
+        n.expiresInDays === null ? null : clinicTime(this.now, n.expiresInDays, 23 * 60 + 59),
+      );
     }
   }
 
@@ -602,10 +889,16 @@ class Seeder {
   /** A purchase: one invoice with one package whose sessions all start Awaiting. */
   buy(unit: UnitSchema, personCode: number, product: ProductKey, saleDate: number): Purchase {
     const invoice = this.take('invoice');
-    this.sql(`INSERT INTO invoice (code, unit, person_code, sale_date) VALUES (?, ?, ?, ?)`).run(invoice, unit, personCode, saleDate);
+    this.sql(`INSERT INTO invoice (code, unit, person_code, sale_date) VALUES (?, ?, ?, ?)`).run(
+      invoice,
+      unit,
+      personCode,
+      saleDate,
+    );
     const account = this.take('account');
-    this.sql(`INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(account, unit, personCode, this.products.get(`${unit}/${product}`)!, invoice, 100000 + account);
+    this.sql(
+      `INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(account, unit, personCode, this.products.get(`${unit}/${product}`)!, invoice, 100000 + account);
     const purchase = new Purchase(this, unit, account);
     for (const [service, count] of PRODUCTS[product].items) for (let i = 0; i < count; i++) purchase.add(service);
     return purchase;
@@ -613,7 +906,12 @@ class Seeder {
 
   insertInstance(account: number, unit: UnitSchema, service: ServiceKey, status: number): number {
     const code = this.take('instance');
-    this.sql(`INSERT INTO survey_instance (code, account_code, survey_code, status) VALUES (?, ?, ?, ?)`).run(code, account, this.services.get(`${unit}/${service}`)!, status);
+    this.sql(`INSERT INTO survey_instance (code, account_code, survey_code, status) VALUES (?, ?, ?, ?)`).run(
+      code,
+      account,
+      this.services.get(`${unit}/${service}`)!,
+      status,
+    );
     return code;
   }
 
@@ -627,7 +925,9 @@ class Seeder {
 
   book(instance: number, owner: number, begin: number, minutes: number, holdsTime = true) {
     const end = begin + minutes * MINUTE;
-    this.sql(`INSERT INTO person_timetable (code, owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?, ?)`).run(this.take('timetable'), owner, instance, begin, end);
+    this.sql(
+      `INSERT INTO person_timetable (code, owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?, ?)`,
+    ).run(this.take('timetable'), owner, instance, begin, end);
     if (holdsTime) this.bookings.get(owner)!.push({ beginDate: begin, endDate: end });
   }
 
@@ -635,7 +935,8 @@ class Seeder {
   nextWorkingDay(prof: ProfessionalSeed, fromDays: number, minutes: number, length: number): number {
     for (let d = fromDays; d < fromDays + 14; d++) {
       const { weekday } = clinicWallClock(clinicTime(this.now, d, 12 * 60));
-      if (prof.hours.some((h) => h.weekday === weekday && h.startMin <= minutes && minutes + length <= h.endMin)) return clinicTime(this.now, d, minutes);
+      if (prof.hours.some((h) => h.weekday === weekday && h.startMin <= minutes && minutes + length <= h.endMin))
+        return clinicTime(this.now, d, minutes);
     }
     return clinicTime(this.now, fromDays, minutes);
   }
@@ -691,13 +992,17 @@ export function seedDatabase(db: Db, now: number): void {
   db.transaction(() => {
     const s = new Seeder(db, now);
     for (const u of UNITS) s.unit(u.schema, u.label);
-    const at = (days: number, hhmm: string) => clinicTime(now, days, Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3)));
-    const monthsAgo = (n: number, days = 0) => wallClockToEpoch(addMonths(clinicDay(now - days * DAY), -n), 15 * 60 + 10);
+    const at = (days: number, hhmm: string) =>
+      clinicTime(now, days, Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3)));
+    const monthsAgo = (n: number, days = 0) =>
+      wallClockToEpoch(addMonths(clinicDay(now - days * DAY), -n), 15 * 60 + 10);
 
     // Ana (centro): back-to-back tomorrow, packages of one and of several job functions, history.
     {
       const ana = s.patient('ana');
-      const [juliana, patricia, rafael, , luciana] = [0, 1, 2, 3, 4].map((i) => s.professional('centro', i).code) as number[];
+      const [juliana, patricia, rafael, , luciana] = [0, 1, 2, 3, 4].map(
+        (i) => s.professional('centro', i).code,
+      ) as number[];
       const drenagem = s.buy('centro', ana, 'drenagem10', monthsAgo(5));
       for (let i = 0; i < 5; i++) drenagem.conclude('drenagem', juliana!, monthsAgo(5) + (i + 1) * 14 * DAY - 5 * HOUR);
       drenagem.cancel('drenagem', juliana!, monthsAgo(1, 3) - 5 * HOUR);
@@ -743,7 +1048,11 @@ export function seedDatabase(db: Db, now: number): void {
       const crio = s.buy('tatuape', elisa, 'crio2', clinicTime(now, -12, 11 * 60));
       const first = s.nextWorkingDay(rodrigo.seed, 3, 11 * 60, 60);
       crio.schedule('criolipolise', rodrigo.code, first);
-      crio.schedule('criolipolise', rodrigo.code, s.nextWorkingDay(rodrigo.seed, Math.round((first - now) / DAY) + 7, 11 * 60, 60));
+      crio.schedule(
+        'criolipolise',
+        rodrigo.code,
+        s.nextWorkingDay(rodrigo.seed, Math.round((first - now) / DAY) + 7, 11 * 60, 60),
+      );
       const peeling = s.buy('tatuape', elisa, 'peeling4', monthsAgo(4));
       for (let i = 0; i < 4; i++) peeling.conclude('peeling', larissa.code, monthsAgo(4) + (i + 1) * 9 * DAY);
     }
@@ -773,7 +1082,9 @@ export function seedDatabase(db: Db, now: number): void {
       PROFESSIONALS[u.schema].forEach((prof, i) => {
         if (!prof.active) return;
         const { code } = s.professional(u.schema, i);
-        const service = (Object.keys(SERVICES) as ServiceKey[]).find((k) => SERVICES[k].jobFunction === prof.jobFunctions[0])!;
+        const service = (Object.keys(SERVICES) as ServiceKey[]).find(
+          (k) => SERVICES[k].jobFunction === prof.jobFunctions[0],
+        )!;
         const minutes = SERVICES[service].minutes;
         for (let d = 1; d <= 14; d++) {
           if ((d + i) % 2 !== 0) continue;
@@ -789,7 +1100,9 @@ export function seedDatabase(db: Db, now: number): void {
             const key = `${who}/${service}`;
             let purchase = purchases.get(key);
             if (!purchase) {
-              const product = (Object.keys(PRODUCTS) as ProductKey[]).find((p) => PRODUCTS[p].items.some(([sv]) => sv === service))!;
+              const product = (Object.keys(PRODUCTS) as ProductKey[]).find((p) =>
+                PRODUCTS[p].items.some(([sv]) => sv === service),
+              )!;
               purchase = s.buy(u.schema, who, product, clinicTime(now, -25, 10 * 60));
               purchases.set(key, purchase);
             }

@@ -7,21 +7,56 @@ const { ana, bruno, daniel } = DEMO.patients;
 const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atual';
 
 /** Every call of a signed-in patient and the name of its payload list; the checks come before any parameter is read. */
-function patientCalls(personCode: number, qualified: string): { path: string; params: Params; payload: string | null }[] {
+function patientCalls(
+  personCode: number,
+  qualified: string,
+): { path: string; params: Params; payload: string | null }[] {
   return [
     { path: 'person/search', params: { login: qualified }, payload: 'person' },
     { path: 'person/search', params: { jfcCodes: [16] }, payload: 'person' },
     { path: 'account/search', params: { prsCode: personCode, onlyOpenSurvey: true }, payload: 'account' },
-    { path: 'surveyinstance/search', params: { prsCode: personCode, isFutureSchedule: true, scheduledSurveyInstance: true }, payload: 'surveyinstance' },
+    {
+      path: 'surveyinstance/search',
+      params: { prsCode: personCode, isFutureSchedule: true, scheduledSurveyInstance: true },
+      payload: 'surveyinstance',
+    },
     { path: 'systemparameter/search', params: {}, payload: 'systemparameter' },
     {
       path: 'invoiceaccount/search',
-      params: { personCodeRespOrPayerOrGuest: personCode, saleDateBeginInterval: '09092025', saleDateEndInterval: '09032026', personCodeSaleType: 'GUEST' },
+      params: {
+        personCodeRespOrPayerOrGuest: personCode,
+        saleDateBeginInterval: '09092025',
+        saleDateEndInterval: '09032026',
+        personCodeSaleType: 'GUEST',
+      },
       payload: 'invoiceaccount',
     },
-    { path: 'notification/search', params: { typeCode: 2, orderByStatment: 'not_creationdate DESC', maxResults: 10 }, payload: 'notification' },
-    { path: 'person-timetable/get-available', params: { prsCodeOwner: 1007, prlCode: 207, svyCodes: [110], beginDateStr: '10/03/2026', endDateStr: '12/03/2026' }, payload: 'scheduleactivity' },
-    { path: 'person-timetable/do-schedule-batch', params: { prsCodeOwner: 1007, sesCodes: [70008], beginDateStr: '10/03/2026 13:00', endDateStr: '10/03/2026 13:40' }, payload: null },
+    {
+      path: 'notification/search',
+      params: { typeCode: 2, orderByStatment: 'not_creationdate DESC', maxResults: 10 },
+      payload: 'notification',
+    },
+    {
+      path: 'person-timetable/get-available',
+      params: {
+        prsCodeOwner: 1007,
+        prlCode: 207,
+        svyCodes: [110],
+        beginDateStr: '10/03/2026',
+        endDateStr: '12/03/2026',
+      },
+      payload: 'scheduleactivity',
+    },
+    {
+      path: 'person-timetable/do-schedule-batch',
+      params: {
+        prsCodeOwner: 1007,
+        sesCodes: [70008],
+        beginDateStr: '10/03/2026 13:00',
+        endDateStr: '10/03/2026 13:40',
+      },
+      payload: null,
+    },
   ];
 }
 
@@ -36,7 +71,12 @@ describe('appcontroller/generate-token', () => {
       const res = await generateToken(app, patient.schema, login, patient.password);
       expect(res.success).toBe(true);
       const username = `${patient.schema}.${login}`;
-      const { body } = await api(app, 'person/search', { token: res.token, username, version: VERSION, login: username });
+      const { body } = await api(app, 'person/search', {
+        token: res.token,
+        username,
+        version: VERSION,
+        login: username,
+      });
       expect(body.person.map((p: { name: string }) => p.name)).toEqual([patient.name]);
     }
   });
@@ -58,12 +98,22 @@ describe('appcontroller/generate-token', () => {
 
   it('refuses malformed bodies without crashing', async () => {
     const { app } = await build();
-    for (const payload of [{}, { schema: 'centro', username: 'ana.souza' }, { schema: 1, username: [], password: null }, []]) {
+    for (const payload of [
+      {},
+      { schema: 'centro', username: 'ana.souza' },
+      { schema: 1, username: [], password: null },
+      [],
+    ]) {
       const res = await app.inject({ method: 'POST', url: '/app/restapi/appcontroller/generate-token', payload });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ success: false });
     }
-    const notJson = await app.inject({ method: 'POST', url: '/app/restapi/appcontroller/generate-token', headers: { 'content-type': 'application/json' }, payload: '{oops' });
+    const notJson = await app.inject({
+      method: 'POST',
+      url: '/app/restapi/appcontroller/generate-token',
+      headers: { 'content-type': 'application/json' },
+      payload: '{oops',
+    });
     expect(notJson.statusCode).toBe(400);
     expect(notJson.json()).toMatchObject({ success: false, errorMessages: ['Requisição inválida.'] });
   });
@@ -72,8 +122,16 @@ describe('appcontroller/generate-token', () => {
     const { app } = await build();
     const byCpf = await generateToken(app, 'centro', ana.cpf, ana.password);
     for (const username of [`centro.${ana.login}`, `centro.${ana.cpf}`]) {
-      const { body } = await api(app, 'person/search', { token: byCpf.token, username, version: VERSION, login: `centro.${ana.login}` });
-      expect(body.person.map((p: { name: string }) => p.name), username).toEqual([ana.name]);
+      const { body } = await api(app, 'person/search', {
+        token: byCpf.token,
+        username,
+        version: VERSION,
+        login: `centro.${ana.login}`,
+      });
+      expect(
+        body.person.map((p: { name: string }) => p.name),
+        username,
+      ).toEqual([ana.name]);
     }
   });
 });
@@ -116,10 +174,14 @@ describe('version refusal', () => {
     expect(body.errorMessages[0]).toBe(`${OUTDATED}: 9.2.0`);
     const noToken = await api(app, 'systemparameter/search', { version: '9.1.0' });
     expect(noToken.body.errorMessages[0]).toBe(`${OUTDATED}: 9.2.0`);
-    expect((await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: 'nova' } })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: 'nova' } })).statusCode,
+    ).toBe(400);
     // A reset restores the configured minimum (and drops every token).
     await app.inject({ method: 'POST', url: '/__dev/reset' });
-    expect((await p.call('systemparameter/search')).body.errorMessages).toEqual(['Sessão inválida ou expirada. Por favor, entre novamente.']);
+    expect((await p.call('systemparameter/search')).body.errorMessages).toEqual([
+      'Sessão inválida ou expirada. Por favor, entre novamente.',
+    ]);
   });
 });
 
@@ -140,7 +202,9 @@ describe('access checks', () => {
       for (const c of patientCalls(p.person.code, p.username)) {
         const { body } = await api(app, c.path, { version: VERSION, ...c.params, ...auth });
         expect(body.success, `${label}: ${c.path}`).toBe(false);
-        expect(body.errorMessages, `${label}: ${c.path}`).toEqual(['Sessão inválida ou expirada. Por favor, entre novamente.']);
+        expect(body.errorMessages, `${label}: ${c.path}`).toEqual([
+          'Sessão inválida ou expirada. Por favor, entre novamente.',
+        ]);
         if (c.payload) expect(body[c.payload]).toEqual([]);
       }
     };
@@ -158,8 +222,21 @@ describe('access checks', () => {
       ['person/search', { login: b.username }, 'person'],
       ['person/search', { login: `centro.${bruno.cpf}` }, 'person'],
       ['account/search', { prsCode: other, onlyOpenSurvey: true }, 'account'],
-      ['surveyinstance/search', { prsCode: other, isFutureSchedule: true, scheduledSurveyInstance: true }, 'surveyinstance'],
-      ['invoiceaccount/search', { personCodeRespOrPayerOrGuest: other, saleDateBeginInterval: '09092025', saleDateEndInterval: '09032026', personCodeSaleType: 'GUEST' }, 'invoiceaccount'],
+      [
+        'surveyinstance/search',
+        { prsCode: other, isFutureSchedule: true, scheduledSurveyInstance: true },
+        'surveyinstance',
+      ],
+      [
+        'invoiceaccount/search',
+        {
+          personCodeRespOrPayerOrGuest: other,
+          saleDateBeginInterval: '09092025',
+          saleDateEndInterval: '09032026',
+          personCodeSaleType: 'GUEST',
+        },
+        'invoiceaccount',
+      ],
     ];
     for (const [path, params, payload] of cases) {
       const { body } = await p.call(path, params);

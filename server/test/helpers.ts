@@ -9,7 +9,8 @@ export const MONDAY_1005 = Date.UTC(2026, 2, 9, 13, 5);
 export const VERSION = '9.1.0';
 
 /** São Paulo wall-clock of 9 March 2026 plus `days`, as an instant (the zone is UTC-3 all year). */
-export const sp = (days: number, hhmm: string) => Date.UTC(2026, 2, 9 + days, Number(hhmm.slice(0, 2)) + 3, Number(hhmm.slice(3)));
+export const sp = (days: number, hhmm: string) =>
+  Date.UTC(2026, 2, 9 + days, Number(hhmm.slice(0, 2)) + 3, Number(hhmm.slice(3)));
 
 export interface TestApp {
   app: FastifyInstance;
@@ -46,7 +47,11 @@ export async function api(app: FastifyInstance, path: string, params: Params = {
 }
 
 export async function generateToken(app: FastifyInstance, schema: string, username: string, password: string) {
-  const res = await app.inject({ method: 'POST', url: '/app/restapi/appcontroller/generate-token', payload: { schema, username, password: md5Hex(password) } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/app/restapi/appcontroller/generate-token',
+    payload: { schema, username, password: md5Hex(password) },
+  });
   return res.json() as { success: boolean; token: string; errorMessages: string[] };
 }
 
@@ -69,7 +74,12 @@ export async function signIn(app: FastifyInstance, patient: DemoPatient = DEMO.p
 }
 
 /** Code of a seeded row by its name within a unit. */
-export function codeOf(app: FastifyInstance, kind: 'person' | 'survey' | 'product_release' | 'job_function', unit: string, name: string): number {
+export function codeOf(
+  app: FastifyInstance,
+  kind: 'person' | 'survey' | 'product_release' | 'job_function',
+  unit: string,
+  name: string,
+): number {
   const sql =
     kind === 'person'
       ? `SELECT code FROM person WHERE unit = ? AND json_extract(record, '$.name') = ?`
@@ -84,14 +94,17 @@ export function codeOf(app: FastifyInstance, kind: 'person' | 'survey' | 'produc
 }
 
 export function sessionStatus(app: FastifyInstance, code: number): number {
-  return (app.ctx.db.prepare(`SELECT status FROM survey_instance WHERE code = ?`).get(code) as { status: number }).status;
+  return (app.ctx.db.prepare(`SELECT status FROM survey_instance WHERE code = ?`).get(code) as { status: number })
+    .status;
 }
 
 /** Awaiting sessions of a service in the person's packages, lowest code first. */
 export function awaitingSessions(app: FastifyInstance, personCode: number, surveyCode: number): number[] {
   return (
     app.ctx.db
-      .prepare(`SELECT si.code FROM survey_instance si JOIN account a ON a.code = si.account_code WHERE a.person_code = ? AND si.survey_code = ? AND si.status = 1 ORDER BY si.code`)
+      .prepare(
+        `SELECT si.code FROM survey_instance si JOIN account a ON a.code = si.account_code WHERE a.person_code = ? AND si.survey_code = ? AND si.status = 1 ORDER BY si.code`,
+      )
       .all(personCode, surveyCode) as { code: number }[]
   ).map((r) => r.code);
 }

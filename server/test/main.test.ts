@@ -16,7 +16,10 @@ afterEach(() => {
 });
 
 function start(env: Record<string, string>, args: string[] = []) {
-  const child = spawn(tsx, ['server/src/main.ts', ...args], { cwd: root, env: { ...process.env, PORT: '0', STATIC_DIR: join(tmpdir(), 'orvanta-none'), ...env } });
+  const child = spawn(tsx, ['server/src/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', STATIC_DIR: join(tmpdir(), 'orvanta-none'), ...env },
+  });
   running.push(child);
   let out = '';
   let err = '';
@@ -44,7 +47,11 @@ async function signIn(base: string) {
   });
   const { token } = (await res.json()) as { token: string };
   const q = `token=${encodeURIComponent(token)}&username=centro.${ana.login}&version=9.1.0`;
-  const person = ((await (await fetch(`${base}/app/restapi/person/search?${q}&login=centro.${ana.login}`)).json()) as { person: Record<string, unknown>[] }).person[0]!;
+  const person = (
+    (await (await fetch(`${base}/app/restapi/person/search?${q}&login=centro.${ana.login}`)).json()) as {
+      person: Record<string, unknown>[];
+    }
+  ).person[0]!;
   return { q, person };
 }
 
@@ -54,9 +61,13 @@ describe('the server process', () => {
     const first = start({ DATA_DIR: dataDir });
     const base = await first.listening;
     expect(existsSync(join(dataDir, 'orvanta.db'))).toBe(true);
-    expect((await (await fetch(`${base}/`)).text())).toMatch(/não foi compilado/);
+    expect(await (await fetch(`${base}/`)).text()).toMatch(/não foi compilado/);
     const { q, person } = await signIn(base);
-    const saved = await fetch(`${base}/app/restapi/person/save?${q}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...person, name: 'Ana Renomeada' }) });
+    const saved = await fetch(`${base}/app/restapi/person/save?${q}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...person, name: 'Ana Renomeada' }),
+    });
     expect(((await saved.json()) as { success: boolean }).success).toBe(true);
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);

@@ -6,8 +6,16 @@ import { api, build, codeOf, generateToken, signIn, VERSION } from './helpers.ts
 
 const { ana, bruno, daniel } = DEMO.patients;
 
-async function save(app: Awaited<ReturnType<typeof build>>['app'], p: { token: string; username: string }, body: unknown) {
-  const res = await app.inject({ method: 'POST', url: `/app/restapi/person/save?token=${encodeURIComponent(p.token)}&username=${encodeURIComponent(p.username)}&version=${VERSION}`, payload: body as object });
+async function save(
+  app: Awaited<ReturnType<typeof build>>['app'],
+  p: { token: string; username: string },
+  body: unknown,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/app/restapi/person/save?token=${encodeURIComponent(p.token)}&username=${encodeURIComponent(p.username)}&version=${VERSION}`,
+    payload: body as object,
+  });
   return res.json() as { success: boolean; errorMessages: string[] };
 }
 
@@ -16,8 +24,24 @@ describe('person/search, login form', () => {
     const { app } = await build();
     const p = await signIn(app);
     expect(Object.keys(p.person)).toEqual([...PERSON_FIELDS]);
-    expect(p.person).toMatchObject({ name: ana.name, login: ana.login, cpfCnpj: ana.cpf, email: ana.email, password: md5Hex(ana.password) });
-    expect(Object.keys(p.person.addressDTO)).toEqual(['code', 'cep', 'city', 'neighborhood', 'number', 'state', 'street', 'complement', 'title']);
+    expect(p.person).toMatchObject({
+      name: ana.name,
+      login: ana.login,
+      cpfCnpj: ana.cpf,
+      email: ana.email,
+      password: md5Hex(ana.password),
+    });
+    expect(Object.keys(p.person.addressDTO)).toEqual([
+      'code',
+      'cep',
+      'city',
+      'neighborhood',
+      'number',
+      'state',
+      'street',
+      'complement',
+      'title',
+    ]);
     expect(typeof p.person.birthDay).toBe('number');
     const d = await signIn(app, daniel);
     expect(d.person).toMatchObject({ login: null, cpfCnpj: daniel.cpf, addressDTO: null });
@@ -30,7 +54,10 @@ describe('person/search, professionals form', () => {
     const p = await signIn(app);
     const massoterapia = codeOf(app, 'job_function', 'centro', 'Massoterapia');
     const estetica = codeOf(app, 'job_function', 'centro', 'Estética Facial');
-    const names = async (codes: number[]) => (await p.call('person/search', { jfcCodes: codes })).body.person.map((x: { name: string; active: boolean }) => `${x.name}:${x.active}`);
+    const names = async (codes: number[]) =>
+      (await p.call('person/search', { jfcCodes: codes })).body.person.map(
+        (x: { name: string; active: boolean }) => `${x.name}:${x.active}`,
+      );
 
     expect(await names([massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
     expect(await names([estetica])).toEqual(['Camila Duarte:false', 'Patrícia Almeida:true']);
@@ -41,10 +68,13 @@ describe('person/search, professionals form', () => {
 
     const { body } = await p.call('person/search', { jfcCodes: [massoterapia] });
     for (const prof of body.person) {
-      for (const secret of ['password', 'cpfCnpj', 'email', 'phoneOne', 'login', 'addressDTO', 'rg', 'birthDay']) expect(prof).not.toHaveProperty(secret);
+      for (const secret of ['password', 'cpfCnpj', 'email', 'phoneOne', 'login', 'addressDTO', 'rg', 'birthDay'])
+        expect(prof).not.toHaveProperty(secret);
       expect(prof.mainImageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/professionals\/centro-.+\.svg$/);
     }
-    const marcos = (await p.call('person/search', { jfcCodes: [codeOf(app, 'job_function', 'centro', 'Depilação a Laser')] })).body.person[0];
+    const marcos = (
+      await p.call('person/search', { jfcCodes: [codeOf(app, 'job_function', 'centro', 'Depilação a Laser')] })
+    ).body.person[0];
     expect(marcos).toMatchObject({ name: 'Marcos Oliveira', mainImageUrl: null });
   });
 
@@ -54,7 +84,10 @@ describe('person/search, professionals form', () => {
     for (const jfcCodes of [['abc'], ['16', '1; DROP TABLE person'], ['']]) {
       expect((await p.call('person/search', { jfcCodes })).body).toMatchObject({ success: false, person: [] });
     }
-    expect((await p.call('person/search')).body).toMatchObject({ success: false, errorMessages: ['Parâmetro obrigatório ausente: login.'] });
+    expect((await p.call('person/search')).body).toMatchObject({
+      success: false,
+      errorMessages: ['Parâmetro obrigatório ausente: login.'],
+    });
   });
 });
 
@@ -77,19 +110,44 @@ describe('person/save', () => {
     const again = await generateToken(app, 'centro', ana.login, 'novasenha');
     expect(again.success).toBe(true);
     expect((await generateToken(app, 'centro', ana.login, ana.password)).success).toBe(false);
-    const { body } = await api(app, 'person/search', { token: again.token, username: p.username, version: VERSION, login: p.username });
+    const { body } = await api(app, 'person/search', {
+      token: again.token,
+      username: p.username,
+      version: VERSION,
+      login: p.username,
+    });
     const stored = body.person[0];
-    expect(stored).toMatchObject({ name: 'Ana Beatriz Souza Prado', phoneOne: '(11) 91234-5678', email: ana.email, password: md5Hex('novasenha') });
+    expect(stored).toMatchObject({
+      name: 'Ana Beatriz Souza Prado',
+      phoneOne: '(11) 91234-5678',
+      email: ana.email,
+      password: md5Hex('novasenha'),
+    });
     // A bare date is midnight at the clinic: 20 May 1990 00:00 in São Paulo.
     expect(stored.birthDay).toBe(Date.UTC(1990, 4, 20, 3));
-    expect(stored.addressDTO).toMatchObject({ code: p.person.addressDTO.code, number: '1200', complement: '', street: 'Avenida Paulista' });
+    expect(stored.addressDTO).toMatchObject({
+      code: p.person.addressDTO.code,
+      number: '1200',
+      complement: '',
+      street: 'Avenida Paulista',
+    });
     expect(stored).not.toHaveProperty('unknownField');
   });
 
   it('gives a person without address an address of its own', async () => {
     const { app } = await build();
     const d = await signIn(app, daniel);
-    const address = { code: null, cep: '04094050', street: 'Avenida Pedro Álvares Cabral', number: '10', complement: '', neighborhood: 'Vila Mariana', city: 'São Paulo', state: 'SP', title: null };
+    const address = {
+      code: null,
+      cep: '04094050',
+      street: 'Avenida Pedro Álvares Cabral',
+      number: '10',
+      complement: '',
+      neighborhood: 'Vila Mariana',
+      city: 'São Paulo',
+      state: 'SP',
+      title: null,
+    };
     expect(await save(app, d, { ...d.person, addressDTO: address })).toMatchObject({ success: true });
     const stored = (await d.call('person/search', { login: d.username })).body.person[0];
     expect(stored.addressDTO).toMatchObject({ ...address, code: expect.any(Number) });
@@ -118,8 +176,13 @@ describe('person/save', () => {
 });
 
 describe('person/recover-password', () => {
-  const recover = (app: Awaited<ReturnType<typeof build>>['app'], params: Record<string, string>) => api(app, 'person/recover-password', params);
-  const service = (unit: string, login: string) => ({ token: DEFAULT_RECOVERY_SERVICE_TOKEN, username: `${unit}.job`, login: `${unit}.${login}` });
+  const recover = (app: Awaited<ReturnType<typeof build>>['app'], params: Record<string, string>) =>
+    api(app, 'person/recover-password', params);
+  const service = (unit: string, login: string) => ({
+    token: DEFAULT_RECOVERY_SERVICE_TOKEN,
+    username: `${unit}.job`,
+    login: `${unit}.${login}`,
+  });
 
   it('records a recovery e-mail for a login name or a CPF, without any version', async () => {
     const { app } = await build();
@@ -134,10 +197,18 @@ describe('person/recover-password', () => {
   it.each([
     ['an unknown user', service('centro', 'ninguem'), 'Usuário não encontrado.'],
     ['a user of another unit', service('jardins', ana.login), 'Usuário não encontrado.'],
-    ['a login of another unit than the service user', { ...service('centro', ana.login), username: 'jardins.job' }, 'Usuário não encontrado.'],
+    [
+      'a login of another unit than the service user',
+      { ...service('centro', ana.login), username: 'jardins.job' },
+      'Usuário não encontrado.',
+    ],
     ['a wrong service token', { ...service('centro', ana.login), token: 'x'.repeat(71) }, 'Acesso negado.'],
     ['a missing service token', { username: 'centro.job', login: `centro.${ana.login}` }, 'Acesso negado.'],
-    ['a patient as service user', { ...service('centro', ana.login), username: `centro.${ana.login}` }, 'Acesso negado.'],
+    [
+      'a patient as service user',
+      { ...service('centro', ana.login), username: `centro.${ana.login}` },
+      'Acesso negado.',
+    ],
   ])('refuses %s and sends nothing', async (_case, params, message) => {
     const { app } = await build();
     expect((await recover(app, params)).body).toMatchObject({ success: false, errorMessages: [message] });
@@ -157,7 +228,12 @@ describe('person/recover-password', () => {
     const path = new URL(/http\S+/.exec(mail.body)![0]).pathname;
     expect((await app.inject({ method: 'GET', url: path })).body).toContain('Criar nova senha');
     const post = (senha: string, confirmacao = senha) =>
-      app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ senha, confirmacao }).toString() });
+      app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ senha, confirmacao }).toString(),
+      });
     expect((await post('curta')).statusCode).toBe(400);
     expect((await post('nova-senha-1', 'outra-senha')).body).toContain('Confirmação da senha nao confere.');
     expect((await post('nova-senha-1')).body).toContain('Senha alterada');

@@ -5,7 +5,11 @@ import { build } from './helpers.ts';
 const APP_ID = '3f1c2a9e-5b7d-4e21-9c0a-7d6e5f4a3b21';
 
 async function player(app: FastifyInstance, tags?: Record<string, string>) {
-  const res = await app.inject({ method: 'POST', url: '/push/api/v1/players', payload: { app_id: APP_ID, device_type: 5 } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/push/api/v1/players',
+    payload: { app_id: APP_ID, device_type: 5 },
+  });
   const { id } = res.json() as { id: string };
   if (tags) await app.inject({ method: 'PUT', url: `/push/api/v1/players/${id}`, payload: { app_id: APP_ID, tags } });
   return id;
@@ -18,14 +22,27 @@ const reminder = (ids: string[], sendAfter: string | undefined) => ({
   displayType: 2,
   contents: { en: '🗓 você possui agendamentos daqui 2h.', ptBr: '🗓 você possui agendamentos daqui 2h.' },
   send_after: sendAfter,
-  payload: { notificationID: '1', title: 'Lembrete de agendamento', body: '🗓 você possui agendamentos daqui 2h.', sound: '', rawPayload: '', actionButtons: [] },
+  payload: {
+    notificationID: '1',
+    title: 'Lembrete de agendamento',
+    body: '🗓 você possui agendamentos daqui 2h.',
+    sound: '',
+    rawPayload: '',
+    actionButtons: [],
+  },
   data: { reminder: 1 },
   priority: 10,
   ios_badgeType: 'Increase',
   ios_badgeCount: 1,
 });
 
-const pushes = async (app: FastifyInstance) => (await app.inject({ method: 'GET', url: '/__dev/pushes' })).json() as { id: string; status: string; playerIds: string[]; sendAfter: string }[];
+const pushes = async (app: FastifyInstance) =>
+  (await app.inject({ method: 'GET', url: '/__dev/pushes' })).json() as {
+    id: string;
+    status: string;
+    playerIds: string[];
+    sendAfter: string;
+  }[];
 
 /** A message stream of the real server, read event by event. */
 async function stream(base: string, playerId: string) {
@@ -66,14 +83,26 @@ describe('push players', () => {
     const put = (payload: object) => app.inject({ method: 'PUT', url: `/push/api/v1/players/${id}`, payload });
     expect((await put({ app_id: APP_ID, tags: { schema: 'centro' } })).json()).toEqual({ success: true });
     expect((await put({ app_id: APP_ID, subscribed: false })).json()).toEqual({ success: true });
-    expect((await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}?app_id=${APP_ID}` })).json()).toEqual({ id, tags: { schema: 'centro' }, subscribed: false });
+    expect((await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}?app_id=${APP_ID}` })).json()).toEqual({
+      id,
+      tags: { schema: 'centro' },
+      subscribed: false,
+    });
     await put({ app_id: APP_ID, tags: { schema: '' }, subscribed: true });
-    expect((await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}?app_id=${APP_ID}` })).json()).toEqual({ id, tags: {}, subscribed: true });
+    expect((await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}?app_id=${APP_ID}` })).json()).toEqual({
+      id,
+      tags: {},
+      subscribed: true,
+    });
 
-    expect((await app.inject({ method: 'PUT', url: '/push/api/v1/players/nobody', payload: { app_id: APP_ID } })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'PUT', url: '/push/api/v1/players/nobody', payload: { app_id: APP_ID } })).statusCode,
+    ).toBe(404);
     expect((await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}?app_id=other` })).statusCode).toBe(404);
     expect((await put({ app_id: APP_ID, subscribed: 'yes' })).statusCode).toBe(400);
-    expect((await app.inject({ method: 'POST', url: '/push/api/v1/players', payload: { device_type: 5 } })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'POST', url: '/push/api/v1/players', payload: { device_type: 5 } })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -81,16 +110,28 @@ describe('push notifications', () => {
   it('creates a message for the players, deletes it by id and app, and refuses bad bodies', async () => {
     const { app } = await build();
     const id = await player(app);
-    const res = await app.inject({ method: 'POST', url: '/push/api/v1/notifications', payload: reminder([id], '2026-03-10T10:00:00.000Z') });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/push/api/v1/notifications',
+      payload: reminder([id], '2026-03-10T10:00:00.000Z'),
+    });
     expect(res.json()).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), recipients: 1 });
     const created = res.json().id;
-    expect(await pushes(app)).toMatchObject([{ id: created, playerIds: [id], sendAfter: '2026-03-10T10:00:00.000Z', status: 'scheduled' }]);
+    expect(await pushes(app)).toMatchObject([
+      { id: created, playerIds: [id], sendAfter: '2026-03-10T10:00:00.000Z', status: 'scheduled' },
+    ]);
 
-    expect((await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}?app_id=other` })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}?app_id=other` })).statusCode,
+    ).toBe(404);
     expect((await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}` })).statusCode).toBe(400);
-    expect((await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}?app_id=${APP_ID}` })).json()).toEqual({ success: true });
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}?app_id=${APP_ID}` })).json(),
+    ).toEqual({ success: true });
     expect((await pushes(app))[0]!.status).toBe('deleted');
-    expect((await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/unknown?app_id=${APP_ID}` })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/unknown?app_id=${APP_ID}` })).statusCode,
+    ).toBe(404);
 
     for (const bad of [
       { ...reminder([id], undefined), include_player_ids: [] },
@@ -103,7 +144,16 @@ describe('push notifications', () => {
       expect(r.statusCode).toBe(400);
       expect(r.json().errors).toHaveLength(1);
     }
-    expect((await app.inject({ method: 'POST', url: '/push/api/v1/notifications', headers: { 'content-type': 'application/json' }, payload: '{' })).statusCode).toBe(400);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/push/api/v1/notifications',
+          headers: { 'content-type': 'application/json' },
+          payload: '{',
+        })
+      ).statusCode,
+    ).toBe(400);
   });
 
   it('streams each message when its time comes, to subscribed players only, never a deleted one', async () => {
@@ -111,19 +161,32 @@ describe('push notifications', () => {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const me = await player(app);
     const quiet = await player(app);
-    await app.inject({ method: 'PUT', url: `/push/api/v1/players/${quiet}`, payload: { app_id: APP_ID, subscribed: false } });
+    await app.inject({
+      method: 'PUT',
+      url: `/push/api/v1/players/${quiet}`,
+      payload: { app_id: APP_ID, subscribed: false },
+    });
     const s = await stream(base, me);
     const q = await stream(base, quiet);
 
     const post = (sendAfter: string | undefined, text: string) =>
-      app.inject({ method: 'POST', url: '/push/api/v1/notifications', payload: { ...reminder([me, quiet], sendAfter), contents: { en: text } } }).then((r) => r.json().id as string);
+      app
+        .inject({
+          method: 'POST',
+          url: '/push/api/v1/notifications',
+          payload: { ...reminder([me, quiet], sendAfter), contents: { en: text } },
+        })
+        .then((r) => r.json().id as string);
     const later = await post(new Date(clock.t + 60_000).toISOString(), 'depois');
     const dropped = await post(new Date(clock.t + 30_000).toISOString(), 'cancelado');
     await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${dropped}?app_id=${APP_ID}` });
     const now = await post(undefined, 'agora');
 
     const [first] = await s.next(1);
-    expect(first).toEqual({ event: 'notification', data: { id: now, title: 'Lembrete de agendamento', body: 'agora', additionalData: { reminder: 1 } } });
+    expect(first).toEqual({
+      event: 'notification',
+      data: { id: now, title: 'Lembrete de agendamento', body: 'agora', additionalData: { reminder: 1 } },
+    });
     expect((await pushes(app)).map((p) => p.status)).toEqual(['scheduled', 'deleted', 'delivered']);
 
     clock.t += 61_000;
@@ -134,7 +197,11 @@ describe('push notifications', () => {
 
     // A message the unsubscribed player missed comes once it is subscribed and listening again.
     q.close();
-    await app.inject({ method: 'PUT', url: `/push/api/v1/players/${quiet}`, payload: { app_id: APP_ID, subscribed: true } });
+    await app.inject({
+      method: 'PUT',
+      url: `/push/api/v1/players/${quiet}`,
+      payload: { app_id: APP_ID, subscribed: true },
+    });
     const back = await stream(base, quiet);
     expect((await back.next(2)).map((e) => e.data.body)).toEqual(['agora', 'depois']);
     s.close();
@@ -148,21 +215,56 @@ describe('push notifications', () => {
     const moema = await player(app, { schema: 'moema' });
     const s = await stream(base, centro);
 
-    const res = await app.inject({ method: 'POST', url: '/__dev/push/promo', payload: { schema: 'centro', title: 'Semana da Pele', body: 'Limpeza de pele com 20% de desconto' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__dev/push/promo',
+      payload: { schema: 'centro', title: 'Semana da Pele', body: 'Limpeza de pele com 20% de desconto' },
+    });
     const { id, recipients } = res.json();
     expect(recipients).toBe(1);
-    expect((await s.next(1))[0]).toEqual({ event: 'notification', data: { id, title: 'Semana da Pele', body: 'Limpeza de pele com 20% de desconto', additionalData: { promo: true } } });
+    expect((await s.next(1))[0]).toEqual({
+      event: 'notification',
+      data: {
+        id,
+        title: 'Semana da Pele',
+        body: 'Limpeza de pele com 20% de desconto',
+        additionalData: { promo: true },
+      },
+    });
     expect((await pushes(app)).find((p) => p.id === id)!.playerIds).toEqual([centro]);
     expect((await pushes(app)).find((p) => p.id === id)!.playerIds).not.toContain(moema);
 
-    expect((await app.inject({ method: 'POST', url: `/__dev/push/open/${id}` })).json()).toEqual({ success: true, listeners: 1 });
-    expect((await s.next(2))[1]).toEqual({ event: 'opened', data: { id, title: 'Semana da Pele', body: 'Limpeza de pele com 20% de desconto', additionalData: { promo: true } } });
+    expect((await app.inject({ method: 'POST', url: `/__dev/push/open/${id}` })).json()).toEqual({
+      success: true,
+      listeners: 1,
+    });
+    expect((await s.next(2))[1]).toEqual({
+      event: 'opened',
+      data: {
+        id,
+        title: 'Semana da Pele',
+        body: 'Limpeza de pele com 20% de desconto',
+        additionalData: { promo: true },
+      },
+    });
     expect((await pushes(app)).find((p) => p.id === id)!.status).toBe('opened');
     expect((await app.inject({ method: 'POST', url: '/__dev/push/open/unknown' })).statusCode).toBe(404);
 
-    const opened = await app.inject({ method: 'POST', url: `/push/api/v1/notifications/${id}/opened`, payload: { player_id: centro } });
+    const opened = await app.inject({
+      method: 'POST',
+      url: `/push/api/v1/notifications/${id}/opened`,
+      payload: { player_id: centro },
+    });
     expect(opened.json()).toEqual({ success: true });
-    expect((await app.inject({ method: 'POST', url: `/push/api/v1/notifications/${id}/opened`, payload: { player_id: moema } })).statusCode).toBe(400);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/push/api/v1/notifications/${id}/opened`,
+          payload: { player_id: moema },
+        })
+      ).statusCode,
+    ).toBe(400);
     expect((await app.inject({ method: 'GET', url: '/push/stream/unknown' })).statusCode).toBe(404);
     s.close();
   });
@@ -171,7 +273,11 @@ describe('push notifications', () => {
     const { app, clock } = await build();
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const me = await player(app);
-    await app.inject({ method: 'POST', url: '/push/api/v1/notifications', payload: reminder([me], new Date(clock.t + 86_400_000).toISOString()) });
+    await app.inject({
+      method: 'POST',
+      url: '/push/api/v1/notifications',
+      payload: reminder([me], new Date(clock.t + 86_400_000).toISOString()),
+    });
     const s = await stream(base, me);
     await app.close();
     await expect(s.next(1)).rejects.toThrow(/stream ended|terminated/);

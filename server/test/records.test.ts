@@ -10,17 +10,40 @@ describe('account/search', () => {
     const ana = await signIn(app);
     const { body } = await ana.call('account/search', { prsCode: ana.person.code, onlyOpenSurvey: true });
     expect(body.success).toBe(true);
-    expect(body.account.map((a: { productReleaseDTO: { name: string } }) => a.productReleaseDTO.name)).toEqual(['Pacote Drenagem Linfática - 10 sessões', 'Pacote Bem-Estar']);
+    expect(body.account.map((a: { productReleaseDTO: { name: string } }) => a.productReleaseDTO.name)).toEqual([
+      'Pacote Drenagem Linfática - 10 sessões',
+      'Pacote Bem-Estar',
+    ]);
     const [drenagem, bemestar] = body.account;
     expect(Object.keys(drenagem)).toEqual(['code', 'ivaCode', 'surveyinstance', 'productReleaseDTO']);
-    const statuses = (a: { surveyinstance: { status: number }[] }) => a.surveyinstance.map((s) => s.status).sort().join('');
+    const statuses = (a: { surveyinstance: { status: number }[] }) =>
+      a.surveyinstance
+        .map((s) => s.status)
+        .sort()
+        .join('');
     expect(statuses(drenagem)).toBe('11112333334');
-    expect(new Set(bemestar.surveyinstance.map((s: { jobFunctionName: string }) => s.jobFunctionName))).toEqual(new Set(['Massoterapia', 'Estética Facial', 'Fisioterapia Dermatofuncional']));
+    expect(new Set(bemestar.surveyinstance.map((s: { jobFunctionName: string }) => s.jobFunctionName))).toEqual(
+      new Set(['Massoterapia', 'Estética Facial', 'Fisioterapia Dermatofuncional']),
+    );
 
     const scheduled = drenagem.surveyinstance.find((s: { status: number }) => s.status === 2);
-    expect(Object.keys(scheduled)).toEqual(['code', 'surveyCode', 'surveyName', 'status', 'personTimeTableDTO', 'jobFunctionName', 'jobFunctionCode']);
-    expect(scheduled.personTimeTableDTO).toMatchObject({ beginDate: sp(1, '09:00'), endDate: sp(1, '09:40'), personOwnerDTO: { name: 'Juliana Ferreira' } });
-    expect(drenagem.surveyinstance.find((s: { status: number }) => s.status === 1)).not.toHaveProperty('personTimeTableDTO');
+    expect(Object.keys(scheduled)).toEqual([
+      'code',
+      'surveyCode',
+      'surveyName',
+      'status',
+      'personTimeTableDTO',
+      'jobFunctionName',
+      'jobFunctionCode',
+    ]);
+    expect(scheduled.personTimeTableDTO).toMatchObject({
+      beginDate: sp(1, '09:00'),
+      endDate: sp(1, '09:40'),
+      personOwnerDTO: { name: 'Juliana Ferreira' },
+    });
+    expect(drenagem.surveyinstance.find((s: { status: number }) => s.status === 1)).not.toHaveProperty(
+      'personTimeTableDTO',
+    );
 
     const all = (await ana.call('account/search', { prsCode: ana.person.code, onlyOpenSurvey: false })).body.account;
     expect(all).toHaveLength(4);
@@ -32,8 +55,14 @@ describe('account/search', () => {
     const [crio] = (await e.call('account/search', { prsCode: e.person.code, onlyOpenSurvey: true })).body.account;
     expect(crio.surveyinstance.map((s: { status: number }) => s.status)).toEqual([2, 2]);
     const c = await signIn(app, carla);
-    expect((await c.call('account/search', { prsCode: c.person.code, onlyOpenSurvey: true })).body).toMatchObject({ success: true, account: [] });
-    expect((await c.call('account/search', { prsCode: c.person.code, onlyOpenSurvey: 'sim' })).body).toMatchObject({ success: false, account: [] });
+    expect((await c.call('account/search', { prsCode: c.person.code, onlyOpenSurvey: true })).body).toMatchObject({
+      success: true,
+      account: [],
+    });
+    expect((await c.call('account/search', { prsCode: c.person.code, onlyOpenSurvey: 'sim' })).body).toMatchObject({
+      success: false,
+      account: [],
+    });
   });
 });
 
@@ -41,18 +70,38 @@ describe('surveyinstance/search', () => {
   it("answers the person's coming scheduled sessions by start, with timetable entry and professional", async () => {
     const { app, clock } = await build();
     const ana = await signIn(app);
-    const search = async () => (await ana.call('surveyinstance/search', { prsCode: ana.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance;
+    const search = async () =>
+      (
+        await ana.call('surveyinstance/search', {
+          prsCode: ana.person.code,
+          isFutureSchedule: true,
+          scheduledSurveyInstance: true,
+        })
+      ).body.surveyinstance;
     const coming = await search();
-    expect(coming.map((s: { jobFunctionName: string; personTimeTableDTO: { beginDate: number; endDate: number; personOwnerDTO: { name: string; mainImageUrl: string } } }) => [
-      hhmm(s.personTimeTableDTO.beginDate),
-      hhmm(s.personTimeTableDTO.endDate),
-      s.jobFunctionName,
-      s.personTimeTableDTO.personOwnerDTO.name,
-    ])).toEqual([
+    expect(
+      coming.map(
+        (s: {
+          jobFunctionName: string;
+          personTimeTableDTO: {
+            beginDate: number;
+            endDate: number;
+            personOwnerDTO: { name: string; mainImageUrl: string };
+          };
+        }) => [
+          hhmm(s.personTimeTableDTO.beginDate),
+          hhmm(s.personTimeTableDTO.endDate),
+          s.jobFunctionName,
+          s.personTimeTableDTO.personOwnerDTO.name,
+        ],
+      ),
+    ).toEqual([
       ['09:00', '09:40', 'Massoterapia', 'Juliana Ferreira'],
       ['09:40', '10:40', 'Massoterapia', 'Patrícia Almeida'],
     ]);
-    expect(coming[0].personTimeTableDTO.personOwnerDTO.mainImageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/professionals\/centro-juliana-ferreira\.svg$/);
+    expect(coming[0].personTimeTableDTO.personOwnerDTO.mainImageUrl).toMatch(
+      /^http:\/\/localhost(:\d+)?\/media\/professionals\/centro-juliana-ferreira\.svg$/,
+    );
     // Under way it still shows; once over it does not.
     clock.t = sp(1, '09:30');
     expect(await search()).toHaveLength(2);
@@ -63,23 +112,41 @@ describe('surveyinstance/search', () => {
 
 describe('invoiceaccount/search', () => {
   const search = (p: Awaited<ReturnType<typeof signIn>>, begin: string, end: string) =>
-    p.call('invoiceaccount/search', { personCodeRespOrPayerOrGuest: p.person.code, saleDateBeginInterval: begin, saleDateEndInterval: end, personCodeSaleType: 'GUEST' });
+    p.call('invoiceaccount/search', {
+      personCodeRespOrPayerOrGuest: p.person.code,
+      saleDateBeginInterval: begin,
+      saleDateEndInterval: end,
+      personCodeSaleType: 'GUEST',
+    });
 
   it('answers the purchases whose sale date lies within the two days, both included', async () => {
     const { app } = await build();
     const ana = await signIn(app);
     const { body } = await search(ana, '09092025', '09032026');
     expect(body.success).toBe(true);
-    const names = body.invoiceaccount.map((i: { account: { productReleaseDTO: { name: string } }[] }) => i.account[0]!.productReleaseDTO.name);
-    expect(names.sort()).toEqual(['Pacote Bem-Estar', 'Pacote Drenagem Linfática - 10 sessões', 'Peeling de Diamante - 4 sessões']);
-    const peeling = body.invoiceaccount.find((i: { account: { productReleaseDTO: { name: string } }[] }) => i.account[0]!.productReleaseDTO.name.startsWith('Peeling'));
+    const names = body.invoiceaccount.map(
+      (i: { account: { productReleaseDTO: { name: string } }[] }) => i.account[0]!.productReleaseDTO.name,
+    );
+    expect(names.sort()).toEqual([
+      'Pacote Bem-Estar',
+      'Pacote Drenagem Linfática - 10 sessões',
+      'Peeling de Diamante - 4 sessões',
+    ]);
+    const peeling = body.invoiceaccount.find((i: { account: { productReleaseDTO: { name: string } }[] }) =>
+      i.account[0]!.productReleaseDTO.name.startsWith('Peeling'),
+    );
     expect(peeling.account[0].surveyinstance.map((s: { status: number }) => s.status).sort()).toEqual([3, 3, 3, 3, 4]);
     expect(typeof peeling.saleDate).toBe('number');
 
     // The purchase of 8 months ago shows with an older start; a sale on the last day counts whole.
     expect((await search(ana, '09042025', '09032026')).body.invoiceaccount).toHaveLength(4);
     const bemestar = body.invoiceaccount.find((i: { saleDate: number }) => i.saleDate > sp(-30, '00:00'));
-    const saleDay = new Date(bemestar.saleDate - 3 * 3_600_000).toISOString().slice(0, 10).split('-').reverse().join('');
+    const saleDay = new Date(bemestar.saleDate - 3 * 3_600_000)
+      .toISOString()
+      .slice(0, 10)
+      .split('-')
+      .reverse()
+      .join('');
     expect((await search(ana, saleDay, saleDay)).body.invoiceaccount).toHaveLength(1);
   });
 
@@ -109,11 +176,17 @@ describe('notification/search', () => {
       'Indique uma amiga e ganhe uma massagem',
     ]);
     const [first] = body.notification;
-    expect(first).toMatchObject({ typeCode: 2, mainImageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/promos\/drenagem\.svg$/), href: expect.stringMatching(/\/promocoes\/drenagem-20$/) });
+    expect(first).toMatchObject({
+      typeCode: 2,
+      mainImageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/promos\/drenagem\.svg$/),
+      href: expect.stringMatching(/\/promocoes\/drenagem-20$/),
+    });
     expect(first.description).toContain('<a href=');
     expect(typeof first.creationDate).toBe('number');
     expect((await ask(ana, { maxResults: 2 })).body.notification).toHaveLength(2);
-    expect((await ask(ana, { orderByStatment: 'not_creationdate ASC' })).body.notification[0].title).toBe('Indique uma amiga e ganhe uma massagem');
+    expect((await ask(ana, { orderByStatment: 'not_creationdate ASC' })).body.notification[0].title).toBe(
+      'Indique uma amiga e ganhe uma massagem',
+    );
     expect((await ask(ana, { typeCode: 3 })).body).toMatchObject({ success: true, notification: [] });
   });
 
@@ -136,7 +209,12 @@ describe('systemparameter/search and the geocoder', () => {
     for (const [key, p] of Object.entries(DEMO.patients)) {
       const session = await signIn(app, p);
       const { body } = await session.call('systemparameter/search');
-      const params = Object.fromEntries(body.systemparameter.map((x: { parameterId: string; parameterValue: string }) => [x.parameterId, x.parameterValue]));
+      const params = Object.fromEntries(
+        body.systemparameter.map((x: { parameterId: string; parameterValue: string }) => [
+          x.parameterId,
+          x.parameterValue,
+        ]),
+      );
       expect(Object.keys(params).sort(), key).toEqual([
         'PARAM_ORGANIZATION_ADDRESS',
         'PARAM_ORGANIZATION_FACEBOOK',
@@ -145,14 +223,23 @@ describe('systemparameter/search and the geocoder', () => {
         'PARAM_ORGANIZATION_SITE',
       ]);
       expect(params.PARAM_ORGANIZATION_FANTASY_NAME).toBe(UNITS.find((u) => u.schema === p.schema)!.label);
-      const geo = await app.inject({ method: 'GET', url: `/geocode/maps/api/geocode/json?address=${encodeURIComponent(params.PARAM_ORGANIZATION_ADDRESS)}&key=dev` });
-      expect(geo.json(), key).toMatchObject({ status: 'OK', results: [{ geometry: { location: UNIT_DETAILS[p.schema].location } }] });
+      const geo = await app.inject({
+        method: 'GET',
+        url: `/geocode/maps/api/geocode/json?address=${encodeURIComponent(params.PARAM_ORGANIZATION_ADDRESS)}&key=dev`,
+      });
+      expect(geo.json(), key).toMatchObject({
+        status: 'OK',
+        results: [{ geometry: { location: UNIT_DETAILS[p.schema].location } }],
+      });
     }
   });
 
   it('answers ZERO_RESULTS for an address it does not know, and reads addresses loosely', async () => {
     const { app } = await build();
-    const geo = (address: string) => app.inject({ method: 'GET', url: `/geocode/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=dev` }).then((r) => r.json());
+    const geo = (address: string) =>
+      app
+        .inject({ method: 'GET', url: `/geocode/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=dev` })
+        .then((r) => r.json());
     expect(await geo('Rua Inexistente, 1 - São Paulo')).toEqual({ results: [], status: 'ZERO_RESULTS' });
     expect((await geo('  rua barao de itapetininga 255  republica sao paulo SP 01042-001')).status).toBe('OK');
     expect((await app.inject({ method: 'GET', url: '/geocode/maps/api/geocode/json?key=dev' })).statusCode).toBe(400);

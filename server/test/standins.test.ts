@@ -8,9 +8,17 @@ describe('CEP lookup', () => {
   it('answers known CEPs in the public JSON form, {"erro": true} for others, 400 for malformed ones', async () => {
     const { app } = await build();
     const get = (cep: string) => app.inject({ method: 'GET', url: `/cep/ws/${cep}/json/` });
-    expect((await get('01310100')).json()).toMatchObject({ cep: '01310-100', logradouro: 'Avenida Paulista', complemento: 'de 612 a 1510 - lado par', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' });
+    expect((await get('01310100')).json()).toMatchObject({
+      cep: '01310-100',
+      logradouro: 'Avenida Paulista',
+      complemento: 'de 612 a 1510 - lado par',
+      bairro: 'Bela Vista',
+      localidade: 'São Paulo',
+      uf: 'SP',
+    });
     expect((await get('99999999')).json()).toEqual({ erro: true });
-    for (const bad of ['0131010', '013101000', '01310-10', 'abcdefgh']) expect((await get(bad)).statusCode, bad).toBe(400);
+    for (const bad of ['0131010', '013101000', '01310-10', 'abcdefgh'])
+      expect((await get(bad)).statusCode, bad).toBe(400);
   });
 });
 
@@ -20,17 +28,42 @@ describe('error-report collector', () => {
     const envelope = [
       JSON.stringify({ event_id: '9ec79c33ec9942ab8353589fcb2e04dc', sent_at: '2026-03-09T13:05:00.000Z' }),
       JSON.stringify({ type: 'event' }),
-      JSON.stringify({ level: 'error', tags: { tag: '[PersonService]' }, extra: { app: 'Quessaral' }, exception: { values: [{ value: 'Http failure' }] } }),
+      JSON.stringify({
+        level: 'error',
+        tags: { tag: '[PersonService]' },
+        extra: { app: 'Quessaral' },
+        exception: { values: [{ value: 'Http failure' }] },
+      }),
     ].join('\n');
-    const post = (payload: string, contentType: string) => app.inject({ method: 'POST', url: '/api/4507123/envelope/?sentry_version=7', headers: { 'content-type': contentType }, payload });
-    expect((await post(envelope, 'text/plain;charset=UTF-8')).json()).toEqual({ id: '9ec79c33ec9942ab8353589fcb2e04dc' });
+    const post = (payload: string, contentType: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/4507123/envelope/?sentry_version=7',
+        headers: { 'content-type': contentType },
+        payload,
+      });
+    expect((await post(envelope, 'text/plain;charset=UTF-8')).json()).toEqual({
+      id: '9ec79c33ec9942ab8353589fcb2e04dc',
+    });
     expect((await post('not json at all\n{"type":"event"}', 'application/x-sentry-envelope')).statusCode).toBe(200);
 
     const reports = (await app.inject({ method: 'GET', url: '/__dev/reports' })).json();
     expect(reports).toHaveLength(2);
-    expect(reports[0]).toMatchObject({ projectId: '4507123', header: { event_id: '9ec79c33ec9942ab8353589fcb2e04dc' }, items: [{ header: { type: 'event' }, payload: { tags: { tag: '[PersonService]' }, extra: { app: 'Quessaral' } } }] });
-    expect(reports[1]).toMatchObject({ header: 'not json at all', items: [{ header: { type: 'event' }, payload: null }] });
-    expect((await app.inject({ method: 'DELETE', url: '/__dev/reports' })).json()).toEqual({ success: true, deleted: 2 });
+    expect(reports[0]).toMatchObject({
+      projectId: '4507123',
+      header: { event_id: '9ec79c33ec9942ab8353589fcb2e04dc' },
+      items: [
+        { header: { type: 'event' }, payload: { tags: { tag: '[PersonService]' }, extra: { app: 'Quessaral' } } },
+      ],
+    });
+    expect(reports[1]).toMatchObject({
+      header: 'not json at all',
+      items: [{ header: { type: 'event' }, payload: null }],
+    });
+    expect((await app.inject({ method: 'DELETE', url: '/__dev/reports' })).json()).toEqual({
+      success: true,
+      deleted: 2,
+    });
     expect((await app.inject({ method: 'GET', url: '/__dev/reports' })).json()).toEqual([]);
   });
 });
@@ -95,8 +128,12 @@ describe('serving the app', () => {
     const portrait = await app.inject({ method: 'GET', url: '/media/professionals/centro-juliana-ferreira.svg' });
     expect(portrait.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(portrait.body).toMatch(/^<svg /);
-    expect((await app.inject({ method: 'GET', url: '/media/promos/drenagem.svg' })).body).toContain('Drenagem linfática');
-    expect((await app.inject({ method: 'GET', url: '/media/professionals/centro-marcos-oliveira.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/media/promos/drenagem.svg' })).body).toContain(
+      'Drenagem linfática',
+    );
+    expect(
+      (await app.inject({ method: 'GET', url: '/media/professionals/centro-marcos-oliveira.svg' })).statusCode,
+    ).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/promocoes/drenagem-20' })).body).toContain('20% de desconto');
     expect((await app.inject({ method: 'GET', url: '/promocoes/nada' })).statusCode).toBe(404);
   });
@@ -104,7 +141,11 @@ describe('serving the app', () => {
   it('answers CORS preflights for local origins only', async () => {
     const { app } = await build();
     const preflight = (origin: string) =>
-      app.inject({ method: 'OPTIONS', url: '/app/restapi/person/search', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' } });
+      app.inject({
+        method: 'OPTIONS',
+        url: '/app/restapi/person/search',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+      });
     for (const origin of ['capacitor://localhost', 'http://localhost', 'http://127.0.0.1:4200']) {
       const res = await preflight(origin);
       expect(res.statusCode, origin).toBe(204);
@@ -112,7 +153,11 @@ describe('serving the app', () => {
     }
     const foreign = await preflight('https://example.com');
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-    const simple = await app.inject({ method: 'GET', url: '/cep/ws/01310100/json/', headers: { origin: 'capacitor://localhost' } });
+    const simple = await app.inject({
+      method: 'GET',
+      url: '/cep/ws/01310100/json/',
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(simple.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 });

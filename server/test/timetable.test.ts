@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { HOUR } from '../src/lib/clock.ts';
 import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
 import { DEMO } from '../src/seed.ts';
-import { api, awaitingSessions, build, codeOf, hhmm, sessionStatus, signIn, sp, type Params, type Patient } from './helpers.ts';
+import {
+  api,
+  awaitingSessions,
+  build,
+  codeOf,
+  hhmm,
+  sessionStatus,
+  signIn,
+  sp,
+  type Params,
+  type Patient,
+} from './helpers.ts';
 
 const { bruno, carla } = DEMO.patients;
 
@@ -21,7 +32,8 @@ function anaDrenagem(app: FastifyInstance, ana: Patient) {
   };
 }
 
-const timetableRows = (app: FastifyInstance) => (app.ctx.db.prepare(`SELECT count(*) AS n FROM person_timetable`).get() as { n: number }).n;
+const timetableRows = (app: FastifyInstance) =>
+  (app.ctx.db.prepare(`SELECT count(*) AS n FROM person_timetable`).get() as { n: number }).n;
 
 describe('person-timetable/get-available', () => {
   it("offers the professional's free starts on the grid, not in the past, long enough for every service", async () => {
@@ -29,7 +41,13 @@ describe('person-timetable/get-available', () => {
     const ana = await signIn(app);
     const d = anaDrenagem(app, ana);
     const ask = (svyCodes: number[], beginDateStr = '09/03/2026', endDateStr = '10/03/2026') =>
-      ana.call('person-timetable/get-available', { prsCodeOwner: d.juliana, prlCode: d.product, svyCodes, beginDateStr, endDateStr });
+      ana.call('person-timetable/get-available', {
+        prsCodeOwner: d.juliana,
+        prlCode: d.product,
+        svyCodes,
+        beginDateStr,
+        endDateStr,
+      });
 
     const { body } = await ask([d.survey]);
     expect(body.success).toBe(true);
@@ -37,7 +55,23 @@ describe('person-timetable/get-available', () => {
     const today = spans.filter((s) => s.beginDate < sp(1, '00:00')).map((s) => hhmm(s.beginDate));
     const tomorrow = spans.filter((s) => s.beginDate >= sp(1, '00:00')).map((s) => hhmm(s.beginDate));
     // Now is 10:05; Juliana works 08:00-12:00 and 13:00-17:00; tomorrow 09:00-09:40 is Ana's own booking.
-    expect(today).toEqual(['10:20', '10:40', '11:00', '11:20', '13:00', '13:20', '13:40', '14:00', '14:20', '14:40', '15:00', '15:20', '15:40', '16:00', '16:20']);
+    expect(today).toEqual([
+      '10:20',
+      '10:40',
+      '11:00',
+      '11:20',
+      '13:00',
+      '13:20',
+      '13:40',
+      '14:00',
+      '14:20',
+      '14:40',
+      '15:00',
+      '15:20',
+      '15:40',
+      '16:00',
+      '16:20',
+    ]);
     expect(tomorrow.slice(0, 4)).toEqual(['08:00', '08:20', '09:40', '10:00']);
     expect(tomorrow).toHaveLength(8 + 11);
     for (const s of spans) expect(s.endDate - s.beginDate).toBe(40 * 60_000);
@@ -47,7 +81,10 @@ describe('person-timetable/get-available', () => {
     expect(two.at(-1)).toEqual({ beginDate: sp(1, '15:40'), endDate: sp(1, '17:00') });
 
     // Sunday: Juliana does not work.
-    expect((await ask([d.survey], '15/03/2026', '15/03/2026')).body).toMatchObject({ success: true, scheduleactivity: [] });
+    expect((await ask([d.survey], '15/03/2026', '15/03/2026')).body).toMatchObject({
+      success: true,
+      scheduleactivity: [],
+    });
   });
 
   it.each<[string, (d: ReturnType<typeof anaDrenagem>) => Params]>([
@@ -55,7 +92,10 @@ describe('person-timetable/get-available', () => {
     ['an inactive professional', (d) => ({ prsCodeOwner: d.camila })],
     ['a person who is not a professional', () => ({ prsCodeOwner: 1 })],
     ['a service the package has no awaiting session of', (d) => ({ svyCodes: [d.relaxante] })],
-    ['more sessions than the package has awaiting', (d) => ({ svyCodes: [d.survey, d.survey, d.survey, d.survey, d.survey] })],
+    [
+      'more sessions than the package has awaiting',
+      (d) => ({ svyCodes: [d.survey, d.survey, d.survey, d.survey, d.survey] }),
+    ],
     ['a package the patient does not own', () => ({ prlCode: 203 })],
     ['an unknown service', () => ({ svyCodes: [999999] })],
     ['a malformed day', () => ({ beginDateStr: '2026-03-09' })],
@@ -66,7 +106,14 @@ describe('person-timetable/get-available', () => {
     const { app } = await build();
     const ana = await signIn(app);
     const d = anaDrenagem(app, ana);
-    const params = { prsCodeOwner: d.juliana, prlCode: d.product, svyCodes: [d.survey], beginDateStr: '09/03/2026', endDateStr: '10/03/2026', ...change(d) };
+    const params = {
+      prsCodeOwner: d.juliana,
+      prlCode: d.product,
+      svyCodes: [d.survey],
+      beginDateStr: '09/03/2026',
+      endDateStr: '10/03/2026',
+      ...change(d),
+    };
     const { body } = await ana.call('person-timetable/get-available', params);
     expect(body).toMatchObject({ success: false, scheduleactivity: [] });
     expect(body.errorMessages).toHaveLength(1);
@@ -85,35 +132,129 @@ describe('person-timetable/do-schedule-batch', () => {
     const { body } = await book(ana, d.juliana, [s2!, s1!], '10/03/2026 13:00', '10/03/2026 14:20');
     expect(body).toMatchObject({ success: true, errorMessages: [] });
 
-    const coming = (await ana.call('surveyinstance/search', { prsCode: ana.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance;
+    const coming = (
+      await ana.call('surveyinstance/search', {
+        prsCode: ana.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance;
     const booked = coming.filter((s: { code: number }) => s.code === s1 || s.code === s2);
-    expect(booked.map((s: { code: number; status: number; personTimeTableDTO: { beginDate: number; endDate: number; personOwnerDTO: { name: string } } }) => [s.code, s.status, hhmm(s.personTimeTableDTO.beginDate), hhmm(s.personTimeTableDTO.endDate), s.personTimeTableDTO.personOwnerDTO.name])).toEqual([
+    expect(
+      booked.map(
+        (s: {
+          code: number;
+          status: number;
+          personTimeTableDTO: { beginDate: number; endDate: number; personOwnerDTO: { name: string } };
+        }) => [
+          s.code,
+          s.status,
+          hhmm(s.personTimeTableDTO.beginDate),
+          hhmm(s.personTimeTableDTO.endDate),
+          s.personTimeTableDTO.personOwnerDTO.name,
+        ],
+      ),
+    ).toEqual([
       [s2, 2, '13:00', '13:40', 'Juliana Ferreira'],
       [s1, 2, '13:40', '14:20', 'Juliana Ferreira'],
     ]);
-    const again = await ana.call('person-timetable/get-available', { prsCodeOwner: d.juliana, prlCode: d.product, svyCodes: [d.survey], beginDateStr: '10/03/2026', endDateStr: '10/03/2026' });
-    expect(again.body.scheduleactivity.map((s: { beginDate: number }) => hhmm(s.beginDate)).filter((t: string) => t >= '12:00' && t < '15:00')).toEqual(['14:20', '14:40']);
+    const again = await ana.call('person-timetable/get-available', {
+      prsCodeOwner: d.juliana,
+      prlCode: d.product,
+      svyCodes: [d.survey],
+      beginDateStr: '10/03/2026',
+      endDateStr: '10/03/2026',
+    });
+    expect(
+      again.body.scheduleactivity
+        .map((s: { beginDate: number }) => hhmm(s.beginDate))
+        .filter((t: string) => t >= '12:00' && t < '15:00'),
+    ).toEqual(['14:20', '14:40']);
   });
 
-  it.each<[string, (c: { d: ReturnType<typeof anaDrenagem>; scheduled: number; brunos: number }) => [number, number[], string, string], string | RegExp]>([
-    ['a span that is taken', ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 09:00', '10/03/2026 09:40'], SPAN_TAKEN],
-    ['a span that overlaps a booking', ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 08:40', '10/03/2026 09:20'], SPAN_TAKEN],
-    ['a span in the past', ({ d }) => [d.juliana, [d.awaiting[0]!], '09/03/2026 09:00', '09/03/2026 09:40'], /já passou/],
-    ['a span outside working hours', ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 12:20', '10/03/2026 13:00'], /fora do horário/],
-    ['a span off the grid', ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 10:10', '10/03/2026 10:50'], /fora do horário/],
-    ['a span shorter than the services', ({ d }) => [d.juliana, [d.awaiting[0]!, d.awaiting[1]!], '10/03/2026 13:00', '10/03/2026 13:40'], /duração/],
-    ['a session that is already scheduled', ({ d, scheduled }) => [d.juliana, [d.awaiting[0]!, scheduled], '10/03/2026 13:00', '10/03/2026 14:20'], /já foi agendada/],
-    ["another patient's session", ({ d, brunos }) => [d.juliana, [brunos], '10/03/2026 13:00', '10/03/2026 13:20'], /Sessão não encontrada/],
-    ['the same session twice', ({ d }) => [d.juliana, [d.awaiting[0]!, d.awaiting[0]!], '10/03/2026 13:00', '10/03/2026 14:20'], /repetido/],
-    ['a professional who does not deliver the service', ({ d }) => [d.marcos, [d.awaiting[0]!], '10/03/2026 13:00', '10/03/2026 13:40'], /não realiza/],
-    ['a malformed time', ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 13h00', '10/03/2026 13:40'], /beginDateStr/],
+  it.each<
+    [
+      string,
+      (c: {
+        d: ReturnType<typeof anaDrenagem>;
+        scheduled: number;
+        brunos: number;
+      }) => [number, number[], string, string],
+      string | RegExp,
+    ]
+  >([
+    [
+      'a span that is taken',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 09:00', '10/03/2026 09:40'],
+      SPAN_TAKEN,
+    ],
+    [
+      'a span that overlaps a booking',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 08:40', '10/03/2026 09:20'],
+      SPAN_TAKEN,
+    ],
+    [
+      'a span in the past',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '09/03/2026 09:00', '09/03/2026 09:40'],
+      /já passou/,
+    ],
+    [
+      'a span outside working hours',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 12:20', '10/03/2026 13:00'],
+      /fora do horário/,
+    ],
+    [
+      'a span off the grid',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 10:10', '10/03/2026 10:50'],
+      /fora do horário/,
+    ],
+    [
+      'a span shorter than the services',
+      ({ d }) => [d.juliana, [d.awaiting[0]!, d.awaiting[1]!], '10/03/2026 13:00', '10/03/2026 13:40'],
+      /duração/,
+    ],
+    [
+      'a session that is already scheduled',
+      ({ d, scheduled }) => [d.juliana, [d.awaiting[0]!, scheduled], '10/03/2026 13:00', '10/03/2026 14:20'],
+      /já foi agendada/,
+    ],
+    [
+      "another patient's session",
+      ({ d, brunos }) => [d.juliana, [brunos], '10/03/2026 13:00', '10/03/2026 13:20'],
+      /Sessão não encontrada/,
+    ],
+    [
+      'the same session twice',
+      ({ d }) => [d.juliana, [d.awaiting[0]!, d.awaiting[0]!], '10/03/2026 13:00', '10/03/2026 14:20'],
+      /repetido/,
+    ],
+    [
+      'a professional who does not deliver the service',
+      ({ d }) => [d.marcos, [d.awaiting[0]!], '10/03/2026 13:00', '10/03/2026 13:40'],
+      /não realiza/,
+    ],
+    [
+      'a malformed time',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 13h00', '10/03/2026 13:40'],
+      /beginDateStr/,
+    ],
   ])('refuses %s and books nothing', async (_case, make, message) => {
     const { app } = await build();
     const ana = await signIn(app);
     const b = await signIn(app, bruno);
     const d = anaDrenagem(app, ana);
-    const scheduled = (await ana.call('surveyinstance/search', { prsCode: ana.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance[0].code;
-    const brunos = awaitingSessions(app, b.person.code, codeOf(app, 'survey', 'centro', 'Depilação a laser - axilas'))[0]!;
+    const scheduled = (
+      await ana.call('surveyinstance/search', {
+        prsCode: ana.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance[0].code;
+    const brunos = awaitingSessions(
+      app,
+      b.person.code,
+      codeOf(app, 'survey', 'centro', 'Depilação a laser - axilas'),
+    )[0]!;
     const rows = timetableRows(app);
     const [owner, codes, begin, end] = make({ d, scheduled, brunos });
     const { body } = await book(ana, owner, codes, begin, end);
@@ -127,10 +268,14 @@ describe('person-timetable/do-schedule-batch', () => {
     const { app } = await build();
     const ana = await signIn(app);
     const d = anaDrenagem(app, ana);
-    const results = await Promise.all(d.awaiting.slice(0, 2).map((code) => book(ana, d.juliana, [code], '10/03/2026 13:00', '10/03/2026 13:40')));
+    const results = await Promise.all(
+      d.awaiting.slice(0, 2).map((code) => book(ana, d.juliana, [code], '10/03/2026 13:00', '10/03/2026 13:40')),
+    );
     expect(results.map((r) => r.body.success).sort()).toEqual([false, true]);
     expect(results.find((r) => !r.body.success)!.body.errorMessages).toEqual([SPAN_TAKEN]);
-    const owners = app.ctx.db.prepare(`SELECT count(*) AS n FROM person_timetable WHERE owner_code = ? AND begin_date = ?`).get(d.juliana, sp(1, '13:00')) as { n: number };
+    const owners = app.ctx.db
+      .prepare(`SELECT count(*) AS n FROM person_timetable WHERE owner_code = ? AND begin_date = ?`)
+      .get(d.juliana, sp(1, '13:00')) as { n: number };
     expect(owners.n).toBe(1);
   });
 });
@@ -139,10 +284,24 @@ describe('surveyinstance/cancel-batch', () => {
   async function brunoSetup() {
     const t = await build();
     const b = await signIn(t.app, bruno);
-    const coming = (await b.call('surveyinstance/search', { prsCode: b.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance;
-    const [near, far] = coming as { code: number; surveyCode: number; personTimeTableDTO: { beginDate: number; personOwnerDTO: { code: number } } }[];
+    const coming = (
+      await b.call('surveyinstance/search', {
+        prsCode: b.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance;
+    const [near, far] = coming as {
+      code: number;
+      surveyCode: number;
+      personTimeTableDTO: { beginDate: number; personOwnerDTO: { code: number } };
+    }[];
     const cancel = (sesCodes: Params['sesCodes'], extra: Params = {}) =>
-      b.call('surveyinstance/cancel-batch', { prsCode: near!.personTimeTableDTO.personOwnerDTO.code, sesCodes, ...extra });
+      b.call('surveyinstance/cancel-batch', {
+        prsCode: near!.personTimeTableDTO.personOwnerDTO.code,
+        sesCodes,
+        ...extra,
+      });
     return { ...t, b, near: near!, far: far!, cancel };
   }
 
@@ -157,7 +316,13 @@ describe('surveyinstance/cancel-batch', () => {
     expect(res.body).toMatchObject({ success: true });
     expect(sessionStatus(app, far.code)).toBe(4);
     expect(awaitingSessions(app, b.person.code, far.surveyCode)).toHaveLength(awaitingBefore.length + 1);
-    const coming = (await b.call('surveyinstance/search', { prsCode: b.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance;
+    const coming = (
+      await b.call('surveyinstance/search', {
+        prsCode: b.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance;
     expect(coming.map((s: { code: number }) => s.code)).toEqual([near.code]);
 
     // The professional's time is free again.
@@ -174,7 +339,13 @@ describe('surveyinstance/cancel-batch', () => {
   it('refuses with an HTTP error, and cancels nothing, unless every session is the patient’s, scheduled and more than 12 hours ahead', async () => {
     const { app, b, near, far, cancel } = await brunoSetup();
     const ana = await signIn(app);
-    const anas = (await ana.call('surveyinstance/search', { prsCode: ana.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body.surveyinstance[0].code;
+    const anas = (
+      await ana.call('surveyinstance/search', {
+        prsCode: ana.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance[0].code;
     const awaiting = awaitingSessions(app, b.person.code, far.surveyCode)[0]!;
     const cases: [string, Params['sesCodes'], number][] = [
       ['within 12 hours', [near.code], 409],
@@ -192,8 +363,20 @@ describe('surveyinstance/cancel-batch', () => {
       expect(res.body.errorMessages, label).toHaveLength(1);
     }
     expect((await cancel([far.code], { version: undefined })).status).toBe(400);
-    expect((await cancel([far.code], { version: '9.0.0' })).body.errorMessages[0]).toMatch(/^App da Quessaral está com versão desatualizada/);
-    expect((await api(app, 'surveyinstance/cancel-batch', { token: ana.token, username: b.username, version: '9.1.0', prsCode: 1, sesCodes: [far.code] })).status).toBe(401);
+    expect((await cancel([far.code], { version: '9.0.0' })).body.errorMessages[0]).toMatch(
+      /^App da Quessaral está com versão desatualizada/,
+    );
+    expect(
+      (
+        await api(app, 'surveyinstance/cancel-batch', {
+          token: ana.token,
+          username: b.username,
+          version: '9.1.0',
+          prsCode: 1,
+          sesCodes: [far.code],
+        })
+      ).status,
+    ).toBe(401);
     expect([near.code, far.code, anas].map((c) => sessionStatus(app, c))).toEqual([2, 2, 2]);
   });
 
@@ -208,6 +391,14 @@ describe('surveyinstance/cancel-batch', () => {
   it('answers an empty list of coming appointments for a patient without any', async () => {
     const { app } = await build();
     const c = await signIn(app, carla);
-    expect((await c.call('surveyinstance/search', { prsCode: c.person.code, isFutureSchedule: true, scheduledSurveyInstance: true })).body).toMatchObject({ success: true, surveyinstance: [] });
+    expect(
+      (
+        await c.call('surveyinstance/search', {
+          prsCode: c.person.code,
+          isFutureSchedule: true,
+          scheduledSurveyInstance: true,
+        })
+      ).body,
+    ).toMatchObject({ success: true, surveyinstance: [] });
   });
 });

@@ -23,7 +23,9 @@ export function escapeXml(text: string): string {
 
 export function portraitSvg(s: PortraitStyle): string {
   const back =
-    s.hairStyle === 'long' ? `<path d="M56 96 Q52 38 100 36 Q148 38 144 96 L150 156 Q100 168 50 156 Z" fill="${s.hair}"/>` : '';
+    s.hairStyle === 'long'
+      ? `<path d="M56 96 Q52 38 100 36 Q148 38 144 96 L150 156 Q100 168 50 156 Z" fill="${s.hair}"/>`
+      : '';
   const top =
     s.hairStyle === 'short'
       ? `<path d="M64 88 Q62 44 100 44 Q138 44 136 88 Q124 62 100 64 Q76 62 64 88 Z" fill="${s.hair}"/>`
@@ -49,11 +51,17 @@ function motifShapes(motif: BannerStyle['motif'], accent: string): string {
   switch (motif) {
     case 'leaves':
       return [0, 1, 2]
-        .map((i) => `<path d="M${470 + i * 50} ${250 - i * 60} q40 -70 90 -60 q-10 60 -90 60 z" fill="${accent}" opacity="${0.5 + i * 0.15}"/>`)
+        .map(
+          (i) =>
+            `<path d="M${470 + i * 50} ${250 - i * 60} q40 -70 90 -60 q-10 60 -90 60 z" fill="${accent}" opacity="${0.5 + i * 0.15}"/>`,
+        )
         .join('');
     case 'drops':
       return [0, 1, 2, 3]
-        .map((i) => `<path d="M${480 + (i % 2) * 70} ${70 + i * 55} q22 30 0 44 q-22 -14 0 -44 z" fill="${accent}" opacity="0.7"/>`)
+        .map(
+          (i) =>
+            `<path d="M${480 + (i % 2) * 70} ${70 + i * 55} q22 30 0 44 q-22 -14 0 -44 z" fill="${accent}" opacity="0.7"/>`,
+        )
         .join('');
     case 'sparkles':
       return [0, 1, 2]
@@ -65,7 +73,10 @@ function motifShapes(motif: BannerStyle['motif'], accent: string): string {
         .join('');
     case 'waves':
       return [0, 1, 2]
-        .map((i) => `<path d="M0 ${250 + i * 22} Q160 ${215 + i * 22} 320 ${250 + i * 22} T640 ${250 + i * 22}" fill="none" stroke="${accent}" stroke-width="6" opacity="${0.4 + i * 0.2}"/>`)
+        .map(
+          (i) =>
+            `<path d="M0 ${250 + i * 22} Q160 ${215 + i * 22} 320 ${250 + i * 22} T640 ${250 + i * 22}" fill="none" stroke="${accent}" stroke-width="6" opacity="${0.4 + i * 0.2}"/>`,
+        )
         .join('');
   }
 }

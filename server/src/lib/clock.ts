@@ -36,7 +36,9 @@ function zoneOffset(epoch: number): number {
   const bucket = Math.floor(epoch / HOUR);
   let offset = offsets.get(bucket);
   if (offset === undefined) {
-    const p = Object.fromEntries(zoneFormat.formatToParts(new Date(bucket * HOUR)).map((x) => [x.type, Number(x.value)]));
+    const p = Object.fromEntries(
+      zoneFormat.formatToParts(new Date(bucket * HOUR)).map((x) => [x.type, Number(x.value)]),
+    );
     offset = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) - bucket * HOUR;
     if (offsets.size > 100_000) offsets.clear();
     offsets.set(bucket, offset);
@@ -59,7 +61,13 @@ export function wallClockToEpoch(day: CalendarDay, minutes = 0): number {
 /** The clinic's calendar day, weekday (0 = Sunday) and minutes past midnight at an instant. */
 export function clinicWallClock(epoch: number): CalendarDay & { weekday: number; minutes: number } {
   const d = new Date(epoch + zoneOffset(epoch));
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay(), minutes: d.getUTCHours() * 60 + d.getUTCMinutes() };
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    weekday: d.getUTCDay(),
+    minutes: d.getUTCHours() * 60 + d.getUTCMinutes(),
+  };
 }
 
 export function clinicDay(epoch: number): CalendarDay {

@@ -7,7 +7,12 @@ export const MISSED_MESSAGE_TTL_MS = 3 * DAY;
 const HEARTBEAT_MS = 25_000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export const streamEvent = (m: PushMessage) => ({ id: m.id, title: m.title, body: m.body, additionalData: m.additionalData });
+export const streamEvent = (m: PushMessage) => ({
+  id: m.id,
+  title: m.title,
+  body: m.body,
+  additionalData: m.additionalData,
+});
 
 /**
  * Live side of the push stand-in: the open message streams of the web push client and the timer
@@ -25,7 +30,13 @@ export class PushHub {
   ) {}
 
   attach(playerId: string, res: ServerResponse, headers: Record<string, string> = {}): void {
-    res.writeHead(200, { ...headers, 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', 'x-accel-buffering': 'no' });
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
     res.write('retry: 3000\n: connected\n\n');
     const set = this.streams.get(playerId) ?? new Set();
     set.add(res);
@@ -62,7 +73,8 @@ export class PushHub {
   }
 
   private deliverTo(m: PushMessage, playerId: string) {
-    if (this.isListening(playerId) && this.repo().recordDelivery(m.id, playerId, this.now())) this.emit(playerId, 'notification', streamEvent(m));
+    if (this.isListening(playerId) && this.repo().recordDelivery(m.id, playerId, this.now()))
+      this.emit(playerId, 'notification', streamEvent(m));
   }
 
   /** Sends every message whose time has come to the subscribed players it targets. */

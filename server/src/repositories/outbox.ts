@@ -21,21 +21,27 @@ export class OutboxRepository {
   record(mail: Omit<OutboxMail, 'code'>): number {
     return Number(
       this.db
-        .prepare(`INSERT INTO outbox (created_at, unit, person_code, to_address, subject, body) VALUES (?, ?, ?, ?, ?, ?)`)
+        .prepare(
+          `INSERT INTO outbox (created_at, unit, person_code, to_address, subject, body) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
         .run(mail.createdAt, mail.unit, mail.personCode, mail.to, mail.subject, mail.body).lastInsertRowid,
     );
   }
 
   list(): OutboxMail[] {
     return this.db
-      .prepare(`SELECT code, created_at AS createdAt, unit, person_code AS personCode, to_address AS "to", subject, body FROM outbox ORDER BY code`)
+      .prepare(
+        `SELECT code, created_at AS createdAt, unit, person_code AS personCode, to_address AS "to", subject, body FROM outbox ORDER BY code`,
+      )
       .all() as OutboxMail[];
   }
 
   /** A single-use code for the new-password page; only its digest is kept. */
   issueRecoveryCode(personCode: number, now: number): string {
     const code = randomToken(24);
-    this.db.prepare(`INSERT INTO recovery_code (hash, person_code, expires_at) VALUES (?, ?, ?)`).run(sha256Hex(code), personCode, now + RECOVERY_LINK_LIFETIME_MS);
+    this.db
+      .prepare(`INSERT INTO recovery_code (hash, person_code, expires_at) VALUES (?, ?, ?)`)
+      .run(sha256Hex(code), personCode, now + RECOVERY_LINK_LIFETIME_MS);
     return code;
   }
 
@@ -48,6 +54,10 @@ export class OutboxRepository {
   }
 
   useRecoveryCode(code: string, now: number): boolean {
-    return this.db.prepare(`UPDATE recovery_code SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ?`).run(now, sha256Hex(code), now).changes === 1;
+    return (
+      this.db
+        .prepare(`UPDATE recovery_code SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ?`)
+        .run(now, sha256Hex(code), now).changes === 1
+    );
   }
 }

@@ -128,14 +128,22 @@ export class PackagesRepository {
            AND (? = 0 OR si.status = ?)
          ORDER BY pt.begin_date, si.code`,
       )
-      .all(personCode, opts.endingAfter, opts.endingAfter, opts.scheduledOnly ? 1 : 0, SurveyCode.Scheduled) as SessionRow[];
+      .all(
+        personCode,
+        opts.endingAfter,
+        opts.endingAfter,
+        opts.scheduledOnly ? 1 : 0,
+        SurveyCode.Scheduled,
+      ) as SessionRow[];
     return rows.map(surveyinstanceDto);
   }
 
   /** Purchases of the person with a sale date in [from, to], each with its packages. */
   invoices(personCode: number, from: number, to: number) {
     const invoices = this.db
-      .prepare(`SELECT code, sale_date AS saleDate FROM invoice WHERE person_code = ? AND sale_date BETWEEN ? AND ? ORDER BY sale_date DESC, code`)
+      .prepare(
+        `SELECT code, sale_date AS saleDate FROM invoice WHERE person_code = ? AND sale_date BETWEEN ? AND ? ORDER BY sale_date DESC, code`,
+      )
       .all(personCode, from, to) as { code: number; saleDate: number }[];
     const accounts = this.db
       .prepare(
@@ -159,8 +167,14 @@ export class PackagesRepository {
   /** Services of the unit by code, with what scheduling needs to know of them. */
   services(unit: string, codes: readonly number[]): Map<number, { durationMin: number; jobFunctionCode: number }> {
     const rows = this.db
-      .prepare(`SELECT code, duration_min AS durationMin, job_function_code AS jobFunctionCode FROM survey WHERE unit = ? AND code IN (SELECT value FROM json_each(?))`)
-      .all(unit, JSON.stringify([...new Set(codes)])) as { code: number; durationMin: number; jobFunctionCode: number }[];
+      .prepare(
+        `SELECT code, duration_min AS durationMin, job_function_code AS jobFunctionCode FROM survey WHERE unit = ? AND code IN (SELECT value FROM json_each(?))`,
+      )
+      .all(unit, JSON.stringify([...new Set(codes)])) as {
+      code: number;
+      durationMin: number;
+      jobFunctionCode: number;
+    }[];
     return new Map(rows.map((r) => [r.code, r]));
   }
 
@@ -176,7 +190,11 @@ export class PackagesRepository {
   }
 
   ownsProduct(personCode: number, productReleaseCode: number): boolean {
-    return this.db.prepare(`SELECT 1 FROM account WHERE person_code = ? AND product_release_code = ?`).get(personCode, productReleaseCode) !== undefined;
+    return (
+      this.db
+        .prepare(`SELECT 1 FROM account WHERE person_code = ? AND product_release_code = ?`)
+        .get(personCode, productReleaseCode) !== undefined
+    );
   }
 
   sessionsForBooking(codes: readonly number[]): Map<number, SessionForBooking> {
@@ -200,13 +218,16 @@ export class PackagesRepository {
 
   /** Books the sessions one after the other from `begin`. Call inside a transaction. */
   book(ownerCode: number, sessions: readonly SessionForBooking[], begin: number): void {
-    const insert = this.db.prepare(`INSERT INTO person_timetable (owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?)`);
+    const insert = this.db.prepare(
+      `INSERT INTO person_timetable (owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?)`,
+    );
     const drop = this.db.prepare(`DELETE FROM person_timetable WHERE survey_instance_code = ?`);
     const setStatus = this.db.prepare(`UPDATE survey_instance SET status = ? WHERE code = ? AND status = ?`);
     let t = begin;
     for (const s of sessions) {
       const end = t + s.durationMin * MINUTE;
-      if (setStatus.run(SurveyCode.Scheduled, s.code, SurveyCode.Awaiting).changes !== 1) throw new Error(`session ${s.code} is not awaiting`);
+      if (setStatus.run(SurveyCode.Scheduled, s.code, SurveyCode.Awaiting).changes !== 1)
+        throw new Error(`session ${s.code} is not awaiting`);
       drop.run(s.code);
       insert.run(ownerCode, s.code, t, end);
       t = end;
@@ -218,7 +239,8 @@ export class PackagesRepository {
     const setStatus = this.db.prepare(`UPDATE survey_instance SET status = ? WHERE code = ? AND status = ?`);
     const replace = this.db.prepare(`INSERT INTO survey_instance (account_code, survey_code, status) VALUES (?, ?, ?)`);
     return sessions.map((s) => {
-      if (setStatus.run(SurveyCode.Canceled, s.code, SurveyCode.Scheduled).changes !== 1) throw new Error(`session ${s.code} is not scheduled`);
+      if (setStatus.run(SurveyCode.Canceled, s.code, SurveyCode.Scheduled).changes !== 1)
+        throw new Error(`session ${s.code} is not scheduled`);
       return Number(replace.run(s.accountCode, s.surveyCode, SurveyCode.Awaiting).lastInsertRowid);
     });
   }

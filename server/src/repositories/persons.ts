@@ -59,7 +59,9 @@ export class PersonsRepository {
   /** A person of the unit who signs in with this login name or punctuated CPF. */
   findByLoginName(unit: string, name: string): StoredPerson | null {
     const row = this.db
-      .prepare(`SELECT * FROM person WHERE unit = ? AND is_professional = 0 AND (login = ? OR cpf_cnpj = ?) ORDER BY login = ? DESC LIMIT 1`)
+      .prepare(
+        `SELECT * FROM person WHERE unit = ? AND is_professional = 0 AND (login = ? OR cpf_cnpj = ?) ORDER BY login = ? DESC LIMIT 1`,
+      )
       .get(unit, name, name, name) as PersonRow | undefined;
     return row ? toPerson(row) : null;
   }
@@ -81,20 +83,34 @@ export class PersonsRepository {
   }
 
   jobFunctionsOf(code: number): number[] {
-    return (this.db.prepare(`SELECT job_function_code AS c FROM professional_job_function WHERE person_code = ?`).all(code) as { c: number }[]).map((r) => r.c);
+    return (
+      this.db
+        .prepare(`SELECT job_function_code AS c FROM professional_job_function WHERE person_code = ?`)
+        .all(code) as { c: number }[]
+    ).map((r) => r.c);
   }
 
   workingHours(code: number): WorkingInterval[] {
     return this.db
-      .prepare(`SELECT weekday, start_min AS startMin, end_min AS endMin FROM working_hours WHERE person_code = ? ORDER BY weekday, start_min`)
+      .prepare(
+        `SELECT weekday, start_min AS startMin, end_min AS endMin FROM working_hours WHERE person_code = ? ORDER BY weekday, start_min`,
+      )
       .all(code) as WorkingInterval[];
   }
 
   /** Another person of the unit already signing in with this login or CPF. */
   loginTaken(unit: string, code: number, login: string | null, cpf: string | null): 'login' | 'cpf' | null {
     const other = (row: unknown) => row !== undefined;
-    if (login !== null && other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND login = ? AND code <> ?`).get(unit, login, code))) return 'login';
-    if (cpf !== null && other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND cpf_cnpj = ? AND code <> ?`).get(unit, cpf, code))) return 'cpf';
+    if (
+      login !== null &&
+      other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND login = ? AND code <> ?`).get(unit, login, code))
+    )
+      return 'login';
+    if (
+      cpf !== null &&
+      other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND cpf_cnpj = ? AND code <> ?`).get(unit, cpf, code))
+    )
+      return 'cpf';
     return null;
   }
 
@@ -110,7 +126,9 @@ export class PersonsRepository {
   }
 
   nextAddressCode(): number {
-    const row = this.db.prepare(`SELECT max(json_extract(record, '$.addressDTO.code')) AS m FROM person`).get() as { m: number | null };
+    const row = this.db.prepare(`SELECT max(json_extract(record, '$.addressDTO.code')) AS m FROM person`).get() as {
+      m: number | null;
+    };
     return Math.max(row.m ?? 0, 600) + 1;
   }
 }

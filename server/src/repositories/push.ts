@@ -28,7 +28,13 @@ export interface PushMessage {
 export type PushStatus = 'scheduled' | 'delivered' | 'opened' | 'deleted';
 
 export const pushStatus = (m: PushMessage): PushStatus =>
-  m.deletedAt !== null ? 'deleted' : m.openedAt !== null ? 'opened' : m.deliveredAt !== null ? 'delivered' : 'scheduled';
+  m.deletedAt !== null
+    ? 'deleted'
+    : m.openedAt !== null
+      ? 'opened'
+      : m.deliveredAt !== null
+        ? 'delivered'
+        : 'scheduled';
 
 interface PlayerRow {
   id: string;
@@ -83,7 +89,9 @@ export class PushRepository {
 
   createPlayer(appId: string, deviceType: number | null, now: number): string {
     const id = randomUUID();
-    this.db.prepare(`INSERT INTO push_player (id, app_id, device_type, created_at) VALUES (?, ?, ?, ?)`).run(id, appId, deviceType, now);
+    this.db
+      .prepare(`INSERT INTO push_player (id, app_id, device_type, created_at) VALUES (?, ?, ?, ?)`)
+      .run(id, appId, deviceType, now);
     return id;
   }
 
@@ -102,13 +110,19 @@ export class PushRepository {
       else tags[k] = v;
     }
     const subscribed = change.subscribed ?? p.subscribed;
-    this.db.prepare(`UPDATE push_player SET tags = ?, subscribed = ? WHERE id = ?`).run(JSON.stringify(tags), subscribed ? 1 : 0, id);
+    this.db
+      .prepare(`UPDATE push_player SET tags = ?, subscribed = ? WHERE id = ?`)
+      .run(JSON.stringify(tags), subscribed ? 1 : 0, id);
   }
 
   playersTagged(key: string, value: string): PushPlayer[] {
-    return (this.db.prepare(`SELECT * FROM push_player WHERE json_extract(tags, '$.' || json_quote(?)) = ? ORDER BY created_at, id`).all(key, value) as PlayerRow[]).map(
-      toPlayer,
-    );
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM push_player WHERE json_extract(tags, '$.' || json_quote(?)) = ? ORDER BY created_at, id`,
+        )
+        .all(key, value) as PlayerRow[]
+    ).map(toPlayer);
   }
 
   createMessage(m: Omit<PushMessage, 'id' | 'deliveredAt' | 'openedAt' | 'deletedAt'>): string {
@@ -117,7 +131,17 @@ export class PushRepository {
       .prepare(
         `INSERT INTO push_message (id, app_id, player_ids, title, body, additional_data, request, send_after, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, m.appId, JSON.stringify(m.playerIds), m.title, m.body, JSON.stringify(m.additionalData), JSON.stringify(m.request), m.sendAfter, m.createdAt);
+      .run(
+        id,
+        m.appId,
+        JSON.stringify(m.playerIds),
+        m.title,
+        m.body,
+        JSON.stringify(m.additionalData),
+        JSON.stringify(m.request),
+        m.sendAfter,
+        m.createdAt,
+      );
     return id;
   }
 
@@ -127,7 +151,9 @@ export class PushRepository {
   }
 
   messages(): PushMessage[] {
-    return (this.db.prepare(`SELECT * FROM push_message ORDER BY created_at, rowid`).all() as MessageRow[]).map(toMessage);
+    return (this.db.prepare(`SELECT * FROM push_message ORDER BY created_at, rowid`).all() as MessageRow[]).map(
+      toMessage,
+    );
   }
 
   markDeleted(id: string, now: number): void {
@@ -142,7 +168,9 @@ export class PushRepository {
   due(now: number): PushMessage[] {
     return (
       this.db
-        .prepare(`SELECT * FROM push_message WHERE delivered_at IS NULL AND deleted_at IS NULL AND send_after <= ? ORDER BY send_after, rowid`)
+        .prepare(
+          `SELECT * FROM push_message WHERE delivered_at IS NULL AND deleted_at IS NULL AND send_after <= ? ORDER BY send_after, rowid`,
+        )
         .all(now) as MessageRow[]
     ).map(toMessage);
   }
@@ -152,13 +180,19 @@ export class PushRepository {
   }
 
   nextSendTime(): number | null {
-    const row = this.db.prepare(`SELECT min(send_after) AS t FROM push_message WHERE delivered_at IS NULL AND deleted_at IS NULL`).get() as { t: number | null };
+    const row = this.db
+      .prepare(`SELECT min(send_after) AS t FROM push_message WHERE delivered_at IS NULL AND deleted_at IS NULL`)
+      .get() as { t: number | null };
     return row.t;
   }
 
   /** True the first time a message reaches a player. */
   recordDelivery(messageId: string, playerId: string, now: number): boolean {
-    return this.db.prepare(`INSERT OR IGNORE INTO push_delivery (message_id, player_id, delivered_at) VALUES (?, ?, ?)`).run(messageId, playerId, now).changes === 1;
+    return (
+      this.db
+        .prepare(`INSERT OR IGNORE INTO push_delivery (message_id, player_id, delivered_at) VALUES (?, ?, ?)`)
+        .run(messageId, playerId, now).changes === 1
+    );
   }
 
   /** Messages that went out for this player while it was not listening, newer than `since`. */

@@ -37,8 +37,11 @@ export class ReportsRepository {
     const { header, items } = parseEnvelope(body);
     return Number(
       this.db
-        .prepare(`INSERT INTO error_report (project_id, received_at, content_type, header, items, size) VALUES (?, ?, ?, ?, ?, ?)`)
-        .run(projectId, receivedAt, contentType, JSON.stringify(header), JSON.stringify(items), Buffer.byteLength(body)).lastInsertRowid,
+        .prepare(
+          `INSERT INTO error_report (project_id, received_at, content_type, header, items, size) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(projectId, receivedAt, contentType, JSON.stringify(header), JSON.stringify(items), Buffer.byteLength(body))
+        .lastInsertRowid,
     );
   }
 

@@ -23,7 +23,9 @@ export class TokensRepository {
     const token = randomToken();
     const t = this.now();
     this.db
-      .prepare(`INSERT INTO access_token (hash, unit, username, person_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO access_token (hash, unit, username, person_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
       .run(sha256Hex(token), session.unit, session.username, session.personCode, t, t + TOKEN_LIFETIME_MS);
     this.db.prepare(`DELETE FROM access_token WHERE expires_at <= ?`).run(t);
     return token;

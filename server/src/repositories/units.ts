@@ -10,7 +10,9 @@ export class UnitsRepository {
   /** The parameters the unit publishes to the app, in a stable order. */
   publishedParameters(schema: string): { code: number; parameterId: string; parameterValue: string }[] {
     return this.db
-      .prepare(`SELECT code, parameter_id AS parameterId, parameter_value AS parameterValue FROM system_parameter WHERE unit = ? AND published = 1 ORDER BY code`)
+      .prepare(
+        `SELECT code, parameter_id AS parameterId, parameter_value AS parameterValue FROM system_parameter WHERE unit = ? AND published = 1 ORDER BY code`,
+      )
       .all(schema) as { code: number; parameterId: string; parameterValue: string }[];
   }
 }

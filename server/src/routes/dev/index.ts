@@ -15,14 +15,13 @@ export default async function dev(app: FastifyInstance) {
 
   app.post<{ Body: { version?: unknown } | null }>('/min-version', async (request, reply) => {
     const version = request.body?.version;
-    if (typeof version !== 'string' || compareVersions(version, '0') === null) return reply.status(400).send({ error: 'version must look like 9.1.0' });
+    if (typeof version !== 'string' || compareVersions(version, '0') === null)
+      return reply.status(400).send({ error: 'version must look like 9.1.0' });
     ctx.settings.minVersion = version.trim();
     return { success: true, minVersion: ctx.settings.minVersion };
   });
 
-  app.get('/outbox', async () =>
-    ctx.outbox.list().map((m) => ({ ...m, createdAt: iso(m.createdAt) })),
-  );
+  app.get('/outbox', async () => ctx.outbox.list().map((m) => ({ ...m, createdAt: iso(m.createdAt) })));
 
   app.get('/pushes', async () =>
     ctx.push.messages().map((m) => ({
@@ -42,25 +41,33 @@ export default async function dev(app: FastifyInstance) {
     })),
   );
 
-  app.post<{ Body: { schema?: unknown; title?: unknown; body?: unknown } | null }>('/push/promo', async (request, reply) => {
-    const { schema, title, body } = request.body ?? {};
-    if (typeof schema !== 'string' || typeof title !== 'string' || typeof body !== 'string' || body === '') {
-      return reply.status(400).send({ error: 'schema, title and body are required' });
-    }
-    const players = ctx.push.playersTagged('schema', schema);
-    const id = ctx.push.createMessage({
-      appId: players[0]?.appId ?? 'orvanta-dev',
-      playerIds: players.map((p) => p.id),
-      title,
-      body,
-      additionalData: { promo: true },
-      request: { headings: { en: title, ptBr: title }, contents: { en: body, ptBr: body }, data: { promo: true }, filters: [{ field: 'tag', key: 'schema', value: schema }] },
-      sendAfter: ctx.now(),
-      createdAt: ctx.now(),
-    });
-    ctx.hub.deliverDue();
-    return { id, recipients: players.filter((p) => p.subscribed).length };
-  });
+  app.post<{ Body: { schema?: unknown; title?: unknown; body?: unknown } | null }>(
+    '/push/promo',
+    async (request, reply) => {
+      const { schema, title, body } = request.body ?? {};
+      if (typeof schema !== 'string' || typeof title !== 'string' || typeof body !== 'string' || body === '') {
+        return reply.status(400).send({ error: 'schema, title and body are required' });
+      }
+      const players = ctx.push.playersTagged('schema', schema);
+      const id = ctx.push.createMessage({
+        appId: players[0]?.appId ?? 'orvanta-dev',
+        playerIds: players.map((p) => p.id),
+        title,
+        body,
+        additionalData: { promo: true },
+        request: {
+          headings: { en: title, ptBr: title },
+          contents: { en: body, ptBr: body },
+          data: { promo: true },
+          filters: [{ field: 'tag', key: 'schema', value: schema }],
+        },
+        sendAfter: ctx.now(),
+        createdAt: ctx.now(),
+      });
+      ctx.hub.deliverDue();
+      return { id, recipients: players.filter((p) => p.subscribed).length };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/push/open/:id', async (request, reply) => {
     const m = ctx.push.message(request.params.id);

@@ -3,12 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const stringMap = (v: unknown): v is Record<string, string> => isObject(v) && Object.values(v).every((x) => typeof x === 'string');
-const notFound = (reply: FastifyReply, what: string) => reply.status(404).send({ success: false, errors: [`${what} not found`] });
+const stringMap = (v: unknown): v is Record<string, string> =>
+  isObject(v) && Object.values(v).every((x) => typeof x === 'string');
+const notFound = (reply: FastifyReply, what: string) =>
+  reply.status(404).send({ success: false, errors: [`${what} not found`] });
 const bad = (reply: FastifyReply, ...errors: string[]) => reply.status(400).send({ errors });
 
 /** First text among the languages the app writes (it uses `ptBr` beside `en`). */
-const pick = (texts: Record<string, string> | undefined) => (texts ? (texts.ptBr ?? texts.pt ?? texts['pt-BR'] ?? texts.en ?? Object.values(texts)[0] ?? '') : '');
+const pick = (texts: Record<string, string> | undefined) =>
+  texts ? (texts.ptBr ?? texts.pt ?? texts['pt-BR'] ?? texts.en ?? Object.values(texts)[0] ?? '') : '';
 
 /** Stand-in for the push service: the REST subset the app uses, device registration and a message stream. */
 export default async function push(app: FastifyInstance) {
@@ -16,7 +19,8 @@ export default async function push(app: FastifyInstance) {
 
   app.post('/api/v1/players', async (request, reply) => {
     const body = request.body;
-    if (!isObject(body) || typeof body.app_id !== 'string' || body.app_id === '') return bad(reply, 'app_id is required');
+    if (!isObject(body) || typeof body.app_id !== 'string' || body.app_id === '')
+      return bad(reply, 'app_id is required');
     const deviceType = body.device_type === undefined ? null : Number(body.device_type);
     if (deviceType !== null && !Number.isInteger(deviceType)) return bad(reply, 'device_type must be a number');
     const id = ctx.push.createPlayer(body.app_id, deviceType, ctx.now());
@@ -29,17 +33,27 @@ export default async function push(app: FastifyInstance) {
     const player = ctx.push.player(request.params.id);
     if (!player || (typeof body.app_id === 'string' && body.app_id !== player.appId)) return notFound(reply, 'Player');
     if (body.tags !== undefined && !isObject(body.tags)) return bad(reply, 'tags must be an object');
-    if (body.subscribed !== undefined && typeof body.subscribed !== 'boolean') return bad(reply, 'subscribed must be true or false');
-    const tags = Object.fromEntries(Object.entries((body.tags as Json | undefined) ?? {}).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]));
+    if (body.subscribed !== undefined && typeof body.subscribed !== 'boolean')
+      return bad(reply, 'subscribed must be true or false');
+    const tags = Object.fromEntries(
+      Object.entries((body.tags as Json | undefined) ?? {}).map(([k, v]) => [
+        k,
+        v === null || v === undefined ? '' : String(v),
+      ]),
+    );
     ctx.push.updatePlayer(player.id, { tags, subscribed: body.subscribed as boolean | undefined });
     return { success: true };
   });
 
-  app.get<{ Params: { id: string }; Querystring: { app_id?: string } }>('/api/v1/players/:id', async (request, reply) => {
-    const player = ctx.push.player(request.params.id);
-    if (!player || (request.query.app_id !== undefined && request.query.app_id !== player.appId)) return notFound(reply, 'Player');
-    return { id: player.id, tags: player.tags, subscribed: player.subscribed };
-  });
+  app.get<{ Params: { id: string }; Querystring: { app_id?: string } }>(
+    '/api/v1/players/:id',
+    async (request, reply) => {
+      const player = ctx.push.player(request.params.id);
+      if (!player || (request.query.app_id !== undefined && request.query.app_id !== player.appId))
+        return notFound(reply, 'Player');
+      return { id: player.id, tags: player.tags, subscribed: player.subscribed };
+    },
+  );
 
   app.post('/api/v1/notifications', async (request, reply) => {
     const body = request.body;
@@ -48,24 +62,36 @@ export default async function push(app: FastifyInstance) {
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string' && x !== '')) {
       return bad(reply, 'include_player_ids must be a non-empty list of player ids');
     }
-    if (!stringMap(body.contents) || pick(body.contents) === '') return bad(reply, 'contents must hold the message text, e.g. {"en": "..."}');
-    if (body.headings !== undefined && !stringMap(body.headings)) return bad(reply, 'headings must map languages to texts');
-    if (body.data !== undefined && body.data !== null && !isObject(body.data)) return bad(reply, 'data must be an object');
+    if (!stringMap(body.contents) || pick(body.contents) === '')
+      return bad(reply, 'contents must hold the message text, e.g. {"en": "..."}');
+    if (body.headings !== undefined && !stringMap(body.headings))
+      return bad(reply, 'headings must map languages to texts');
+    if (body.data !== undefined && body.data !== null && !isObject(body.data))
+      return bad(reply, 'data must be an object');
     if (body.payload !== undefined && !isObject(body.payload)) return bad(reply, 'payload must be an object');
     let sendAfter = ctx.now();
     if (body.send_after !== undefined && body.send_after !== null) {
-      const t = typeof body.send_after === 'number' ? body.send_after : typeof body.send_after === 'string' ? Date.parse(body.send_after) : Number.NaN;
+      const t =
+        typeof body.send_after === 'number'
+          ? body.send_after
+          : typeof body.send_after === 'string'
+            ? Date.parse(body.send_after)
+            : Number.NaN;
       if (!Number.isFinite(t)) return bad(reply, 'send_after must be a date');
       sendAfter = t;
     }
     const appId = typeof body.app_id === 'string' ? body.app_id : undefined;
-    const players = [...new Set(ids as string[])].map((id) => ctx.push.player(id)).filter((p) => p !== null && (appId === undefined || p.appId === appId));
+    const players = [...new Set(ids as string[])]
+      .map((id) => ctx.push.player(id))
+      .filter((p) => p !== null && (appId === undefined || p.appId === appId));
     if (players.length === 0) return bad(reply, 'All included players are not subscribed');
     const payload = body.payload as Json | undefined;
     const id = ctx.push.createMessage({
       appId: appId ?? players[0]!.appId,
       playerIds: players.map((p) => p!.id),
-      title: pick(body.headings as Record<string, string> | undefined) || (typeof payload?.title === 'string' ? payload.title : ''),
+      title:
+        pick(body.headings as Record<string, string> | undefined) ||
+        (typeof payload?.title === 'string' ? payload.title : ''),
       body: pick(body.contents),
       additionalData: (body.data as Json | null | undefined) ?? {},
       request: body,
@@ -76,20 +102,25 @@ export default async function push(app: FastifyInstance) {
     return { id, recipients: players.filter((p) => p!.subscribed).length };
   });
 
-  app.delete<{ Params: { id: string }; Querystring: { app_id?: string } }>('/api/v1/notifications/:id', async (request, reply) => {
-    const m = ctx.push.message(request.params.id);
-    if (typeof request.query.app_id !== 'string' || request.query.app_id === '') return bad(reply, 'app_id is required');
-    if (!m || m.appId !== request.query.app_id) return notFound(reply, 'Notification');
-    ctx.push.markDeleted(m.id, ctx.now());
-    ctx.hub.schedule();
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string }; Querystring: { app_id?: string } }>(
+    '/api/v1/notifications/:id',
+    async (request, reply) => {
+      const m = ctx.push.message(request.params.id);
+      if (typeof request.query.app_id !== 'string' || request.query.app_id === '')
+        return bad(reply, 'app_id is required');
+      if (!m || m.appId !== request.query.app_id) return notFound(reply, 'Notification');
+      ctx.push.markDeleted(m.id, ctx.now());
+      ctx.hub.schedule();
+      return { success: true };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/api/v1/notifications/:id/opened', async (request, reply) => {
     const m = ctx.push.message(request.params.id);
     const body = request.body;
     if (!m) return notFound(reply, 'Notification');
-    if (!isObject(body) || typeof body.player_id !== 'string' || !m.playerIds.includes(body.player_id)) return bad(reply, 'player_id must be a player the message was sent to');
+    if (!isObject(body) || typeof body.player_id !== 'string' || !m.playerIds.includes(body.player_id))
+      return bad(reply, 'player_id must be a player the message was sent to');
     ctx.push.markOpened(m.id, ctx.now());
     return { success: true };
   });

@@ -14,7 +14,12 @@ export default async function appcontroller(app: FastifyInstance) {
     const refused = (message: string) => envelope(false, [message], { token: randomToken() });
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return refused('Requisição inválida.');
     const { schema, username, password } = body;
-    if (typeof schema !== 'string' || typeof username !== 'string' || typeof password !== 'string' || username.trim() === '') {
+    if (
+      typeof schema !== 'string' ||
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      username.trim() === ''
+    ) {
       return refused('Informe unidade, usuário e senha.');
     }
     if (!ctx.units.exists(schema)) return refused(WRONG_CREDENTIALS);

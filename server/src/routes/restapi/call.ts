@@ -6,7 +6,8 @@ import type { Session } from '../../repositories/tokens.ts';
 export type Query = Record<string, string | string[] | undefined>;
 
 export const NO_VERSION = 'App da Quessaral está sem versão';
-export const outdatedVersion = (current: string) => `App da Quessaral está com versão desatualizada. Versão atual: ${current}`;
+export const outdatedVersion = (current: string) =>
+  `App da Quessaral está com versão desatualizada. Versão atual: ${current}`;
 export const INVALID_SESSION = 'Sessão inválida ou expirada. Por favor, entre novamente.';
 export const OTHER_PERSON = 'Acesso negado aos dados de outra pessoa.';
 
@@ -20,7 +21,12 @@ export class Refused extends Error {
   }
 }
 
-export function envelope(success: boolean, errorMessages: string[] = [], payload: Record<string, unknown> = {}, infoMessages: string[] = []) {
+export function envelope(
+  success: boolean,
+  errorMessages: string[] = [],
+  payload: Record<string, unknown> = {},
+  infoMessages: string[] = [],
+) {
   return { success, infoMessages, warningMessages: [] as string[], errorMessages, ...payload };
 }
 
@@ -51,7 +57,8 @@ export class Params {
   intList(name: string): number[] {
     const v = this.q[name];
     const list = v === undefined ? [] : Array.isArray(v) ? v : [v];
-    if (list.length === 0 || list.every((x) => x.trim() === '')) throw new Refused(`Parâmetro obrigatório ausente: ${name}.`);
+    if (list.length === 0 || list.every((x) => x.trim() === ''))
+      throw new Refused(`Parâmetro obrigatório ausente: ${name}.`);
     return list.map((x) => {
       if (!/^-?\d{1,15}$/.test(x.trim())) throw new Refused(`Parâmetro inválido: ${name}.`);
       return Number(x.trim());
@@ -117,7 +124,10 @@ export function absoluteUrls<T>(value: T, base: string): T {
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = URL_KEYS.has(k) && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? base + v : absoluteUrls(v, base);
+    out[k] =
+      URL_KEYS.has(k) && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//')
+        ? base + v
+        : absoluteUrls(v, base);
   }
   return out as T;
 }
@@ -144,7 +154,11 @@ export interface Outcome {
 }
 
 /** A call of a signed-in patient: version check first, then the token and user name, then the handler. */
-export function patientCall(ctx: AppContext, opts: CallOptions, handler: (call: PatientCall) => Outcome): RouteHandlerMethod {
+export function patientCall(
+  ctx: AppContext,
+  opts: CallOptions,
+  handler: (call: PatientCall) => Outcome,
+): RouteHandlerMethod {
   const empty = opts.payload ? { [opts.payload]: [] } : {};
   const refuse = (reply: FastifyReply, message: string, status: number) => {
     if (opts.httpErrors) reply.status(status);

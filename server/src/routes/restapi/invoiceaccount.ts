@@ -20,7 +20,11 @@ export default async function invoiceaccount(app: FastifyInstance) {
       if (!last) throw new Refused('Parâmetro inválido: saleDateEndInterval.');
       if (compareDays(first, last) > 0) throw new Refused('A data inicial deve ser anterior à data final.');
       // Both days count whole, on the clinic's calendar.
-      const invoices = ctx.packages.invoices(person.code, wallClockToEpoch(first), wallClockToEpoch(addDays(last, 1)) - 1);
+      const invoices = ctx.packages.invoices(
+        person.code,
+        wallClockToEpoch(first),
+        wallClockToEpoch(addDays(last, 1)) - 1,
+      );
       return { payload: { invoiceaccount: invoices } };
     }),
   );

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { SurveyCode } from '../../dto.ts';
-import { addDays, compareDays, DAY, daysBetween, MINUTE, parseDayText, parseWallClockText, wallClockToEpoch } from '../../lib/clock.ts';
+import {
+  addDays,
+  compareDays,
+  DAY,
+  daysBetween,
+  MINUTE,
+  parseDayText,
+  parseWallClockText,
+  wallClockToEpoch,
+} from '../../lib/clock.ts';
 import { computeSpans, isOfferedSpan } from '../../lib/spans.ts';
 import type { StoredPerson } from '../../repositories/persons.ts';
 import { patientCall, Refused, type Params } from './call.ts';
@@ -20,7 +29,8 @@ function bookableProfessional(ctx: AppContext, params: Params, unit: string): St
 
 function checkDelivers(ctx: AppContext, owner: StoredPerson, jobFunctionCodes: number[]) {
   const works = new Set(ctx.persons.jobFunctionsOf(owner.code));
-  if (!jobFunctionCodes.every((c) => works.has(c))) throw new Refused('O profissional escolhido não realiza os serviços selecionados.');
+  if (!jobFunctionCodes.every((c) => works.has(c)))
+    throw new Refused('O profissional escolhido não realiza os serviços selecionados.');
 }
 
 export default async function personTimetable(app: FastifyInstance) {
@@ -38,17 +48,24 @@ export default async function personTimetable(app: FastifyInstance) {
       const last = parseDayText(params.text('endDateStr'));
       if (!last) throw new Refused('Parâmetro inválido: endDateStr.');
       if (compareDays(first, last) > 0) throw new Refused('A data inicial deve ser anterior à data final.');
-      if (daysBetween(first, last) > MAX_RANGE_DAYS) throw new Refused(`O período pedido é longo demais (no máximo ${MAX_RANGE_DAYS} dias).`);
+      if (daysBetween(first, last) > MAX_RANGE_DAYS)
+        throw new Refused(`O período pedido é longo demais (no máximo ${MAX_RANGE_DAYS} dias).`);
 
       const services = ctx.packages.services(session.unit, svyCodes);
       const missing = svyCodes.find((c) => !services.has(c));
       if (missing !== undefined) throw new Refused(`Serviço não encontrado: ${missing}.`);
-      checkDelivers(ctx, owner, svyCodes.map((c) => services.get(c)!.jobFunctionCode));
+      checkDelivers(
+        ctx,
+        owner,
+        svyCodes.map((c) => services.get(c)!.jobFunctionCode),
+      );
       if (!ctx.packages.ownsProduct(person.code, productCode)) throw new Refused('Pacote não encontrado.');
       const awaiting = ctx.packages.awaitingByService(person.code, productCode);
       const wanted = new Map<number, number>();
       for (const c of svyCodes) wanted.set(c, (wanted.get(c) ?? 0) + 1);
-      for (const [c, n] of wanted) if ((awaiting.get(c) ?? 0) < n) throw new Refused('O pacote não tem sessões destes serviços aguardando agendamento.');
+      for (const [c, n] of wanted)
+        if ((awaiting.get(c) ?? 0) < n)
+          throw new Refused('O pacote não tem sessões destes serviços aguardando agendamento.');
 
       const from = wallClockToEpoch(first);
       const to = wallClockToEpoch(addDays(last, 1));
@@ -81,12 +98,18 @@ export default async function personTimetable(app: FastifyInstance) {
         const sessions = codes.map((code) => {
           const s = found.get(code);
           if (!s || s.personCode !== person.code) throw new Refused(`Sessão não encontrada: ${code}.`);
-          if (s.status !== SurveyCode.Awaiting) throw new Refused('Uma das sessões escolhidas já foi agendada. Por favor, recomece o agendamento.');
+          if (s.status !== SurveyCode.Awaiting)
+            throw new Refused('Uma das sessões escolhidas já foi agendada. Por favor, recomece o agendamento.');
           return s;
         });
-        checkDelivers(ctx, owner, sessions.map((s) => s.jobFunctionCode));
+        checkDelivers(
+          ctx,
+          owner,
+          sessions.map((s) => s.jobFunctionCode),
+        );
         const durationMin = sessions.reduce((sum, s) => sum + s.durationMin, 0);
-        if (end - begin !== durationMin * MINUTE) throw new Refused('O horário escolhido não corresponde à duração dos serviços selecionados.');
+        if (end - begin !== durationMin * MINUTE)
+          throw new Refused('O horário escolhido não corresponde à duração dos serviços selecionados.');
         const now = ctx.now();
         if (begin <= now) throw new Refused('Este horário já passou. Por favor, escolha outro horário.');
         const bookings = ctx.packages.bookingsOf(owner.code, begin - DAY, end + DAY);
@@ -96,7 +119,10 @@ export default async function personTimetable(app: FastifyInstance) {
         }
         ctx.packages.book(owner.code, sessions, begin);
       });
-      return { payload: {}, info: [codes.length > 1 ? 'Agendamentos realizados com sucesso.' : 'Agendamento realizado com sucesso.'] };
+      return {
+        payload: {},
+        info: [codes.length > 1 ? 'Agendamentos realizados com sucesso.' : 'Agendamento realizado com sucesso.'],
+      };
     }),
   );
 }

@@ -25,7 +25,8 @@ function birthDay(v: unknown): number | null {
     if (d) {
       const [year, month, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
       const check = new Date(Date.UTC(year, month - 1, day));
-      if (check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900) return wallClockToEpoch({ year, month, day });
+      if (check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900)
+        return wallClockToEpoch({ year, month, day });
     } else if (/^\d{4}-\d{2}-\d{2}T/.test(v.trim()) && !Number.isNaN(Date.parse(v))) {
       return Date.parse(v);
     }
@@ -109,9 +110,11 @@ export default async function person(app: FastifyInstance) {
     '/person/save',
     patientCall(ctx, {}, ({ request, person }) => {
       const body = request.body;
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refused('Dados da pessoa inválidos.');
+      if (body === null || typeof body !== 'object' || Array.isArray(body))
+        throw new Refused('Dados da pessoa inválidos.');
       const sent = body as Record<string, unknown>;
-      if ('code' in sent && sent.code !== person.code && String(sent.code) !== String(person.code)) throw new Refused(OTHER_PERSON, 403);
+      if ('code' in sent && sent.code !== person.code && String(sent.code) !== String(person.code))
+        throw new Refused(OTHER_PERSON, 403);
       const record = mergePerson(app, person, sent);
       const clash = ctx.persons.loginTaken(person.unit, person.code, record.login, record.cpfCnpj);
       if (clash === 'login') throw new Refused('Este nome de usuário já é usado por outra pessoa.', 409);

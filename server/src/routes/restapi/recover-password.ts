@@ -20,11 +20,19 @@ export default async function recoverPassword(app: FastifyInstance) {
     const person = ctx.persons.findByLoginName(unit, login.slice(unit.length + 1));
     if (!person) return envelope(false, [USER_NOT_FOUND]);
     const email = person.record.email?.trim();
-    if (!email) return envelope(false, ['Não há e-mail cadastrado para este usuário. Por favor, procure a recepção da sua unidade.']);
+    if (!email)
+      return envelope(false, [
+        'Não há e-mail cadastrado para este usuário. Por favor, procure a recepção da sua unidade.',
+      ]);
 
     const now = ctx.now();
     const code = ctx.outbox.issueRecoveryCode(person.code, now);
-    const who = [person.record.login && `usuário ${person.record.login}`, person.record.cpfCnpj && `CPF ${person.record.cpfCnpj}`].filter(Boolean).join(' ou ');
+    const who = [
+      person.record.login && `usuário ${person.record.login}`,
+      person.record.cpfCnpj && `CPF ${person.record.cpfCnpj}`,
+    ]
+      .filter(Boolean)
+      .join(' ou ');
     ctx.outbox.record({
       createdAt: now,
       unit,

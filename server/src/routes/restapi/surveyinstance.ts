@@ -22,7 +22,10 @@ export default async function surveyinstance(app: FastifyInstance) {
       const future = params.flag('isFutureSchedule') ?? false;
       const scheduledOnly = params.flag('scheduledSurveyInstance') ?? false;
       // A session under way still counts as coming: the patient may be in the clinic right now.
-      const sessions = ctx.packages.timedSessions(person.code, { endingAfter: future ? ctx.now() : null, scheduledOnly });
+      const sessions = ctx.packages.timedSessions(person.code, {
+        endingAfter: future ? ctx.now() : null,
+        scheduledOnly,
+      });
       return { payload: { surveyinstance: sessions } };
     }),
   );
@@ -39,13 +42,18 @@ export default async function surveyinstance(app: FastifyInstance) {
         const chosen = codes.map((code) => {
           const s = sessions.get(code);
           if (!s || s.personCode !== person.code) throw new Refused(`Sessão não encontrada: ${code}.`, 404);
-          if (s.status !== SurveyCode.Scheduled || s.beginDate === null) throw new Refused(`A sessão ${code} não está agendada.`, 409);
-          if (s.beginDate - now <= CANCEL_NOTICE_MS) throw new Refused('Os agendamentos só podem ser cancelados com 12h de antecedência.', 409);
+          if (s.status !== SurveyCode.Scheduled || s.beginDate === null)
+            throw new Refused(`A sessão ${code} não está agendada.`, 409);
+          if (s.beginDate - now <= CANCEL_NOTICE_MS)
+            throw new Refused('Os agendamentos só podem ser cancelados com 12h de antecedência.', 409);
           return s;
         });
         ctx.packages.cancel(chosen);
       });
-      return { payload: {}, info: [codes.length > 1 ? 'Agendamentos cancelados com sucesso.' : 'Agendamento cancelado com sucesso.'] };
+      return {
+        payload: {},
+        info: [codes.length > 1 ? 'Agendamentos cancelados com sucesso.' : 'Agendamento cancelado com sucesso.'],
+      };
     }),
   );
 }

@@ -10,7 +10,8 @@ const PORTRAITS = new Map(
     .map((p) => [p.slug, portraitSvg(p.portrait!)]),
 );
 
-const svg = (reply: FastifyReply, body: string) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);
+const svg = (reply: FastifyReply, body: string) =>
+  reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -29,17 +30,25 @@ export async function media(app: FastifyInstance) {
   });
   app.get<{ Params: { file: string } }>('/promos/:file', async (request, reply) => {
     const style = BANNERS[request.params.file.replace(/\.svg$/, '')];
-    return style && request.params.file.endsWith('.svg') ? svg(reply, bannerSvg(style)) : reply.status(404).send({ error: 'Not found' });
+    return style && request.params.file.endsWith('.svg')
+      ? svg(reply, bannerSvg(style))
+      : reply.status(404).send({ error: 'Not found' });
   });
 }
 
 export async function promoPages(app: FastifyInstance) {
   app.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
     const notice = NOTICES.find((n) => n.slug === request.params.slug && n.page);
-    if (!notice) return reply.status(404).type('text/html; charset=utf-8').send(page('Promoção', '<h1>Promoção não encontrada</h1>'));
+    if (!notice)
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Promoção', '<h1>Promoção não encontrada</h1>'));
     const img = notice.banner ? `<img src="/media/promos/${notice.banner}.svg" alt="">` : '';
     const text = notice.page!.map((p) => `<p>${escapeXml(p)}</p>`).join('');
-    return reply.type('text/html; charset=utf-8').send(page(notice.title ?? 'Promoção', `${img}<h1>${escapeXml(notice.title ?? 'Promoção')}</h1>${text}`));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page(notice.title ?? 'Promoção', `${img}<h1>${escapeXml(notice.title ?? 'Promoção')}</h1>${text}`));
   });
 }
 
@@ -48,12 +57,25 @@ const MIN_PASSWORD = 6;
 /** The page that the recovery e-mail links to: the patient types a new password once per link. */
 export async function recoveryPages(app: FastifyInstance) {
   const ctx = app.ctx;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   const html = (reply: FastifyReply, status: number, title: string, body: string) =>
-    reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page(title, body));
-  const invalid = (reply: FastifyReply) => html(reply, 404, 'Link inválido', '<h1>Link inválido ou expirado</h1><p>Peça uma nova recuperação de senha pelo app.</p>');
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(page(title, body));
+  const invalid = (reply: FastifyReply) =>
+    html(
+      reply,
+      404,
+      'Link inválido',
+      '<h1>Link inválido ou expirado</h1><p>Peça uma nova recuperação de senha pelo app.</p>',
+    );
   const form = (error = '') =>
     `<h1>Criar nova senha</h1>${error && `<p class="erro">${escapeXml(error)}</p>`}<form method="post">
 <label for="senha">Nova senha</label><input id="senha" name="senha" type="password" minlength="${MIN_PASSWORD}" required autocomplete="new-password">
@@ -70,11 +92,18 @@ export async function recoveryPages(app: FastifyInstance) {
     if (personCode === null) return invalid(reply);
     const senha = request.body?.senha ?? '';
     const confirmacao = request.body?.confirmacao ?? '';
-    if (senha.trim().length < MIN_PASSWORD) return html(reply, 400, 'Nova senha', form(`A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`));
+    if (senha.trim().length < MIN_PASSWORD)
+      return html(reply, 400, 'Nova senha', form(`A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`));
     if (senha !== confirmacao) return html(reply, 400, 'Nova senha', form('Confirmação da senha nao confere.'));
     ctx.packages.transaction(() => {
-      if (ctx.outbox.useRecoveryCode(request.params.code, ctx.now())) ctx.persons.setPassword(personCode, md5Hex(senha));
+      if (ctx.outbox.useRecoveryCode(request.params.code, ctx.now()))
+        ctx.persons.setPassword(personCode, md5Hex(senha));
     });
-    return html(reply, 200, 'Senha alterada', '<h1>Senha alterada</h1><p>Pronto! Entre no app da Quessaral com a sua nova senha.</p>');
+    return html(
+      reply,
+      200,
+      'Senha alterada',
+      '<h1>Senha alterada</h1><p>Pronto! Entre no app da Quessaral com a sua nova senha.</p>',
+    );
   });
 }

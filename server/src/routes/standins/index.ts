@@ -42,7 +42,13 @@ export async function geocode(app: FastifyInstance) {
   app.get<{ Querystring: { address?: string; key?: string } }>('/maps/api/geocode/json', async (request, reply) => {
     const address = request.query.address;
     if (typeof address !== 'string' || address.trim() === '') {
-      return reply.status(400).send({ results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Missing the address parameter.' });
+      return reply
+        .status(400)
+        .send({
+          results: [],
+          status: 'INVALID_REQUEST',
+          error_message: 'Invalid request. Missing the address parameter.',
+        });
     }
     const d = KNOWN_ADDRESSES.get(normaliseAddress(address));
     if (!d) return { results: [], status: 'ZERO_RESULTS' };
@@ -65,7 +71,9 @@ export async function reports(app: FastifyInstance) {
   const ctx = app.ctx;
   // The client posts newline-separated JSON under various content types: take every body as text.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 }, (_request, body, done) =>
+    done(null, body),
+  );
 
   app.post<{ Params: { projectId: string } }>('/:projectId/envelope/', async (request) => {
     const text = typeof request.body === 'string' ? request.body : '';
