@@ -141,6 +141,21 @@ describe('NotificationService start', () => {
     expect(client.calls.at(-1)).toEqual(['setSubscription', false]);
   });
 
+  it('turns the subscription back on and tags the new unit at a sign-in after a logout', () => {
+    const client = new FakePushClient();
+    const { service } = setUp(client);
+    service.resumeAfterSignIn('moema'); // never started: nothing
+    expect(client.calls).toEqual([]);
+    service.init('centro');
+    service.disableNotifications();
+    client.calls.length = 0;
+    service.resumeAfterSignIn('moema');
+    expect(client.calls).toEqual([
+      ['setSubscription', true],
+      ['sendTag', 'schema', 'moema'],
+    ]);
+  });
+
   it.each([
     ['a promotion', { title: 'Verão', body: 'Descontos', additionalData: { promo: true } }, 'Promoção: Verão'],
     ['a message without additional data', { title: 'Aviso', body: 'Oi' }, 'Promoção: Aviso'],

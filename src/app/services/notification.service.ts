@@ -69,6 +69,16 @@ export class NotificationService {
     }
   }
 
+  /**
+   * A sign-in after a logout in the same run: the logout turned the subscription off and the
+   * client is not started again, so turn it back on and tag the device with the new unit.
+   */
+  resumeAfterSignIn(unidade: string | null | undefined): void {
+    if (!this.#client || !this.initialized) return;
+    this.enableNotifications();
+    this.#sendUnitTag(unidade);
+  }
+
   initOneSignal(): void {
     const client = this.#client;
     if (!client) return;
@@ -168,6 +178,14 @@ export class NotificationService {
     const payload = message?.payload;
     if (payload?.additionalData?.['reminder']) return payload.body ?? '';
     return NotificationService.promotionToastPrefix + (payload?.title ?? '');
+  }
+
+  #sendUnitTag(unidade: string | null | undefined): void {
+    // Without a unit there is nothing to tag with.
+    if (!unidade) return;
+    this.#client
+      ?.sendTag('schema', unidade)
+      .catch((error: unknown) => this.#log.error(`${NotificationService.TAG} sendTag`, error));
   }
 
   #setSubscription(enable: boolean): void {
