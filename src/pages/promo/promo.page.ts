@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 // Placeholder until this screen is built.
 @Component({
-  selector: 'page-promos',
+  selector: 'page-promo',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `<ion-header><ion-toolbar><ion-title>PromoPage</ion-title></ion-toolbar></ion-header>
     <ion-content class="ion-padding"><p>PromoPage</p></ion-content>`,
