@@ -11,6 +11,7 @@ import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
+import { NotificationService } from './services/notification.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -39,6 +40,7 @@ export class MyApp implements AfterViewInit {
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
   readonly #events = inject(EventsService);
+  readonly #notifications = inject(NotificationService);
   readonly #log = inject(LogService);
 
   // The side menu belongs to the signed-in screens.
@@ -94,6 +96,6 @@ export class MyApp implements AfterViewInit {
     await this.#navigation.setRoot('LoginPage');
     this.#events.publish(AppEvents.Logout);
     this.#state.clear();
-    // The push subscription is turned off here once the push client exists.
+    this.#notifications.disableNotifications();
   }
 }

@@ -103,9 +103,7 @@ export class HomePage implements OnInit, AfterViewInit {
       this.#notifications.init(this.#state.state.unidade);
     } else if (this.#cache.signedOutSinceStart && this.#cache.empty) {
       // A sign-in after a logout: the logout turned the subscription off.
-      (this.#notifications as unknown as { resumeAfterSignIn?(unit: string | null): void }).resumeAfterSignIn?.(
-        this.#state.state.unidade,
-      );
+      this.#notifications.resumeAfterSignIn(this.#state.state.unidade);
       this.#cache.signedOutSinceStart = false;
     }
     this.#cache.firstTimeSeen = false;
