@@ -62,11 +62,7 @@ export class NotificationService {
     this.initialized = true;
     this.initOneSignal();
     this.initEventsSubscription();
-    if (unidade) {
-      this.#client
-        .sendTag('schema', unidade)
-        .catch((error: unknown) => this.#log.error(NotificationService.TAG, error));
-    }
+    this.#sendUnitTag(unidade);
   }
 
   /**
@@ -136,8 +132,9 @@ export class NotificationService {
     const current = now();
     const reminders: Array<{ text: string; sendAfter: Date }> = [];
     const dayBefore = sameTimeDayBefore(beginTimestamp);
-    if (dayBefore.getTime() >= current)
+    if (dayBefore.getTime() >= current) {
       reminders.push({ text: NotificationService.oneDayBeforeText, sendAfter: dayBefore });
+    }
     const twoHoursBefore = new Date(beginTimestamp - TWO_HOURS_MS);
     if (twoHoursBefore.getTime() >= current) {
       const text = this.#strings.formatString(StringsService.NotificationsTwoHoursBefore) ?? '';
