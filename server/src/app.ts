@@ -122,7 +122,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       appBuilt &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_THE_APP.test(path) &&
-      !/\.[a-z0-9]{1,8}$/i.test(path)
+      // The app's own screen addresses end in ".page"; other endings are missing files.
+      (!/\.[a-z0-9]{1,8}$/i.test(path) || /\.page$/i.test(path))
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

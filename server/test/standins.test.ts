@@ -108,6 +108,7 @@ describe('serving the app', () => {
     expect((await get('/')).body).toContain('<app-root>');
     expect((await get('/assets/logo.svg')).headers['content-type']).toMatch(/svg/);
     expect((await get('/home')).body).toContain('<app-root>');
+    expect((await get('/login.page')).body).toContain('<app-root>');
     expect((await get('/assets/missing.png')).statusCode).toBe(404);
     const api = await get('/app/restapi/nothing/here?version=9.1.0');
     expect(api.statusCode).toBe(404);
