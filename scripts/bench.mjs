@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 
 const OUT = 'dist/bench';
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT], {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -42,22 +42,50 @@ page.on('response', async (response) => {
 });
 const started = Date.now();
 await page.goto(url);
-await page.locator('page-login').waitFor({ state: 'visible' });
-await page.waitForLoadState('networkidle');
+await page.locator('page-login .enter').waitFor({ state: 'visible' });
 const elapsed = Date.now() - started;
+const beforeDrawn = new Set(scripts.keys());
+await page.waitForLoadState('networkidle');
 await browser.close();
 server.close();
 
-let raw = 0;
-let gzip = 0;
-let brotli = 0;
-for (const body of scripts.values()) {
-  raw += body.length;
-  gzip += gzipSync(body, { level: 9 }).length;
-  brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+function sizes(urls) {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const url of urls) {
+    const body = scripts.get(url);
+    if (!body) continue;
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return `${urls.size} scripts, raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`;
 }
 const allChunks = readdirSync(root).filter((f) => f.endsWith('.js'));
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`first screen (login): ${scripts.size} scripts, raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`);
+console.log(`first screen (login) drawn: ${sizes(beforeDrawn)}`);
+console.log(`fetched until the network is idle: ${sizes(new Set(scripts.keys()))}`);
 console.log(`time to login screen (local, unthrottled): ${elapsed} ms`);
 console.log(`lazy chunks not fetched at start: ${allChunks.length - scripts.size} of ${allChunks.length}`);
+
+// What the fetched scripts are made of, by package, largest first (minified bytes).
+try {
+  const { outputs } = JSON.parse(readFileSync(join(OUT, 'stats.json'), 'utf8'));
+  const fetched = new Set([...beforeDrawn].map((u) => new URL(u).pathname.slice(1)));
+  const byPackage = new Map();
+  for (const [file, info] of Object.entries(outputs)) {
+    if (!fetched.has(file.split('/').pop())) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(info.inputs)) {
+      let pkg = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(input)?.[1] ?? input.split('/').slice(0, 3).join('/');
+      // BENCH_DETAIL=<package> breaks that package down by file.
+      if (pkg === process.env.BENCH_DETAIL) pkg = input.replace(/.*node_modules\//, '');
+      byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + bytesInOutput);
+    }
+  }
+  const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP ?? 12));
+  console.log('largest parts of the first screen (minified):');
+  for (const [pkg, bytes] of top) console.log(`  ${kb(bytes).padStart(9)}  ${pkg}`);
+} catch {
+  // stats are a bonus; the figures above stand without them
+}

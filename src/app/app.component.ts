@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,7 +11,6 @@ import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
-import { NotificationService } from './services/notification.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -20,7 +19,7 @@ import { StateService } from './services/state.service';
   imports: [IonApp, IonNav, IonMenu, AppMenu],
   template: `
     <ion-app>
-      @defer (on idle) {
+      @defer (when !menuDisabled()) {
         <ion-menu contentId="main-content" type="overlay" [disabled]="menuDisabled()">
           <orvanta-menu [logoutOption]="logoutOption" (itemSelected)="openPage($event)" />
         </ion-menu>
@@ -40,7 +39,7 @@ export class MyApp implements AfterViewInit {
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
   readonly #events = inject(EventsService);
-  readonly #notifications = inject(NotificationService);
+  readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
 
   // The side menu belongs to the signed-in screens.
@@ -96,6 +95,8 @@ export class MyApp implements AfterViewInit {
     await this.#navigation.setRoot('LoginPage');
     this.#events.publish(AppEvents.Logout);
     this.#state.clear();
-    this.#notifications.disableNotifications();
+    // Loaded here rather than at start: the push client is the home screen's business.
+    const { NotificationService } = await import('./services/notification.service');
+    this.#injector.get(NotificationService).disableNotifications();
   }
 }

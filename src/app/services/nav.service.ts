@@ -1,5 +1,4 @@
-import { Injectable, inject, signal, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, inject, signal, type Type } from '@angular/core';
 
 import { SCREENS, type ScreenName } from '../screen-registry';
 
@@ -17,7 +16,7 @@ export interface NavStack {
 /** Opens screens by registry name on the root component's one navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  readonly #modals = inject(ModalController);
+  readonly #injector = inject(Injector);
   #stack: NavStack | null = null;
   /** The registry name of the current root screen; none until the start chose one. */
   readonly currentRoot = signal<ScreenName | null>(null);
@@ -60,8 +59,12 @@ export class NavService {
   }
 
   async openModal(name: ScreenName, params?: Params): Promise<HTMLIonModalElement> {
-    const component = await SCREENS[name].load();
-    const modal = await this.#modals.create({ component, componentProps: params });
+    // The modal machinery loads with the first modal, not with the first screen.
+    const [component, { ModalController }] = await Promise.all([
+      SCREENS[name].load(),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modal = await this.#injector.get(ModalController).create({ component, componentProps: params });
     await modal.present();
     return modal;
   }
