@@ -96,6 +96,7 @@ test('an unreachable server at start: offline notice, stored list, no booking, m
     await expect(home.offlineNotice).toContainText('Modo offline.');
     await expect(home.offlineNotice).toContainText(/Dados atualizados em: \d\d\/\d\d - \d\d:\d\dh\./);
     await expect(home.lines).toHaveCount(1);
+    await expect(home.root.getByText('você possui 2 pacotes ativos.')).toBeVisible();
     await expect(home.scheduleButton).toHaveCount(0);
     await expect(home.root.getByText('Não há compras ativas.')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -139,12 +139,13 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   protected get profile() {
-    const { person, ui } = this.#state.state;
+    const { person, ui, activePackages } = this.#state.state;
     return {
       name: person?.name ?? '',
       picData: ui.personImageData ? `data:image/jpeg;base64,${ui.personImageData}` : null,
       place: ui.placeInfo?.name ?? '',
-      packages: this.#cache.activePackages?.length ?? 0,
+      // Until this run has loaded its packages (offline after a restart), the stored list counts.
+      packages: (this.#cache.activePackages ?? activePackages)?.length ?? 0,
     };
   }
 
