@@ -1,6 +1,5 @@
-import { Component, Injector, inject, type Type } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { CustomVars } from '../../app/custom/custom-vars';
@@ -28,7 +27,6 @@ export class LoginPage {
   readonly #utils = inject(UtilsService);
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
-  readonly #popovers = inject(PopoverController);
 
   readonly #devBuffer = new DevModeBuffer();
   #shownOnce = false;
@@ -62,8 +60,8 @@ export class LoginPage {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
-      const { UnitPopover } = await import('./unit-popover/unit-popover.component');
-      const popover = await this.#popovers.create({
+      const { UnitPopover, PopoverController } = await this.#deferred();
+      const popover = await this.#injector.get(PopoverController).create({
         component: UnitPopover,
         componentProps: { units: this.units, selected: this.unidade },
         event,
@@ -135,8 +133,8 @@ export class LoginPage {
     const unit = this.unidade;
     let result: LoginResult | null = null;
     try {
-      const login = await this.#lazy(() => import('../../app/services/login.service').then((m) => m.LoginService));
-      result = await login.doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
+      const { LoginService } = await this.#deferred();
+      result = await this.#injector.get(LoginService).doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
     } catch {
       this.#showAlert(MSG_COMMUNICATION);
     }
@@ -170,21 +168,20 @@ export class LoginPage {
     this.errorMsgs = [message, ...this.errorMsgs];
   }
 
-  // The login screen is the first one drawn: what it needs only after a tap loads on that tap.
-  async #lazy<T>(load: () => Promise<Type<T>>): Promise<T> {
-    return this.#injector.get(await load());
+  #deferred(): Promise<typeof import('./login-deferred')> {
+    return import('./login-deferred');
   }
 
   #showAlert(message: string): void {
-    this.#lazy(() => import('../../app/services/error-alert.service').then((m) => m.ErrorAlertService))
-      .then((alerts) => alerts.showAlert(message))
+    this.#deferred()
+      .then(({ ErrorAlertService }) => this.#injector.get(ErrorAlertService).showAlert(message))
       .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} alert`, error));
   }
 
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loadings = await this.#lazy(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
-      const loading = await loadings.create({ spinner: 'crescent', cssClass: 'login-loading' });
+      const { LoadingController } = await this.#deferred();
+      const loading = await this.#injector.get(LoadingController).create({ spinner: 'crescent', cssClass: 'login-loading' });
       await loading.present();
       return loading;
     } catch (error) {

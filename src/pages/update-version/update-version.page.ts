@@ -1,5 +1,5 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';

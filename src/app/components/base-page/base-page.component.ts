@@ -54,12 +54,12 @@ import { headerLook, type HeaderLook } from './header-fade';
       margin-top: calc(var(--offset-top, 0px) * -1);
       padding-top: var(--offset-top, 0px);
     }
+    /* Laps over the foot of the waves, so that no seam shows between orange and white. */
     .base-page-content {
       position: relative;
-      margin-top: -28px;
-      padding: 8px 0 0;
+      margin-top: -10px;
+      padding: 4px 0 0;
       background: #ffffff;
-      border-radius: 28px 28px 0 0;
       min-height: 40vh;
     }
     .base-page-closing { height: 32px; background: #ffffff; }
