@@ -36,7 +36,7 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
             detail="false"
             [class.logout]="entry.title === logoutOption"
             [class.disabled]="disabled[entry.title]"
-            [attr.aria-disabled]="disabled[entry.title] ? 'true' : null"
+            [disabled]="disabled[entry.title]"
             (click)="select(entry)"
           >
             <ion-icon slot="start" [name]="icon(entry)" aria-hidden="true" />
@@ -55,7 +55,7 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
     .entries { position: relative; z-index: 1; background: transparent; }
     ion-item { --background: transparent; --color: #4d3869; font-size: 1.05em; }
     ion-item ion-icon { color: #fda657; }
-    ion-item.disabled { opacity: 0.2; pointer-events: none; }
+    ion-item.disabled { opacity: 0.2 !important; pointer-events: none; }
     ion-item.logout { margin-top: 40px; }
     @media (max-height: 500px) { ion-item.logout { margin-top: 0; } }
   `,
