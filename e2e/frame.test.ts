@@ -19,12 +19,20 @@ test.beforeAll(() => {
   execFileSync(
     'npx',
     [
-      'ng', 'build', '--configuration', 'development',
-      '--browser', 'e2e/hosts/frame-host.ts',
-      '--ts-config', 'e2e/hosts/tsconfig.json',
-      '--index', 'e2e/hosts/frame-host.html',
-      '--base-href', '/__frame-host/',
-      '--output-path', out,
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      '--browser',
+      'e2e/hosts/frame-host.ts',
+      '--ts-config',
+      'e2e/hosts/tsconfig.json',
+      '--index',
+      'e2e/hosts/frame-host.html',
+      '--base-href',
+      '/__frame-host/',
+      '--output-path',
+      out,
     ],
     { stdio: 'inherit' },
   );
@@ -79,23 +87,35 @@ class FrameView {
   }
 }
 
-test('the header fades in with the scroll: clear at the top, half opaque at 50 px, opaque from 100 px', async ({ page }) => {
+test('the header fades in with the scroll: clear at the top, half opaque at 50 px, opaque from 100 px', async ({
+  page,
+}) => {
   const frame = await openFrame(page);
   await expect(frame.title).toHaveText('Perfil');
   await test.step('at the top the header is clear and the title hidden', async () => {
-    expect(await frame.look()).toEqual({ background: 'rgba(253, 166, 87, 0)', titleOpacity: '0', titleVisibility: 'hidden' });
+    expect(await frame.look()).toEqual({
+      background: 'rgba(253, 166, 87, 0)',
+      titleOpacity: '0',
+      titleVisibility: 'hidden',
+    });
   });
   await test.step('at 50 px both are half opaque', async () => {
     await frame.scrollTo(50);
-    await expect.poll(() => frame.look()).toEqual({ background: 'rgba(253, 166, 87, 0.5)', titleOpacity: '0.5', titleVisibility: 'visible' });
+    await expect
+      .poll(() => frame.look())
+      .toEqual({ background: 'rgba(253, 166, 87, 0.5)', titleOpacity: '0.5', titleVisibility: 'visible' });
   });
   await test.step('from 100 px on they are opaque, and back at the top clear again', async () => {
     await frame.scrollTo(400);
-    await expect.poll(() => frame.look()).toEqual({ background: 'rgb(253, 166, 87)', titleOpacity: '1', titleVisibility: 'visible' });
+    await expect
+      .poll(() => frame.look())
+      .toEqual({ background: 'rgb(253, 166, 87)', titleOpacity: '1', titleVisibility: 'visible' });
     await frame.scrollTo(0);
-    await expect.poll(() => frame.look()).toEqual({ background: 'rgba(253, 166, 87, 0)', titleOpacity: '0', titleVisibility: 'hidden' });
+    await expect
+      .poll(() => frame.look())
+      .toEqual({ background: 'rgba(253, 166, 87, 0)', titleOpacity: '0', titleVisibility: 'hidden' });
   });
-  await test.step('the screen\'s blocks sit in their places', async () => {
+  await test.step("the screen's blocks sit in their places", async () => {
     await expect(frame.root.locator('ion-header [nav-right]')).toHaveText('Salvar');
     await expect(frame.root.locator('waves-panel h2')).toHaveText('Confira seus dados');
     await expect(frame.footer.getByRole('button', { name: 'salvar' })).toBeVisible();
@@ -104,9 +124,15 @@ test('the header fades in with the scroll: clear at the top, half opaque at 50 p
 
 test('with the scroll effect off the header is opaque with its title from the start', async ({ page }) => {
   const frame = await openFrame(page, '?scrollEffect=off');
-  expect(await frame.look()).toEqual({ background: 'rgb(253, 166, 87)', titleOpacity: '1', titleVisibility: 'visible' });
+  expect(await frame.look()).toEqual({
+    background: 'rgb(253, 166, 87)',
+    titleOpacity: '1',
+    titleVisibility: 'visible',
+  });
   await frame.scrollTo(50);
-  await expect.poll(() => frame.look()).toEqual({ background: 'rgb(253, 166, 87)', titleOpacity: '1', titleVisibility: 'visible' });
+  await expect
+    .poll(() => frame.look())
+    .toEqual({ background: 'rgb(253, 166, 87)', titleOpacity: '1', titleVisibility: 'visible' });
 });
 
 test('without the footer nothing of the footer block shows', async ({ page }) => {

@@ -8,8 +8,7 @@ import { LoginScreen } from './pages/login.page';
 
 const { ana, daniel, teste } = DEMO.patients;
 const CENTRO = 'Quessaral Centro';
-const COMMUNICATION =
-  'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
+const COMMUNICATION = 'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
 const TOKEN = '**/app/restapi/appcontroller/generate-token';
 const PERSON = '**/app/restapi/person/search*';
 
@@ -137,10 +136,26 @@ test('typing in the user field clears the messages; typing the password does not
 test.describe('communication failures end in the alert and leave the screen usable', () => {
   const cases: Array<[string, string, (route: Route) => Promise<void>]> = [
     ['the server is unreachable', TOKEN, (route) => route.abort('connectionrefused')],
-    ['the token request answers HTML', TOKEN, (route) => route.fulfill({ contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' })],
-    ['the person request answers HTML', PERSON, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Manutenção</p>' })],
-    ['the person request fails with 500', PERSON, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })],
-    ['the person answer has no person list', PERSON, (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true}' })],
+    [
+      'the token request answers HTML',
+      TOKEN,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+    ],
+    [
+      'the person request answers HTML',
+      PERSON,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Manutenção</p>' }),
+    ],
+    [
+      'the person request fails with 500',
+      PERSON,
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    ],
+    [
+      'the person answer has no person list',
+      PERSON,
+      (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true}' }),
+    ],
   ];
   for (const [what, pattern, answer] of cases) {
     test(what, async ({ page }) => {
@@ -224,6 +239,8 @@ test('"esqueci minha senha" clears the messages and opens the recovery screen wi
   await expect(recovery).toBeVisible();
   await expect(login.messages).toHaveCount(0);
   // The screen's input, read through the development build's debugging hook.
-  const user = await recovery.evaluate((el) => (window as unknown as { ng: { getComponent(e: Element): { user: string } } }).ng.getComponent(el).user);
+  const user = await recovery.evaluate(
+    (el) => (window as unknown as { ng: { getComponent(e: Element): { user: string } } }).ng.getComponent(el).user,
+  );
   expect(user).toBe('ana.souza');
 });

@@ -2,7 +2,7 @@
 // can scroll a real frame before any screen of the app uses it.
 import { Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { BasePageComponent } from '../../src/app/components/base-page/base-page.component';
@@ -32,7 +32,15 @@ const options = new URLSearchParams(location.search);
       </base-page>
     </ion-app>
   `,
-  styles: `.host-body { padding: 0 20px; } .host-body p { margin: 0; line-height: 48px; }`,
+  styles: `
+    .host-body {
+      padding: 0 20px;
+    }
+    .host-body p {
+      margin: 0;
+      line-height: 48px;
+    }
+  `,
 })
 class FrameHost {
   readonly scrollEffect = options.get('scrollEffect') !== 'off';

@@ -39,7 +39,10 @@ describe('password hash', () => {
 });
 
 describe('LoginService', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.restoreAllMocks();
+  });
 
   it('posts the token request, then searches the person with the answered token and takes the last one', async () => {
     const { login, http } = setUp();
@@ -74,8 +77,23 @@ describe('LoginService', () => {
     expect(credentials.token).toBeNull();
   });
 
+  it('writes a failed person request to the console without its token', async () => {
+    const { login, http } = setUp();
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const result = login.doLogin('centro', 'maria', 'x');
+    http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: 'secret-tok' });
+    await settle();
+    http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
+    await expect(result).rejects.toMatchObject({ status: 500 });
+    expect(console).toHaveBeenCalledTimes(1);
+    const written = JSON.stringify(console.mock.calls[0]);
+    expect(written).toContain('person/search');
+    expect(written).not.toContain('secret-tok');
+  });
+
   it('fails when the person answer has no person list', async () => {
     const { login, http } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = login.doLogin('centro', 'maria', 'x');
     http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: 't' });
     await settle();

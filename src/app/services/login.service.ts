@@ -40,7 +40,12 @@ export class LoginService extends BaseApiService {
   readonly #log = inject(LogService);
 
   async doLogin(unit: string, userName: string, password: string): Promise<LoginResult> {
-    const credentials: ICredentials = { token: null, schema: unit, username: userName, password: passwordHash(password) };
+    const credentials: ICredentials = {
+      token: null,
+      schema: unit,
+      username: userName,
+      password: passwordHash(password),
+    };
     const answer = await this.getUserToken(unit, userName, credentials.password);
     credentials.token = tokenOf(answer);
     let persons: PersonDTO[];

@@ -7,13 +7,22 @@ import { PersonService } from './person.service';
 import type { ICredentials } from './responses/generic-dto';
 import { createPerson, type PersonDTO } from './responses/person.dto';
 
-const credentials: ICredentials = { token: 'tk+/=&1', schema: 'centro', username: '123.456.789-01', password: 'f'.repeat(32) };
+const credentials: ICredentials = {
+  token: 'tk+/=&1',
+  schema: 'centro',
+  username: '123.456.789-01',
+  password: 'f'.repeat(32),
+};
 const BASE = 'http://localhost:3000/app/restapi/';
 
 function setUp() {
   const openUpdateVersion = vi.fn();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: VERSION_MODAL, useValue: { openUpdateVersion } }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: VERSION_MODAL, useValue: { openUpdateVersion } },
+    ],
   });
   const service = TestBed.inject(PersonService);
   (service as { Base_api_url: string }).Base_api_url = BASE;
@@ -82,7 +91,10 @@ describe('PersonService', () => {
 
     it('opens the forced-update screen once per run and still hands every response over', async () => {
       const { service, http, openUpdateVersion } = setUp();
-      for (const call of [() => service.getLoggedUserData(credentials), () => service.getProfessionals(credentials, [1])]) {
+      for (const call of [
+        () => service.getLoggedUserData(credentials),
+        () => service.getProfessionals(credentials, [1]),
+      ]) {
         const answer = call();
         http.expectOne(() => true).flush({ success: false, errorMessages: [refusal], person: [] });
         expect((await answer).errorMessages).toEqual([refusal]);

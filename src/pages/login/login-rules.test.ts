@@ -1,12 +1,5 @@
 import { UtilsService } from '../../app/services/utils.service';
-import {
-  DevModeBuffer,
-  firstLoginProblem,
-  loginName,
-  MSG_NO_PASSWORD,
-  MSG_NO_UNIT,
-  MSG_NO_USER,
-} from './login-rules';
+import { DevModeBuffer, firstLoginProblem, loginName, MSG_NO_PASSWORD, MSG_NO_UNIT, MSG_NO_USER } from './login-rules';
 
 describe('login name', () => {
   const utils = new UtilsService();

@@ -181,7 +181,9 @@ export class LoginPage {
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
       const { LoadingController } = await this.#deferred();
-      const loading = await this.#injector.get(LoadingController).create({ spinner: 'crescent', cssClass: 'login-loading' });
+      const loading = await this.#injector
+        .get(LoadingController)
+        .create({ spinner: 'crescent', cssClass: 'login-loading' });
       await loading.present();
       return loading;
     } catch (error) {

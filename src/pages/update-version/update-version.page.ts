@@ -32,9 +32,16 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
     </ion-content>
   `,
   styles: `
-    ion-toolbar { --background: var(--orvanta-orange, #fda657); }
-    ion-content { --background: #f7f3fa; }
-    appointments-card { margin-top: 32px; font-size: 1.05rem; }
+    ion-toolbar {
+      --background: var(--orvanta-orange, #fda657);
+    }
+    ion-content {
+      --background: #f7f3fa;
+    }
+    appointments-card {
+      margin-top: 32px;
+      font-size: 1.05rem;
+    }
     .update {
       min-width: 160px;
       min-height: 44px;
@@ -47,7 +54,10 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
       font-weight: 700;
       cursor: pointer;
     }
-    .update:focus-visible { outline: 3px solid #4d3869; outline-offset: 2px; }
+    .update:focus-visible {
+      outline: 3px solid #4d3869;
+      outline-offset: 2px;
+    }
   `,
 })
 export class UpdateVersionPage implements OnInit {
@@ -64,6 +74,8 @@ export class UpdateVersionPage implements OnInit {
   }
 
   openLink(): void {
-    this.#device.openExternal(this.storeLink).catch((error: unknown) => this.#log.error(`${UpdateVersionPage.TAG} openLink`, error));
+    this.#device
+      .openExternal(this.storeLink)
+      .catch((error: unknown) => this.#log.error(`${UpdateVersionPage.TAG} openLink`, error));
   }
 }

@@ -40,11 +40,23 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
       background: #ffffff;
       color: #4d3869;
       box-shadow: 0 4px 16px rgba(77, 56, 105, 0.14);
-      transition: background-color 0.5s, color 0.5s;
+      transition:
+        background-color 0.5s,
+        color 0.5s;
     }
-    :host(.confirmed) { background: #e3f4e8; color: #1f5e36; }
-    :host(.canceled) { background: #fbe7e5; color: #8c1d18; }
-    .text { margin: 0; text-align: center; line-height: 1.45; }
+    :host(.confirmed) {
+      background: #e3f4e8;
+      color: #1f5e36;
+    }
+    :host(.canceled) {
+      background: #fbe7e5;
+      color: #8c1d18;
+    }
+    .text {
+      margin: 0;
+      text-align: center;
+      line-height: 1.45;
+    }
     .status {
       display: flex;
       flex-direction: column;
@@ -55,15 +67,39 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
       font-size: 1.1rem;
       animation: card-bounce 0.4s ease-out;
     }
-    svg { width: 40px; height: 40px; fill: none; stroke: currentColor; stroke-width: 1.6; stroke-linecap: round; stroke-linejoin: round; }
-    .mark { stroke-width: 2.2; }
-    @keyframes card-bounce {
-      0% { transform: scale(0.3); opacity: 0; }
-      60% { transform: scale(1.12); opacity: 1; }
-      80% { transform: scale(0.95); }
-      100% { transform: scale(1); }
+    svg {
+      width: 40px;
+      height: 40px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 1.6;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
-    @media (prefers-reduced-motion: reduce) { .status { animation: none; } }
+    .mark {
+      stroke-width: 2.2;
+    }
+    @keyframes card-bounce {
+      0% {
+        transform: scale(0.3);
+        opacity: 0;
+      }
+      60% {
+        transform: scale(1.12);
+        opacity: 1;
+      }
+      80% {
+        transform: scale(0.95);
+      }
+      100% {
+        transform: scale(1);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .status {
+        animation: none;
+      }
+    }
   `,
 })
 export class AppointmentCard {

@@ -8,7 +8,11 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img [src]="source" crossorigin="anonymous" alt="" draggable="false" />`,
   styles: `
-    :host { display: inline-block; width: 96px; height: 96px; }
+    :host {
+      display: inline-block;
+      width: 96px;
+      height: 96px;
+    }
     img {
       display: block;
       width: 100%;

@@ -46,9 +46,16 @@ import { headerLook, type HeaderLook } from './header-fade';
     }
   `,
   styles: `
-    ion-toolbar { --color: #ffffff; --border-width: 0; }
-    ion-title { font-weight: 700; }
-    ion-menu-button { --color: #ffffff; }
+    ion-toolbar {
+      --color: #ffffff;
+      --border-width: 0;
+    }
+    ion-title {
+      font-weight: 700;
+    }
+    ion-menu-button {
+      --color: #ffffff;
+    }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {
       margin-top: calc(var(--offset-top, 0px) * -1);
@@ -62,8 +69,14 @@ import { headerLook, type HeaderLook } from './header-fade';
       background: #ffffff;
       min-height: 40vh;
     }
-    .base-page-closing { height: 32px; background: #ffffff; }
-    .base-page-footer { background: #ffffff; padding-bottom: var(--ion-safe-area-bottom, 0px); }
+    .base-page-closing {
+      height: 32px;
+      background: #ffffff;
+    }
+    .base-page-footer {
+      background: #ffffff;
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
+    }
   `,
 })
 export class BasePageComponent {

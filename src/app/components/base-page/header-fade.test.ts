@@ -17,7 +17,11 @@ describe('header fade', () => {
 
   it('is opaque with its title whatever the offset when the effect is off', () => {
     for (const y of [0, 50]) {
-      expect(headerLook(y, false, ORANGE)).toEqual({ background: 'rgba(253, 166, 87, 1)', titleOpacity: 1, titleHidden: false });
+      expect(headerLook(y, false, ORANGE)).toEqual({
+        background: 'rgba(253, 166, 87, 1)',
+        titleOpacity: 1,
+        titleHidden: false,
+      });
     }
   });
 });

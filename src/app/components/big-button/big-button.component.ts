@@ -10,7 +10,10 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
     </button>
   `,
   styles: `
-    :host { display: block; padding: 8px 16px; }
+    :host {
+      display: block;
+      padding: 8px 16px;
+    }
     .big-button {
       display: block;
       width: 100%;
@@ -27,25 +30,49 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       text-transform: uppercase;
       box-shadow: 0 4px 12px rgba(253, 166, 87, 0.45);
       cursor: pointer;
-      transition: transform 0.1s, background-color 0.2s, box-shadow 0.2s;
+      transition:
+        transform 0.1s,
+        background-color 0.2s,
+        box-shadow 0.2s;
       -webkit-tap-highlight-color: transparent;
     }
-    .big-button:active:not(:disabled) { transform: scale(0.98); }
-    .big-button:focus-visible { outline: 3px solid #4d3869; outline-offset: 2px; }
-    .big-button:disabled { background: #d9d2e0; color: #8d8399; box-shadow: none; cursor: default; }
-    .pulse:not(:disabled) { animation: big-button-pulse 1.8s ease-out infinite; }
-    @keyframes big-button-pulse {
-      0% { box-shadow: 0 0 0 0 rgba(253, 166, 87, 0.7); }
-      70% { box-shadow: 0 0 0 14px rgba(253, 166, 87, 0); }
-      100% { box-shadow: 0 0 0 0 rgba(253, 166, 87, 0); }
+    .big-button:active:not(:disabled) {
+      transform: scale(0.98);
     }
-    @media (prefers-reduced-motion: reduce) { .pulse:not(:disabled) { animation: none; } }
+    .big-button:focus-visible {
+      outline: 3px solid #4d3869;
+      outline-offset: 2px;
+    }
+    .big-button:disabled {
+      background: #d9d2e0;
+      color: #8d8399;
+      box-shadow: none;
+      cursor: default;
+    }
+    .pulse:not(:disabled) {
+      animation: big-button-pulse 1.8s ease-out infinite;
+    }
+    @keyframes big-button-pulse {
+      0% {
+        box-shadow: 0 0 0 0 rgba(253, 166, 87, 0.7);
+      }
+      70% {
+        box-shadow: 0 0 0 14px rgba(253, 166, 87, 0);
+      }
+      100% {
+        box-shadow: 0 0 0 0 rgba(253, 166, 87, 0);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .pulse:not(:disabled) {
+        animation: none;
+      }
+    }
   `,
 })
 export class BigButton {
   @Input({ transform: booleanAttribute }) animate = false;
   @Input({ transform: booleanAttribute }) disabled = false;
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onBtnTap = new EventEmitter<true>();
 
   protected tap(): void {

@@ -11,7 +11,12 @@ export function cssUrl(address: string): string {
 @Component({
   selector: 'professional-avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.no-picture]': '!address', '[style.background-image]': 'background', role: 'img', 'aria-hidden': 'true' },
+  host: {
+    '[class.no-picture]': '!address',
+    '[style.background-image]': 'background',
+    role: 'img',
+    'aria-hidden': 'true',
+  },
   template: '',
   styles: `
     :host {
@@ -26,7 +31,11 @@ export function cssUrl(address: string): string {
       background-repeat: no-repeat;
       background-color: #f3eef8;
     }
-    :host(.no-picture) { background-color: var(--orvanta-orange, #fda657); border: 2px solid #ffffff; background-size: 80%; }
+    :host(.no-picture) {
+      background-color: var(--orvanta-orange, #fda657);
+      border: 2px solid #ffffff;
+      background-size: 80%;
+    }
   `,
 })
 export class ProfessionalAvatar {

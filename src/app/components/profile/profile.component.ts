@@ -16,10 +16,25 @@ import { Avatar } from '../avatar/avatar.component';
     </div>
   `,
   styles: `
-    :host { display: flex; align-items: center; gap: 16px; color: #ffffff; }
-    .text { min-width: 0; }
-    h2 { margin: 0 0 4px; font-size: 1.3rem; font-weight: 700; overflow-wrap: anywhere; }
-    p { margin: 2px 0; font-size: 0.95rem; }
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      color: #ffffff;
+    }
+    .text {
+      min-width: 0;
+    }
+    h2 {
+      margin: 0 0 4px;
+      font-size: 1.3rem;
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    p {
+      margin: 2px 0;
+      font-size: 0.95rem;
+    }
   `,
 })
 export class Profile {

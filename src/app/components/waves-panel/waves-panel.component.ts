@@ -21,11 +21,20 @@ import { WavesComponent } from '../waves/waves.component';
       color: #ffffff;
       background: linear-gradient(160deg, #fec07f 0%, var(--orvanta-orange, #fda657) 55%, #f79a45 100%);
     }
-    .panel-content { padding: 8px 20px 0; }
-    .panel-spacer { flex: 1 1 auto; min-height: 12px; }
-    :host ::ng-deep :is(h1, h2, h3, h4, h5, h6) { transition: opacity 0.3s; }
+    .panel-content {
+      padding: 8px 20px 0;
+    }
+    .panel-spacer {
+      flex: 1 1 auto;
+      min-height: 12px;
+    }
+    :host ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+      transition: opacity 0.3s;
+    }
     /* The headings keep their room while hidden, so nothing below them jumps. */
-    :host(.hide-instructions) ::ng-deep :is(h1, h2, h3, h4, h5, h6) { opacity: 0; }
+    :host(.hide-instructions) ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+      opacity: 0;
+    }
   `,
 })
 export class WavesPanelComponent {

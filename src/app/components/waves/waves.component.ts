@@ -17,10 +17,22 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     </svg>
   `,
   styles: `
-    :host { display: block; width: 100%; line-height: 0; }
-    svg { display: block; width: 100%; height: 56px; }
-    path { fill: #ffffff; }
-    .back { opacity: 0.5; }
+    :host {
+      display: block;
+      width: 100%;
+      line-height: 0;
+    }
+    svg {
+      display: block;
+      width: 100%;
+      height: 56px;
+    }
+    path {
+      fill: #ffffff;
+    }
+    .back {
+      opacity: 0.5;
+    }
   `,
 })
 export class WavesComponent {}

@@ -27,7 +27,11 @@ export interface UnitRow {
     </div>
   `,
   styles: `
-    .units { display: flex; flex-direction: column; padding: 6px 0; }
+    .units {
+      display: flex;
+      flex-direction: column;
+      padding: 6px 0;
+    }
     .unit {
       padding: 14px 18px;
       border: 0;
@@ -38,9 +42,18 @@ export interface UnitRow {
       text-align: left;
       cursor: pointer;
     }
-    .unit + .unit { border-top: 1px solid #eee8f3; }
-    .unit:active, .unit:focus-visible { background: #f3eef8; outline: none; }
-    .selected { color: #4d3869; font-weight: 700; }
+    .unit + .unit {
+      border-top: 1px solid #eee8f3;
+    }
+    .unit:active,
+    .unit:focus-visible {
+      background: #f3eef8;
+      outline: none;
+    }
+    .selected {
+      color: #4d3869;
+      font-weight: 700;
+    }
   `,
 })
 export class UnitPopover {
