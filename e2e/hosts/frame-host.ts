@@ -5,14 +5,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 
-import { BasePageComponent } from '../../src/app/components/base-page/base-page.component';
-import { BigButton } from '../../src/app/components/big-button/big-button.component';
+import { ComponentsModule } from '../../src/app/components/components.module';
 
 const options = new URLSearchParams(location.search);
 
 @Component({
   selector: 'frame-host',
-  imports: [IonApp, BasePageComponent, BigButton],
+  // Through the module the screens import, so that the module itself is built and used here.
+  imports: [IonApp, ComponentsModule],
   template: `
     <ion-app>
       <base-page

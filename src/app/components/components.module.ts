@@ -7,6 +7,7 @@ import { AppointmentCard } from './appointments-card/appointments-card.component
 import { Avatar } from './avatar/avatar.component';
 import { BasePageComponent } from './base-page/base-page.component';
 import { BigButton } from './big-button/big-button.component';
+import { BtnAgendar } from './btn-agendar/btn-agendar.component';
 import { MenuBackground } from './menu-background/menu-background.component';
 import { OfflineMsg } from './offline-msg/offline-msg.component';
 import { ProfessionalAvatar } from './professional-avatar/professional-avatar.component';
@@ -23,6 +24,7 @@ const SHARED = [
   Profile,
   ProfessionalAvatar,
   AppointmentCard,
+  BtnAgendar,
   OfflineMsg,
   AppMenu,
   MenuBackground,

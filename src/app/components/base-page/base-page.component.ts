@@ -24,7 +24,7 @@ import { headerLook, type HeaderLook } from './header-fade';
   template: `
     <ion-header class="ion-no-border base-page-header">
       <ion-toolbar [style.--background]="look.background">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu" /></ion-buttons>
         <ion-title
           [style.opacity]="look.titleOpacity"
           [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
@@ -64,7 +64,7 @@ import { headerLook, type HeaderLook } from './header-fade';
     /* Laps over the foot of the waves, so that no seam shows between orange and white. */
     .base-page-content {
       position: relative;
-      margin-top: -10px;
+      margin-top: -8px;
       padding: 4px 0 0;
       background: #ffffff;
       min-height: 40vh;

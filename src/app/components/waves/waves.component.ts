@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       />
       <path
         class="front"
-        d="M0,96 C240,56 420,52 660,80 C900,108 1080,116 1260,92 C1350,80 1400,72 1440,70 L1440,120 L0,120 Z"
+        d="M0,80 C240,48 420,44 660,68 C900,92 1080,96 1260,80 C1350,72 1400,66 1440,64 L1440,120 L0,120 Z"
       />
     </svg>
   `,
