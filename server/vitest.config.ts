@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Some tests start the server as its own process, which is slow on a cold machine.
+    testTimeout: 30_000,
     // The server works in clinic wall-clock; a far-away host zone shows any leak of local time.
     env: { TZ: 'Asia/Tokyo' },
   },
