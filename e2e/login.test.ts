@@ -61,6 +61,7 @@ test.describe('signing in', () => {
       await login.passwordField.fill(daniel.password);
       await login.enter.click();
       await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
+      await login.settled();
       expect(tokens.at(-1)!.postDataJSON().username).toBe(typed.trim());
     }
   });
@@ -70,7 +71,7 @@ test.describe('signing in', () => {
     await login.open();
     await login.signIn(CENTRO, ana.login, 'errada');
     await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await login.settled();
     await expect(login.root).toBeVisible();
   });
 
@@ -165,7 +166,7 @@ test.describe('communication failures end in the alert and leave the screen usab
       await login.signIn(CENTRO, ana.login, ana.password);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(COMMUNICATION);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await login.settled();
       await expect(login.messages).toHaveCount(0);
       await test.step('after "OK" a new attempt goes through', async () => {
         await alert.getByRole('button', { name: 'OK' }).click();

@@ -38,7 +38,7 @@ test.describe('a server that refuses the version', () => {
       await expect(modal.locator('appointments-card')).toContainText(UPDATE_TEXT);
       await expect(modal.getByRole('button', { name: 'atualizar' })).toBeVisible();
       await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await login.settled();
     });
     await test.step('nothing closes it', async () => {
       await page.keyboard.press('Escape');
@@ -51,7 +51,7 @@ test.describe('a server that refuses the version', () => {
       await login.enter.evaluate((button: HTMLButtonElement) => button.click());
       await answered;
       await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await login.settled();
       await expect(page.locator('ion-modal')).toHaveCount(1);
     });
   });

@@ -57,6 +57,11 @@ export class LoginScreen {
     await this.passwordField.pressSequentially(text);
   }
 
+  /** Waits until the loading mask of a login has gone: while it shows, it holds the focus. */
+  async settled(): Promise<void> {
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  }
+
   /** Fills the form and taps "entrar"; the caller waits for whatever outcome it expects. */
   async signIn(unitLabel: string, user: string, password: string): Promise<void> {
     await this.chooseUnit(unitLabel);
