@@ -66,7 +66,6 @@ export class LoginPage {
         componentProps: { units: this.units, selected: this.unidade },
         event,
         size: 'cover',
-        cssClass: 'unit-popover',
       });
       await popover.present();
       const { data, role } = await popover.onWillDismiss<string>();
@@ -181,9 +180,7 @@ export class LoginPage {
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
       const { LoadingController } = await this.#deferred();
-      const loading = await this.#injector
-        .get(LoadingController)
-        .create({ spinner: 'crescent', cssClass: 'login-loading' });
+      const loading = await this.#injector.get(LoadingController).create({ spinner: 'crescent' });
       await loading.present();
       return loading;
     } catch (error) {
