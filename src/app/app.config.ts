@@ -8,9 +8,9 @@ import {
   type ApplicationConfig,
   type Provider,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CustomVars } from './custom/custom-vars';
+import { provideIonic } from './platform/ionic';
 import { AppointmentsService } from './services/appointments.service';
 import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
 import { NavService } from './services/nav.service';
@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     // Screens write state fields in place from async callbacks; zones make every screen follow.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
+    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
     {
       provide: VERSION_MODAL,
       useFactory: (): VersionModalOpener => {

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject, signal, type Type } from '@angular/core';
+import { Injectable, inject, signal, type Type } from '@angular/core';
 
+import { OverlayControllers } from '../platform/ionic';
 import { SCREENS, type ScreenName } from '../screen-registry';
 
 type Params = Record<string, unknown> | undefined;
@@ -16,7 +17,7 @@ export interface NavStack {
 /** Opens screens by registry name on the root component's one navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  readonly #injector = inject(Injector);
+  readonly #overlays = inject(OverlayControllers);
   #stack: NavStack | null = null;
   /** The registry name of the current root screen; none until the start chose one. */
   readonly currentRoot = signal<ScreenName | null>(null);
@@ -64,7 +65,7 @@ export class NavService {
       SCREENS[name].load(),
       import('@ionic/angular/modal-controller'),
     ]);
-    const modal = await this.#injector.get(ModalController).create({ component, componentProps: params });
+    const modal = await this.#overlays.get(ModalController).create({ component, componentProps: params });
     await modal.present();
     return modal;
   }

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { CustomVars } from '../../app/custom/custom-vars';
 import { DeviceService } from '../../app/platform/device';
+import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
 import { NavService } from '../../app/services/nav.service';
@@ -22,6 +23,7 @@ export class LoginPage {
   static readonly TAG = '[LoginPage]';
 
   readonly #injector = inject(Injector);
+  readonly #overlays = inject(OverlayControllers);
   readonly #state = inject(StateService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
@@ -61,7 +63,7 @@ export class LoginPage {
     this.#unitsOpen = true;
     try {
       const { UnitPopover, PopoverController } = await this.#deferred();
-      const popover = await this.#injector.get(PopoverController).create({
+      const popover = await this.#overlays.get(PopoverController).create({
         component: UnitPopover,
         componentProps: { units: this.units, selected: this.unidade },
         event,

@@ -1,0 +1,46 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  Injectable,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+  type Type,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * The screen framework's set-up, as its own provider does it but without creating the modal and
+ * popover controllers at start: each of those brings its overlay component into the first bundle.
+ * They are made on first use through `OverlayControllers`.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step to reveal elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+/** One instance of each overlay controller for the whole app, created when first asked for. */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  readonly #injector = inject(Injector);
+  readonly #made = new Map<Type<unknown>, unknown>();
+
+  get<T>(controller: Type<T>): T {
+    let made = this.#made.get(controller) as T | undefined;
+    if (!made) {
+      made = Injector.create({ providers: [{ provide: controller }], parent: this.#injector }).get(controller);
+      this.#made.set(controller, made);
+    }
+    return made;
+  }
+}
