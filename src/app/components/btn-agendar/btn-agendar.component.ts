@@ -11,6 +11,5 @@ import { BigButton } from '../big-button/big-button.component';
 })
 export class BtnAgendar {
   @Input({ transform: booleanAttribute }) animate = false;
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onBtnTap = new EventEmitter<true>();
 }
