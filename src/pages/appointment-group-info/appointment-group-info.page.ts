@@ -1,14 +1,14 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, Input } from '@angular/core';
+
+import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
 
 // Placeholder until this screen is built.
 @Component({
   selector: 'page-appointment-group-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>AppointmentGroupInfoPage</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>AppointmentGroupInfoPage</p></ion-content>`,
+  imports: [ScreenPlaceholder],
+  template: `<screen-placeholder name="AppointmentGroupInfoPage" />`,
 })
-export class AppointmentGroupInfoPage {}
+export class AppointmentGroupInfoPage {
+  @Input() appointmentGroup: unknown;
+  @Input() credentials: unknown;
+}
