@@ -134,7 +134,8 @@ export class HomePage implements OnInit, AfterViewInit {
       awaitingAppointments: this.awaitingAppointmentsService,
       groupCount: this.groups.length,
       packages: this.#cache.activePackages,
-      packageLoadEnded: this.packageLoadEnded,
+      // A home screen shown from the cache follows a load that ended earlier in the run.
+      packageLoadEnded: this.packageLoadEnded || this.#cache.activePackages !== null,
     });
   }
 
