@@ -134,6 +134,28 @@ describe('person/save', () => {
     expect(stored).not.toHaveProperty('unknownField');
   });
 
+  it('reads a birth date text without an offset on the clinic clock, whatever the host zone', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    const may20 = Date.UTC(1990, 4, 20, 3);
+    for (const [sent, stored] of [
+      ['1990-05-20', may20],
+      ['1990-05-20T00:00', may20],
+      ['1990-05-20T00:00:00', may20],
+      ['1990-05-20T12:30:15.250', may20 + (12 * 60 + 30) * 60_000 + 15_250],
+      ['1990-05-20T00:00:00-03:00', may20],
+      ['1990-05-20T00:00:00.000Z', Date.UTC(1990, 4, 20)],
+      [643_172_400_000, 643_172_400_000],
+    ] as const) {
+      expect((await save(app, p, { ...p.person, birthDay: sent })).success, String(sent)).toBe(true);
+      const { body } = await p.call('person/search', { login: p.username });
+      expect(body.person[0].birthDay, String(sent)).toBe(stored);
+    }
+    for (const sent of ['1990-05-20T24:00:00', '1990-05-20T00:00:00+3', '20/05/1990 00:00']) {
+      expect((await save(app, p, { ...p.person, birthDay: sent })).success, sent).toBe(false);
+    }
+  });
+
   it('gives a person without address an address of its own', async () => {
     const { app } = await build();
     const d = await signIn(app, daniel);

@@ -16,19 +16,25 @@ export function personDto(p: StoredPerson): PersonDTO {
   return out as unknown as PersonDTO;
 }
 
-/** ISO date or date-time text, or epoch milliseconds; a bare date means its midnight at the clinic. */
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(Z|[+-]\d{2}:\d{2})?)?$/i;
+
+/**
+ * ISO date or date-time text, or epoch milliseconds. A text without an offset is clinic
+ * wall-clock (a bare date is its midnight), never the host's zone.
+ */
 function birthDay(v: unknown): number | null {
   if (v === null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string') {
-    const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim());
-    if (d) {
-      const [year, month, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
-      const check = new Date(Date.UTC(year, month - 1, day));
-      if (check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900)
-        return wallClockToEpoch({ year, month, day });
-    } else if (/^\d{4}-\d{2}-\d{2}T/.test(v.trim()) && !Number.isNaN(Date.parse(v))) {
-      return Date.parse(v);
+  const t = typeof v === 'string' ? v.trim() : '';
+  const m = ISO_DATE.exec(t);
+  if (m) {
+    const [year, month, day, h, min, sec] = m.slice(1, 7).map((x) => Number(x ?? 0));
+    const check = new Date(Date.UTC(year, month - 1, day));
+    const realDay = check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900;
+    if (realDay && h <= 23 && min <= 59 && sec <= 59) {
+      if (m[8]) return Date.parse(t);
+      const ms = Number((m[7] ?? '').padEnd(3, '0'));
+      return wallClockToEpoch({ year, month, day }, h * 60 + min) + sec * 1000 + ms;
     }
   }
   throw new Refused('Data de nascimento inválida.');
