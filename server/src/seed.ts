@@ -552,7 +552,7 @@ export const DEMO = {
       name: 'Daniel Augusto Pires',
       email: 'daniel.pires@example.com',
       situation:
-        'Entra pelo CPF (sem nome de usuário). Limpeza de pele com Carolina Teixeira daqui a 4 dias ou mais, às 10:00; 1 sessão a agendar; sem endereço cadastrado.',
+        'Entra pelo CPF (sem nome de usuário). Limpeza de pele com Carolina Teixeira daqui a 4 dias ou mais, às 10:00; 1 sessão a agendar; sem endereço nem data de nascimento cadastrados.',
     },
     elisa: {
       schema: 'tatuape',
@@ -591,84 +591,92 @@ export const DEMO = {
 
 type Addr = Omit<AddressDTO, 'code' | 'title'>;
 
+/** "YYYY-MM-DD" as a calendar day. */
+function isoDay(text: string) {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
 function address(cep: string, number: string, complement: string): Addr {
   const c = CEPS[cep]!;
   return { cep, street: c.logradouro, number, complement, neighborhood: c.bairro, city: 'São Paulo', state: 'SP' };
 }
 
-const PATIENT_EXTRAS: Record<keyof typeof DEMO.patients, Partial<PersonDTO> & { address: Addr | null; birth: string }> =
-  {
-    ana: {
-      phoneOne: '(11) 98765-4321',
-      phoneOneOperator: 'Vivo',
-      sex: 'F',
-      profession: 'Arquiteta',
-      nickName: 'Ana',
-      rg: '32.456.789-1',
-      birth: '1988-04-12',
-      address: address('01310100', '1100', 'apto 82'),
-    },
-    bruno: {
-      phoneOne: '(11) 99654-1207',
-      phoneOneOperator: 'Claro',
-      sex: 'M',
-      profession: 'Analista de sistemas',
-      nickName: 'Bruno',
-      rg: '41.225.306-7',
-      birth: '1993-11-02',
-      address: address('05407002', '820', ''),
-    },
-    carla: {
-      phoneOne: '(11) 97311-5840',
-      phoneOneOperator: 'TIM',
-      sex: 'F',
-      profession: 'Advogada',
-      nickName: 'Carla',
-      rg: '28.640.117-X',
-      birth: '1979-07-25',
-      address: address('01426001', '1450', 'casa 2'),
-    },
-    daniel: {
-      phoneOne: '(11) 98102-3399',
-      phoneOneOperator: 'Vivo',
-      sex: 'M',
-      profession: 'Professor',
-      nickName: 'Dani',
-      rg: '35.871.042-5',
-      birth: '1985-01-30',
-      address: null,
-    },
-    elisa: {
-      phoneOne: '(11) 96488-7012',
-      phoneOneOperator: 'Claro',
-      sex: 'F',
-      profession: 'Enfermeira',
-      nickName: 'Elisa',
-      rg: '39.102.554-8',
-      birth: '1990-09-14',
-      address: address('03307000', '1570', 'bloco B apto 31'),
-    },
-    fabio: {
-      phoneOne: '(11) 99230-4418',
-      phoneOneOperator: 'TIM',
-      sex: 'M',
-      profession: 'Engenheiro civil',
-      nickName: 'Fábio',
-      rg: '30.998.441-2',
-      birth: '1991-03-08',
-      address: address('02402100', '2788', ''),
-    },
-    teste: {
-      phoneOne: '(11) 90000-0000',
-      phoneOneOperator: 'Vivo',
-      sex: 'F',
-      profession: 'Testadora',
-      nickName: 'Teste',
-      rg: '11.111.111-1',
-      birth: '1995-05-20',
-      address: address('01302000', '930', 'sala 4'),
-    },
-  };
+const PATIENT_EXTRAS: Record<
+  keyof typeof DEMO.patients,
+  Partial<PersonDTO> & { address: Addr | null; birth: string | null }
+> = {
+  ana: {
+    phoneOne: '(11) 98765-4321',
+    phoneOneOperator: 'Vivo',
+    sex: 'F',
+    profession: 'Arquiteta',
+    nickName: 'Ana',
+    rg: '32.456.789-1',
+    birth: '1988-04-12',
+    address: address('01310100', '1100', 'apto 82'),
+  },
+  bruno: {
+    phoneOne: '(11) 99654-1207',
+    phoneOneOperator: 'Claro',
+    sex: 'M',
+    profession: 'Analista de sistemas',
+    nickName: 'Bruno',
+    rg: '41.225.306-7',
+    birth: '1993-11-02',
+    address: address('05407002', '820', ''),
+  },
+  carla: {
+    phoneOne: '(11) 97311-5840',
+    phoneOneOperator: 'TIM',
+    sex: 'F',
+    profession: 'Advogada',
+    nickName: 'Carla',
+    rg: '28.640.117-X',
+    birth: '1979-07-25',
+    address: address('01426001', '1450', 'casa 2'),
+  },
+  daniel: {
+    phoneOne: '(11) 98102-3399',
+    phoneOneOperator: 'Vivo',
+    sex: 'M',
+    profession: 'Professor',
+    nickName: 'Dani',
+    rg: '35.871.042-5',
+    birth: null,
+    address: null,
+  },
+  elisa: {
+    phoneOne: '(11) 96488-7012',
+    phoneOneOperator: 'Claro',
+    sex: 'F',
+    profession: 'Enfermeira',
+    nickName: 'Elisa',
+    rg: '39.102.554-8',
+    birth: '1990-09-14',
+    address: address('03307000', '1570', 'bloco B apto 31'),
+  },
+  fabio: {
+    phoneOne: '(11) 99230-4418',
+    phoneOneOperator: 'TIM',
+    sex: 'M',
+    profession: 'Engenheiro civil',
+    nickName: 'Fábio',
+    rg: '30.998.441-2',
+    birth: '1991-03-08',
+    address: address('02402100', '2788', ''),
+  },
+  teste: {
+    phoneOne: '(11) 90000-0000',
+    phoneOneOperator: 'Vivo',
+    sex: 'F',
+    profession: 'Testadora',
+    nickName: 'Teste',
+    rg: '11.111.111-1',
+    birth: '1995-05-20',
+    address: address('01302000', '930', 'sala 4'),
+  },
+};
 
 /** Patients without the app, whose bookings fill the professionals' agendas. */
 const AGENDA_PATIENTS = ['Marina Queiroz', 'Roberto Salgado', 'Sueli Andrade', 'Gabriel Fontes'];
@@ -855,7 +863,6 @@ class Seeder {
     const p: DemoPatient = DEMO.patients[key];
     const { address: addr, birth, ...extra } = PATIENT_EXTRAS[key];
     const code = this.take('person');
-    const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
     this.insertPerson(
       p.schema,
       personRecord(code, {
@@ -865,7 +872,7 @@ class Seeder {
         login: p.login,
         email: p.email,
         password: md5Hex(p.password),
-        birthDay: wallClockToEpoch({ year: y, month: m, day: d }),
+        birthDay: birth === null ? null : wallClockToEpoch(isoDay(birth)),
         scholarity: 'Superior completo',
         personProfileCode: 2,
         personProfileName: 'Cliente',

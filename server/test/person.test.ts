@@ -44,7 +44,7 @@ describe('person/search, login form', () => {
     ]);
     expect(typeof p.person.birthDay).toBe('number');
     const d = await signIn(app, daniel);
-    expect(d.person).toMatchObject({ login: null, cpfCnpj: daniel.cpf, addressDTO: null });
+    expect(d.person).toMatchObject({ login: null, cpfCnpj: daniel.cpf, addressDTO: null, birthDay: null });
   });
 });
 
