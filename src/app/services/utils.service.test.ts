@@ -47,6 +47,33 @@ describe('UtilsService', () => {
     expect(unsubscribe).toHaveBeenCalled();
     expect(handler).toBeUndefined();
   });
+
+  it('back-button guard leaves an open overlay or side menu to be closed first', () => {
+    // As the framework dispatches: only the highest-priority handler of a press runs.
+    const handlers: { priority: number; run: () => void }[] = [];
+    const platform = {
+      backButton: {
+        subscribeWithPriority: (priority: number, run: () => void) => {
+          const entry = { priority, run };
+          handlers.push(entry);
+          return { unsubscribe: () => handlers.splice(handlers.indexOf(entry), 1) };
+        },
+      },
+    };
+    const press = () => handlers.reduce((a, b) => (b.priority > a.priority ? b : a)).run();
+    const setRoot = vi.fn(() => Promise.resolve());
+    utils.preventExitingTheAppWithBackButton({ setRoot }, platform);
+    for (const [what, priority] of [['an action sheet', 100], ['the side menu', 99]] as const) {
+      const close = vi.fn();
+      const open = platform.backButton.subscribeWithPriority(priority, close);
+      press();
+      expect(close, what).toHaveBeenCalledOnce();
+      open.unsubscribe();
+    }
+    expect(setRoot).not.toHaveBeenCalled();
+    press();
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
+  });
 });
 
 describe('StringsService.formatString', () => {

@@ -10,8 +10,9 @@ export interface BackButtonPlatform {
   };
 }
 
-// Above the framework's own handlers, so the app does not close from a menu screen.
-const MENU_SCREEN_BACK_PRIORITY = 101;
+// Above leaving the app (the framework's last resort), below the side menu (99) and open
+// overlays (100): the back button closes those first, as everywhere else.
+export const MENU_SCREEN_BACK_PRIORITY = 10;
 
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
