@@ -122,6 +122,31 @@ test('the validations come in their order and send nothing', async ({ page }) =>
   expect(calls).toEqual([]);
 });
 
+test('the unit list opens under the whole field, also when its arrow is tapped', async ({ page }) => {
+  const login = new LoginScreen(page);
+  await login.open();
+  const field = (await login.unitSelector.boundingBox())!;
+  for (const [where, x] of [
+    ['the arrow', field.width - 12],
+    ['the text', 12],
+  ] as const) {
+    await test.step(where, async () => {
+      await login.unitSelector.click({ position: { x, y: field.height / 2 } });
+      const list = page.getByRole('listbox', { name: 'Unidade' });
+      // Polled: the list grows into place as it opens.
+      await expect
+        .poll(async () => {
+          const box = await list.boundingBox();
+          return !!box && box.width >= field.width - 2 && Math.abs(box.x - field.x) <= 2;
+        })
+        .toBe(true);
+      await page.getByRole('option', { name: CENTRO, exact: true }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(login.unitSelector).toContainText(CENTRO);
+    });
+  }
+});
+
 test('typing in the user field clears the messages; typing the password does not', async ({ page }) => {
   const login = new LoginScreen(page);
   await login.open();
