@@ -35,8 +35,6 @@ export interface AppointmentGroupClick {
                 <span class="month">{{ badge.month }}</span>
                 <span class="day">{{ badge.day }}</span>
               </div>
-            } @else {
-              <div class="dot"></div>
             }
           </div>
           <button type="button" class="entry" (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })">
@@ -63,7 +61,6 @@ export interface AppointmentGroupClick {
     }
     .month { font-size: 0.68rem; letter-spacing: 0.04em; }
     .day { font-size: 1.05rem; font-weight: 700; }
-    .dot { position: relative; z-index: 1; margin-top: 20px; width: 10px; height: 10px; border-radius: 50%; background: #fda657; }
     .entry {
       flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 6px 4px 14px;
       border: 0; background: transparent; color: #4d3869; font: inherit; text-align: left; cursor: pointer;
