@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen, SideMenu } from './pages/home.page';
@@ -30,6 +32,19 @@ for (const timezoneId of ['America/Sao_Paulo', 'Europe/Lisbon']) {
     });
   });
 }
+
+test('the texts of the home screen read clearly: the booking button, the list, the headings', async ({ page }) => {
+  await signIn(page, ana);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  await expect(home.lines).toHaveCount(1);
+  // The lines fade in; contrast is judged once they are fully shown.
+  await expect
+    .poll(() => home.lines.evaluateAll((lines) => lines.every((l) => l.getAnimations().every((a) => a.playState === 'finished'))))
+    .toBe(true);
+  const { violations } = await new AxeBuilder({ page }).include('page-home').withRules(['color-contrast']).analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+});
 
 test('appointments on two days carry a badge each', async ({ page }) => {
   await signIn(page, bruno);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, Route } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
@@ -145,6 +146,16 @@ test('the unit list opens under the whole field, also when its arrow is tapped',
       await expect(login.unitSelector).toContainText(CENTRO);
     });
   }
+});
+
+test('the texts of the login screen read clearly, a message under the fields included', async ({ page }) => {
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.enter.click();
+  await expect(login.messages).toHaveText(['Por favor, selecione uma unidade.']);
+  await expect.poll(() => login.messages.first().evaluate((m) => m.getAnimations().length)).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).include('page-login').withRules(['color-contrast']).analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 });
 
 test('typing in the user field clears the messages; typing the password does not', async ({ page }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
@@ -39,6 +40,13 @@ test.describe('a server that refuses the version', () => {
       await expect(modal.getByRole('button', { name: 'atualizar' })).toBeVisible();
       await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
       await login.settled();
+    });
+    await test.step('its text and button read clearly', async () => {
+      const { violations } = await new AxeBuilder({ page })
+        .include('page-update-version')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
     });
     await test.step('nothing closes it', async () => {
       await page.keyboard.press('Escape');

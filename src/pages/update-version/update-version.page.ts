@@ -49,7 +49,7 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
       border: 0;
       border-radius: 22px;
       background: var(--orvanta-orange, #fda657);
-      color: #ffffff;
+      color: #4d3869;
       font: inherit;
       font-weight: 700;
       cursor: pointer;

@@ -47,14 +47,14 @@ import { headerLook, type HeaderLook } from './header-fade';
   `,
   styles: `
     ion-toolbar {
-      --color: #ffffff;
+      --color: #4d3869;
       --border-width: 0;
     }
     ion-title {
       font-weight: 700;
     }
     ion-menu-button {
-      --color: #ffffff;
+      --color: #4d3869;
     }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {

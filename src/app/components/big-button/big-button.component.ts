@@ -22,7 +22,8 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       border: 0;
       border-radius: 26px;
       background: var(--orvanta-orange, #fda657);
-      color: #ffffff;
+      /* White on this orange is under 2:1; the app's purple reads at over 5:1. */
+      color: #4d3869;
       font: inherit;
       font-size: 1rem;
       font-weight: 700;

@@ -20,7 +20,6 @@ import { Avatar } from '../avatar/avatar.component';
       display: flex;
       align-items: center;
       gap: 16px;
-      color: #ffffff;
     }
     .text {
       min-width: 0;

@@ -18,7 +18,8 @@ import { WavesComponent } from '../waves/waves.component';
       display: flex;
       flex-direction: column;
       min-height: 180px;
-      color: #ffffff;
+      /* Purple, not white, for text that can be read on the orange. */
+      color: #4d3869;
       background: linear-gradient(160deg, #fec07f 0%, var(--orvanta-orange, #fda657) 55%, #f79a45 100%);
     }
     .panel-content {

@@ -67,7 +67,7 @@ export interface AppointmentGroupClick {
     }
     .when { font-weight: 600; }
     .who { color: #6b5a80; font-size: 0.92em; }
-    .what { color: #a2774a; font-size: 0.88em; }
+    .what { color: #8a5f30; font-size: 0.88em; }
   `,
 })
 export class AppointmentsList implements AfterViewInit, OnDestroy {
