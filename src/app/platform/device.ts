@@ -53,11 +53,7 @@ export class DeviceService {
       else window.location.href = url;
       return;
     }
-    if (/^https?:/i.test(url)) {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
-      return;
-    }
+    // The system decides what opens the address (browser, store, dialler, maps), outside the app.
     const { AppLauncher } = await import('@capacitor/app-launcher');
     await AppLauncher.openUrl({ url });
   }
