@@ -125,8 +125,7 @@ test('an unreachable server at start: offline notice, stored list, no booking, m
     for (const title of ['Início', 'Unidade', 'Sair']) {
       await expect(menu.entry(title)).not.toHaveAttribute('aria-disabled', 'true');
     }
-    await page.keyboard.press('Escape');
-    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
+    await menu.close();
   });
   await test.step('back online after a refresh', async () => {
     await page.unroute('**/app/restapi/**');

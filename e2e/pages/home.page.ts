@@ -45,6 +45,14 @@ export class SideMenu {
     if (home) await home.menuButton.click();
     else await this.page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
     await expect(this.root.locator('ion-list')).toBeInViewport();
+    // Opened only once its animation has ended; a close asked for before that is ignored.
+    await expect.poll(() => this.page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  }
+
+  /** Closes the menu as a tap beside it would, once any opening animation has ended. */
+  async close(): Promise<void> {
+    await this.page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
+    await expect(this.root.locator('ion-list')).not.toBeInViewport();
   }
 
   async choose(title: string): Promise<void> {
