@@ -170,19 +170,16 @@ test('coming back to the home screen through the menu loads nothing again', asyn
 });
 
 test('the stored session holds no token, password or hash', async ({ page }) => {
-  const token = await (async () => {
-    let seen = '';
-    page.on('response', async (r) => {
-      if (r.url().includes('generate-token')) seen = (await r.json()).token;
-    });
-    await signIn(page, ana);
-    await new HomeScreen(page).waitUntilLoaded();
-    return () => seen;
-  })();
+  let token = '';
+  page.on('response', async (r) => {
+    if (r.url().includes('generate-token')) token = (await r.json()).token;
+  });
+  await signIn(page, ana);
+  await new HomeScreen(page).waitUntilLoaded();
   await expect.poll(() => dumpStorage(page)).toContain('Ana Beatriz Souza');
   const stored = await dumpStorage(page);
-  expect(token()).not.toBe('');
-  expect(stored).not.toContain(token());
+  expect(token).not.toBe('');
+  expect(stored).not.toContain(token);
   expect(stored).not.toContain(ana.password);
   expect(stored).not.toMatch(/\b[0-9a-f]{32}\b/);
 });

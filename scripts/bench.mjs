@@ -9,6 +9,8 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { findChromium } from '../e2e/support/chromium.ts';
+
 const OUT = 'dist/bench';
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
@@ -32,9 +34,7 @@ const server = createServer((req, res) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const url = `http://127.0.0.1:${server.address().port}/`;
 
-const { findChromium } = await import('../e2e/support/chromium.ts').catch(() => ({ findChromium: null }));
-const executablePath = findChromium ? findChromium() : process.env.CHROMIUM_PATH ?? 'chromium';
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const scripts = new Map();
 page.on('response', async (response) => {

@@ -26,8 +26,6 @@ function target(name) {
 const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src'], { encoding: 'utf8' })
   .split('\n')
   .filter((f) => f.endsWith('.ts'));
-const check = process.argv.includes('--check');
-let bad = 0;
 for (const file of files) {
   const text = readFileSync(file, 'utf8');
   const next = text.replace(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/angular';\n/g, (_all, names) => {
@@ -47,11 +45,5 @@ for (const file of files) {
     for (const [path, list] of byPath) out += `import { ${list.join(', ')} } from '${path}';\n`;
     return out;
   });
-  if (next !== text) {
-    if (check) {
-      console.log(`value import from '@ionic/angular' in ${file}`);
-      bad++;
-    } else writeFileSync(file, next);
-  }
+  if (next !== text) writeFileSync(file, next);
 }
-if (bad) process.exit(1);
