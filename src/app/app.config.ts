@@ -15,12 +15,8 @@ import { AppointmentsService } from './services/appointments.service';
 import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
-
-/** Month names of the date pickers. */
-export const MONTH_NAMES = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
-] as const;
+import { SCREEN_REGISTRY } from './screen-params';
+import { SCREENS } from './screen-registry';
 
 const errorHandler: Provider[] =
   CustomVars.Environment === 'production' ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : [];
@@ -30,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     // Screens write state fields in place from async callbacks; zones make every screen follow.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
     {
       provide: VERSION_MODAL,
