@@ -15,7 +15,7 @@ import { AppointmentsService } from './services/appointments.service';
 import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
-import { SCREEN_REGISTRY } from './screen-params';
+import { SCREEN_REGISTRY } from './services/screen-params';
 import { SCREENS } from './screen-registry';
 
 const errorHandler: Provider[] =

@@ -1,4 +1,4 @@
-import { screen, type ScreenRegistry } from './screen-params';
+import { screen, type ScreenRegistry } from './services/screen-params';
 
 /** Every screen by registry name; a screen's code loads when it is first opened. */
 export const SCREENS: ScreenRegistry = {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 
 import { OverlayControllers } from '../platform/ionic';
-import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from '../screen-params';
+import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
 type Params = object | undefined;
 

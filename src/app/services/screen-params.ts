@@ -1,10 +1,10 @@
 import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
 
-import type { SelectedSurvey, Slot } from './models/booking';
-import type { AppointmentGroup } from './models/appointment-group';
-import type { AccountDto } from './services/responses/account.dto';
-import type { ICredentials } from './services/responses/generic-dto';
-import type { PersonDTO } from './services/responses/person.dto';
+import type { SelectedSurvey, Slot } from '../models/booking';
+import type { AppointmentGroup } from '../models/appointment-group';
+import type { AccountDto } from './responses/account.dto';
+import type { ICredentials } from './responses/generic-dto';
+import type { PersonDTO } from './responses/person.dto';
 
 /**
  * The navigation parameters of every screen by registry name: `nav.push(name, params)` is checked
