@@ -134,10 +134,9 @@ export class HomeStore {
       this.awaitingGetPlaceInfo = false;
       this.persistState();
     } catch (failure) {
-      if (this.checkIfIsOffline(failure)) return;
-      this.#log.error(LOG_TAG, failure);
-      this.awaitingGetPlaceInfo = false;
-      this.#alerts.showAlert('Não foi possível recuperar dados da unidade.');
+      this.#loadFailed(failure, 'Não foi possível recuperar dados da unidade.', () => {
+        this.awaitingGetPlaceInfo = false;
+      });
     }
   }
 
@@ -152,11 +151,10 @@ export class HomeStore {
       this.packageLoadEnded = true;
       this.persistState();
     } catch (failure) {
-      if (this.checkIfIsOffline(failure)) return;
-      this.#log.error(LOG_TAG, failure);
-      this.awaitingPackageService = false;
-      this.packageLoadEnded = true;
-      this.#alerts.showAlert('Ocorreu um erro ao tentar recuperar suas compras. ');
+      this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar suas compras. ', () => {
+        this.awaitingPackageService = false;
+        this.packageLoadEnded = true;
+      });
     }
   }
 
@@ -170,10 +168,9 @@ export class HomeStore {
       this.#state.state.ui.appointmentGroupsLastRetrieved = new Date();
       this.persistState();
     } catch (failure) {
-      if (this.checkIfIsOffline(failure)) return;
-      this.awaitingAppointmentsService = false;
-      this.#alerts.showAlert('Ocorreu um erro ao tentar recuperar seus agendamentos. ');
-      this.#log.error(LOG_TAG, failure);
+      this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar seus agendamentos. ', () => {
+        this.awaitingAppointmentsService = false;
+      });
     }
   }
 
@@ -190,6 +187,14 @@ export class HomeStore {
     this.awaitingPackageService = false;
     this.awaitingAppointmentsService = false;
     return true;
+  }
+
+  // Offline only marks the app offline; any other failure ends the load, is logged and told.
+  #loadFailed(failure: unknown, message: string, ended: () => void): void {
+    if (this.checkIfIsOffline(failure)) return;
+    this.#log.error(LOG_TAG, failure);
+    ended();
+    this.#alerts.showAlert(message);
   }
 
   async presentPromoPage(): Promise<void> {
