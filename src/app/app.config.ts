@@ -11,10 +11,11 @@ import {
 
 import { CustomVars } from './custom/custom-vars';
 import { provideIonic } from './platform/ionic';
-import { AppointmentsService } from './services/appointments.service';
-import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
+import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
+import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
+import { StateService } from './services/state.service';
 import { SCREEN_REGISTRY } from './services/screen-params';
 import { SCREENS } from './screen-registry';
 
@@ -38,7 +39,7 @@ export const appConfig: ApplicationConfig = {
     // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      injector.get(AppointmentsService).registerRestoreHook();
+      registerAppointmentGroupsRestore(injector.get(StateService));
       if (CustomVars.Environment !== 'production') void import('./services/dev-hooks').then((m) => m.installDevHooks(injector));
     }),
     ...errorHandler,

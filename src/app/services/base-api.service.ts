@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { inject, InjectionToken } from '@angular/core';
+import { inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
@@ -11,11 +11,9 @@ export const APP_VERSION = '9.1.0';
 const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Versão atual';
 const NO_VERSION = 'App da Quessaral está sem versão';
 
-/** Opens the forced-update screen; given only to the clients that run the version check. */
-export interface VersionModalOpener {
-  openUpdateVersion(): void;
-}
-export const VERSION_MODAL = new InjectionToken<VersionModalOpener>('VERSION_MODAL');
+import { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+
+export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
 
 /** The server answered, but not with JSON; `status` is the HTTP status of that answer. */
 export class UnreadableReplyError extends Error {

@@ -78,3 +78,12 @@ export function screen<N extends ScreenName, C extends AcceptsParams<ScreenParam
 ): ScreenEntry<N> {
   return { name, segment, priority: 'low', defaultHistory: [], load };
 }
+
+type Missing<E extends readonly ScreenEntry[]> = Exclude<ScreenName, E[number]['name']>;
+
+/** The registry of the given entries; the compiler refuses it while a screen has none. */
+export function screenRegistry<const E extends readonly ScreenEntry[]>(
+  ...entries: E & ([Missing<E>] extends [never] ? unknown : { missingScreens: Missing<E> })
+): ScreenRegistry {
+  return Object.fromEntries(entries.map((entry) => [entry.name, entry])) as unknown as ScreenRegistry;
+}
