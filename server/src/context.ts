@@ -8,14 +8,8 @@ import { PushRepository } from './repositories/push.ts';
 import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
-import { seedDatabase } from './seed.ts';
-
-export interface Settings {
-  /** Lowest app version the server accepts; also the "current version" named in the refusal. */
-  minVersion: string;
-  /** Fixed token with which the app asks for a password recovery. */
-  serviceToken: string;
-}
+import { seedDatabase } from './demo/seeder.ts';
+import type { Settings } from './settings.ts';
 
 export interface AppContext {
   db: Db;

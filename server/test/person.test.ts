@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PERSON_FIELDS } from '../src/dto.ts';
 import { md5Hex } from '../src/lib/hash.ts';
-import { DEFAULT_RECOVERY_SERVICE_TOKEN, DEMO } from '../src/seed.ts';
+import { DEMO } from '../src/demo/patients.ts';
+import { DEFAULT_RECOVERY_SERVICE_TOKEN } from '../src/settings.ts';
 import { api, build, codeOf, generateToken, signIn, VERSION } from './helpers.ts';
 
 const { ana, bruno, daniel } = DEMO.patients;

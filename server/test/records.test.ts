@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, UNITS, UNIT_DETAILS } from '../src/seed.ts';
+import { UNITS, UNIT_DETAILS } from '../src/demo/catalogue.ts';
+import { DEMO } from '../src/demo/patients.ts';
 import { build, hhmm, signIn, sp } from './helpers.ts';
 
 const { carla, elisa } = DEMO.patients;

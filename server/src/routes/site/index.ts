@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bannerSvg, escapeXml, portraitSvg } from '../../lib/artwork.ts';
 import { md5Hex } from '../../lib/hash.ts';
-import { BANNERS, NOTICES, PROFESSIONALS } from '../../seed.ts';
+import { PROFESSIONALS } from '../../demo/catalogue.ts';
+import { BANNERS, NOTICES } from '../../demo/notices.ts';
 
 const PORTRAITS = new Map(
   Object.values(PROFESSIONALS)

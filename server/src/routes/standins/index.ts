@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CEPS, UNIT_DETAILS } from '../../seed.ts';
+import { CEPS, UNIT_DETAILS } from '../../demo/catalogue.ts';
 
 /** Spelling, case, accents and spacing aside, the address text the app builds from the unit parameters. */
 export const normaliseAddress = (text: string) =>
@@ -42,13 +42,11 @@ export async function geocode(app: FastifyInstance) {
   app.get<{ Querystring: { address?: string; key?: string } }>('/maps/api/geocode/json', async (request, reply) => {
     const address = request.query.address;
     if (typeof address !== 'string' || address.trim() === '') {
-      return reply
-        .status(400)
-        .send({
-          results: [],
-          status: 'INVALID_REQUEST',
-          error_message: 'Invalid request. Missing the address parameter.',
-        });
+      return reply.status(400).send({
+        results: [],
+        status: 'INVALID_REQUEST',
+        error_message: 'Invalid request. Missing the address parameter.',
+      });
     }
     const d = KNOWN_ADDRESSES.get(normaliseAddress(address));
     if (!d) return { results: [], status: 'ZERO_RESULTS' };
