@@ -24,6 +24,8 @@ export interface AppContext {
   reports: ReportsRepository;
   push: PushRepository;
   hub: PushHub;
+  /** Calls of the beacon that only a script of a promotion would make, newest last. */
+  beacons: { via: string; at: number }[];
   /** Back to a freshly seeded demo database and the configured settings. */
   reset(): void;
   close(): void;
@@ -61,7 +63,9 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     reports: new ReportsRepository(db),
     push,
     hub: new PushHub(() => push, now),
+    beacons: [],
     reset() {
+      ctx.beacons.length = 0;
       recreateSchema(db);
       seedDatabase(db, now());
       Object.assign(ctx.settings, configured);

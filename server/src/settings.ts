@@ -11,3 +11,6 @@ export interface Settings {
   /** Fixed token with which the app asks for a password recovery. */
   serviceToken: string;
 }
+
+/** How far ahead a unit offers and books times unless its PARAM_SCHEDULE_HORIZON_DAYS says otherwise. */
+export const DEFAULT_BOOKING_HORIZON_DAYS = 90;

@@ -60,10 +60,11 @@ describe('person/search, professionals form', () => {
         (x: { name: string; active: boolean }) => `${x.name}:${x.active}`,
       );
 
-    expect(await names([massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    const masso = ['Juliana Ferreira:true', 'Patrícia Almeida:true', 'Renata Dias:true'];
+    expect(await names([massoterapia])).toEqual(masso);
     expect(await names([estetica])).toEqual(['Camila Duarte:false', 'Patrícia Almeida:true']);
     expect(await names([estetica, massoterapia])).toEqual(['Patrícia Almeida:true']);
-    expect(await names([massoterapia, massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    expect(await names([massoterapia, massoterapia])).toEqual(masso);
     // Job functions of another unit find nobody here.
     expect(await names([codeOf(app, 'job_function', 'jardins', 'Massoterapia')])).toEqual([]);
 

@@ -15,12 +15,14 @@ export type UnitSchema = (typeof UNITS)[number]['schema'];
 
 export interface UnitDetails {
   fantasyName: string;
-  phone: string;
+  /** Not published when null. */
+  phone: string | null;
   facebook: string;
   site: string;
   /** One line, exactly as published in PARAM_ORGANIZATION_ADDRESS (the app geocodes this text). */
   address: string;
-  location: { lat: number; lng: number };
+  /** Where the geocoder stand-in places the address; null when it does not find it. */
+  location: { lat: number; lng: number } | null;
 }
 
 export const UNIT_DETAILS: Record<UnitSchema, UnitDetails> = {
@@ -53,12 +55,14 @@ export const UNIT_DETAILS: Record<UnitSchema, UnitDetails> = {
     phone: '(11) 2093-6120',
     facebook: 'https://www.facebook.com/quessaral.tatuape',
     site: 'https://www.quessaral.com.br/unidades/tatuape',
+    // A new building the maps do not know yet: the place screen has no position to show.
     address: 'Rua Tuiuti, 2090 - Tatuapé, São Paulo - SP, 03307-000',
-    location: { lat: -23.540788, lng: -46.575712 },
+    location: null,
   },
   santana: {
     fantasyName: 'Quessaral Santana',
-    phone: '(11) 2959-4470',
+    // The unit has no phone line of its own yet.
+    phone: null,
     facebook: 'https://www.facebook.com/quessaral.santana',
     site: 'https://www.quessaral.com.br/unidades/santana',
     address: 'Rua Voluntários da Pátria, 2400 - Santana, São Paulo - SP, 02402-100',
@@ -148,6 +152,7 @@ export const PRODUCTS = {
     ],
   },
   pernas8: { name: 'Depilação a Laser Pernas - 8 sessões', priceCents: 96000, items: [['pernas', 8]] },
+  radio4: { name: 'Radiofrequência Facial - 4 sessões', priceCents: 72000, items: [['radiofrequencia', 4]] },
 } as const satisfies Record<
   string,
   { name: string; priceCents: number; items: readonly (readonly [ServiceKey, number])[] }
@@ -165,7 +170,19 @@ const hours = (weekdays: number[], spans: [string, string][]): WorkingInterval[]
     }),
   );
 
-const ROLES: { jobFunctions: JobFunctionKey[]; hours: WorkingInterval[]; portrait: boolean; active: boolean }[] = [
+/** Days from the seeding on which Renata Dias has no free time at all. */
+export const FULLY_BOOKED_DAYS = 25;
+
+interface Role {
+  jobFunctions: JobFunctionKey[];
+  hours: WorkingInterval[];
+  portrait: boolean;
+  active: boolean;
+  /** Days from the seeding during which every working minute is booked. */
+  fullyBookedDays?: number;
+}
+
+const ROLES: Role[] = [
   {
     jobFunctions: ['massoterapia'],
     hours: [
@@ -219,6 +236,23 @@ const ROLES: { jobFunctions: JobFunctionKey[]; hours: WorkingInterval[]; portrai
     active: true,
   },
   { jobFunctions: ['estetica'], hours: hours([1, 2, 3, 4, 5], [['09:00', '17:00']]), portrait: true, active: false },
+  // Only the centro unit has a seventh professional.
+  {
+    jobFunctions: ['massoterapia'],
+    hours: [
+      ...hours(
+        [1, 2, 3, 4, 5],
+        [
+          ['08:00', '12:00'],
+          ['13:00', '17:00'],
+        ],
+      ),
+      ...hours([6], [['08:00', '12:00']]),
+    ],
+    portrait: true,
+    active: true,
+    fullyBookedDays: FULLY_BOOKED_DAYS,
+  },
 ];
 
 const PROFESSIONAL_NAMES: Record<UnitSchema, [string, 'F' | 'M'][]> = {
@@ -229,6 +263,8 @@ const PROFESSIONAL_NAMES: Record<UnitSchema, [string, 'F' | 'M'][]> = {
     ['Marcos Oliveira', 'M'],
     ['Luciana Ribeiro', 'F'],
     ['Camila Duarte', 'F'],
+    // Fully booked for the next weeks, free again from about 25 days ahead.
+    ['Renata Dias', 'F'],
   ],
   jardins: [
     ['Fernanda Lopes', 'F'],
@@ -285,6 +321,7 @@ export interface ProfessionalSeed {
   hours: WorkingInterval[];
   portrait: PortraitStyle | null;
   active: boolean;
+  fullyBookedDays: number;
 }
 
 const slugify = (text: string) =>
@@ -308,13 +345,14 @@ export const PROFESSIONALS: Record<UnitSchema, ProfessionalSeed[]> = Object.from
         jobFunctions: role.jobFunctions,
         hours: role.hours,
         active: role.active,
+        fullyBookedDays: role.fullyBookedDays ?? 0,
         portrait: role.portrait
           ? {
-              background: BACKGROUNDS[i]!,
+              background: BACKGROUNDS[i % BACKGROUNDS.length]!,
               skin: SKINS[k]!,
               hair: HAIRS[(k + 2) % HAIRS.length]!,
               hairStyle: sex === 'M' ? 'short' : i % 2 ? 'bun' : 'long',
-              shirt: SHIRTS[i]!,
+              shirt: SHIRTS[i % SHIRTS.length]!,
             }
           : null,
       };

@@ -82,8 +82,9 @@ export const NOTICES: NoticeSeed[] = [
     description:
       '<p>Limpeza de pele profunda e peeling de diamante <em>na mesma visita</em>, com preço especial.</p>' +
       '<ul><li>Avaliação de pele gratuita</li><li>Protetor solar de brinde</li></ul>' +
-      '<script>window.dataLayer = window.dataLayer || []; dataLayer.push({ event: "promo_view", promo: "semana-da-pele" });</script>' +
-      '<img src="/media/promos/pixel.gif" width="1" height="1" alt="" onerror="this.style.display=\'none\'">' +
+      // Were either to run, it would leave a global behind and call the beacon of this server.
+      '<script>window.dataLayer = window.dataLayer || []; dataLayer.push({ event: "promo_view", promo: "semana-da-pele" }); window.orvantaPromoScript = "ran"; new Image().src = "/media/beacon.gif?via=script";</script>' +
+      '<img src="/media/promos/pixel.gif" width="1" height="1" alt="" onerror="window.orvantaPromoOnerror = \'ran\'; this.onerror = null; this.src = \'/media/beacon.gif?via=onerror\'">' +
       '<p>Dúvidas? Escreva para <a href="mailto:atendimento@quessaral.com.br">atendimento@quessaral.com.br</a>.</p>',
     banner: 'pele',
     page: [

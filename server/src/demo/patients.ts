@@ -14,10 +14,40 @@ export interface DemoPatient {
   situation: string;
 }
 
+/** Situations of the demo data beyond the patients, by what the screens need of them. */
+export const DEMO_SITUATIONS = {
+  /** Gabriela's group: its sessions begin this long after the seeding. */
+  cancellation: {
+    patient: 'gabriela',
+    firstBeginsAfterMs: 11.5 * 3_600_000,
+    secondBeginsAfterMs: 12 * 3_600_000 + 10 * 60_000,
+  },
+  booking: {
+    oneSpecialtyPackage: { patient: 'ana', product: 'Pacote Drenagem Linfática - 10 sessões' },
+    severalSpecialtiesOneAwaiting: { patient: 'irene', product: 'Pacote Dia da Noiva' },
+    everythingBooked: { patient: 'elisa', product: 'Criolipólise - 2 sessões' },
+    inactiveProfessional: { schema: 'centro', name: 'Camila Duarte', jobFunction: 'Estética Facial' },
+    withoutPortrait: { schema: 'centro', name: 'Marcos Oliveira', jobFunction: 'Depilação a Laser' },
+    /** No free time before this many days from the seeding, free times after it. */
+    fullyBooked: { schema: 'centro', name: 'Renata Dias', jobFunction: 'Massoterapia', freeFromDays: 25 },
+  },
+  purchases: { patient: 'joana' },
+  places: { withoutPhone: 'santana', addressNotFound: 'tatuape' },
+  promotions: {
+    /** Its description carries a script and an onerror handler; if either ran, these would show. */
+    withScript: {
+      title: 'Semana da Pele',
+      globals: ['orvantaPromoScript', 'orvantaPromoOnerror'],
+      beacon: '/media/beacon.gif',
+    },
+  },
+} as const;
+
 export const DEMO = {
   minVersion: DEFAULT_MIN_VERSION,
   recoveryServiceToken: DEFAULT_RECOVERY_SERVICE_TOKEN,
   units: UNITS,
+  situations: DEMO_SITUATIONS,
   patients: {
     ana: {
       schema: 'centro',
@@ -27,7 +57,7 @@ export const DEMO = {
       name: 'Ana Beatriz Souza',
       email: 'ana.souza@example.com',
       situation:
-        'Amanhã, dois atendimentos seguidos: 09:00 drenagem linfática com Juliana Ferreira e 09:40 massagem relaxante com Patrícia Almeida (um grupo de 09:00 a 10:40). Pacote de uma especialidade (drenagem, 4 sessões a agendar) e pacote de três especialidades (Bem-Estar). Compras dos últimos meses com sessões atendidas e canceladas, e uma compra de 8 meses atrás.',
+        'No próximo dia útil de ambas (amanhã, salvo domingo e segunda), dois atendimentos seguidos: 09:00 drenagem linfática com Juliana Ferreira e 09:40 massagem relaxante com Patrícia Almeida (um grupo de 09:00 a 10:40). Pacote de uma especialidade (drenagem, 4 sessões a agendar) e pacote de três especialidades (Bem-Estar). Compras dos últimos meses com sessões atendidas e canceladas, e uma compra de 8 meses atrás.',
     },
     bruno: {
       schema: 'centro',
@@ -86,7 +116,37 @@ export const DEMO = {
       name: 'Paciente de Teste',
       email: 'teste@example.com',
       situation:
-        'Unidade de teste: pacote Bem-Estar com uma massagem amanhã às 14:00 com Helena Prado, demais sessões a agendar; pacote de drenagem a agendar.',
+        'Unidade de teste: pacote Bem-Estar com uma massagem no próximo dia útil (amanhã, salvo sábado e domingo) às 14:00 com Helena Prado, demais sessões a agendar; pacote de drenagem a agendar.',
+    },
+    gabriela: {
+      schema: 'centro',
+      login: 'gabriela.costa',
+      cpf: '632.815.079-21',
+      password: 'agenda12',
+      name: 'Gabriela Costa',
+      email: 'gabriela.costa@example.com',
+      situation:
+        'Radiofrequência facial com Rafael Costa: um grupo de duas sessões seguidas de 40 minutos, a primeira 11h30 depois da semeadura (não cancelável), a segunda logo em seguida, 12h10 depois (cancelável); e, num dia posterior, mais uma sessão cancelável. Nenhum lembrete.',
+    },
+    irene: {
+      schema: 'centro',
+      login: 'irene.alves',
+      cpf: '417.256.308-26',
+      password: 'noiva2024',
+      name: 'Irene Alves',
+      email: 'irene.alves@example.com',
+      situation:
+        'Pacote Dia da Noiva de duas especialidades cujas sessões de Estética Facial já foram atendidas: só restam sessões de Massoterapia a agendar (2 drenagens e 1 massagem), que Renata Dias também atende.',
+    },
+    joana: {
+      schema: 'centro',
+      login: 'joana.martins',
+      cpf: '850.371.624-08',
+      password: 'compras6',
+      name: 'Joana Martins',
+      email: 'joana.martins@example.com',
+      situation:
+        'Minhas Compras: uma compra exatamente 6 meses atrás (início do intervalo), outra um dia antes (fora dele), uma com duas contas (peeling e axilas), duas com a mesma data de venda, e uma de drenagem com sessões em todos os status (aguardando, agendada, atendida, cancelada).',
     },
   } satisfies Record<string, DemoPatient>,
 } as const;
@@ -167,6 +227,36 @@ export const PATIENT_EXTRAS: Record<
     rg: '30.998.441-2',
     birth: '1991-03-08',
     address: address('02402100', '2788', ''),
+  },
+  gabriela: {
+    phoneOne: '(11) 98841-2075',
+    phoneOneOperator: 'Vivo',
+    sex: 'F',
+    profession: 'Designer',
+    nickName: 'Gabi',
+    rg: '44.120.873-6',
+    birth: '1996-01-30',
+    address: address('04094050', '410', 'apto 12'),
+  },
+  irene: {
+    phoneOne: '(11) 97520-6631',
+    phoneOneOperator: 'Claro',
+    sex: 'F',
+    profession: 'Jornalista',
+    nickName: 'Irene',
+    rg: '37.554.210-9',
+    birth: '1992-06-18',
+    address: address('04571010', '880', ''),
+  },
+  joana: {
+    phoneOne: '(11) 99412-3087',
+    phoneOneOperator: 'TIM',
+    sex: 'F',
+    profession: 'Contadora',
+    nickName: 'Jô',
+    rg: '29.318.675-4',
+    birth: '1985-10-03',
+    address: address('01310100', '2000', 'conj. 51'),
   },
   teste: {
     phoneOne: '(11) 90000-0000',

@@ -6,6 +6,7 @@ import type { Db, Statement } from '../db.ts';
 import type { PersonDTO } from '../dto.ts';
 import { SurveyCode } from '../dto.ts';
 import {
+  addDays,
   addMonths,
   clinicDay,
   clinicTime,
@@ -30,6 +31,7 @@ import {
   type ServiceKey,
   type UnitSchema,
 } from './catalogue.ts';
+import { DEFAULT_BOOKING_HORIZON_DAYS } from '../settings.ts';
 import { NOTICES } from './notices.ts';
 import { AGENDA_PATIENTS, DEMO, PATIENT_EXTRAS, isoDay, type DemoPatient } from './patients.ts';
 
@@ -121,18 +123,20 @@ class Seeder {
   unit(schema: UnitSchema, label: string) {
     this.sql(`INSERT INTO unit (schema, label) VALUES (?, ?)`).run(schema, label);
     const d = UNIT_DETAILS[schema];
-    const params: [string, string, number][] = [
+    const params: [string, string | null, number][] = [
       ['PARAM_ORGANIZATION_FANTASY_NAME', d.fantasyName, 1],
       ['PARAM_ORGANIZATION_PHONE', d.phone, 1],
       ['PARAM_ORGANIZATION_FACEBOOK', d.facebook, 1],
       ['PARAM_ORGANIZATION_SITE', d.site, 1],
       ['PARAM_ORGANIZATION_ADDRESS', d.address, 1],
       ['PARAM_SCHEDULE_GRANULARITY_MINUTES', '20', 0],
+      ['PARAM_SCHEDULE_HORIZON_DAYS', String(DEFAULT_BOOKING_HORIZON_DAYS), 0],
     ];
     const insert = this.sql(
       `INSERT INTO system_parameter (code, unit, parameter_id, parameter_value, published) VALUES (?, ?, ?, ?, ?)`,
     );
-    for (const [id, value, published] of params) insert.run(this.take('parameter'), schema, id, value, published);
+    for (const [id, value, published] of params)
+      if (value !== null) insert.run(this.take('parameter'), schema, id, value, published);
 
     for (const [key, name] of Object.entries(JOB_FUNCTIONS)) {
       const code = this.take('jobFunction');
@@ -254,11 +258,16 @@ class Seeder {
       personCode,
       saleDate,
     );
+    return this.addAccount(unit, personCode, product, invoice);
+  }
+
+  /** One more package on an existing purchase. */
+  addAccount(unit: UnitSchema, personCode: number, product: ProductKey, invoice: number): Purchase {
     const account = this.take('account');
     this.sql(
       `INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(account, unit, personCode, this.products.get(`${unit}/${product}`)!, invoice, 100000 + account);
-    const purchase = new Purchase(this, unit, account);
+    const purchase = new Purchase(this, unit, account, invoice);
     for (const [service, count] of PRODUCTS[product].items) for (let i = 0; i < count; i++) purchase.add(service);
     return purchase;
   }
@@ -292,12 +301,48 @@ class Seeder {
 
   /** First day, `fromDays` or more ahead, on which the professional works at `minutes` for `length` minutes. */
   nextWorkingDay(prof: ProfessionalSeed, fromDays: number, minutes: number, length: number): number {
+    return clinicTime(this.now, this.firstDayWorking(fromDays, [{ prof, minutes, length }]), minutes);
+  }
+
+  /**
+   * Books every working minute of the professional's next `fullyBookedDays` days with sessions of
+   * other patients, back to back, so that no span of any length is free before then.
+   */
+  fillAgenda(code: number, prof: ProfessionalSeed, patients: number[], unit: UnitSchema) {
+    const service = (Object.keys(SERVICES) as ServiceKey[]).find(
+      (k) => SERVICES[k].jobFunction === prof.jobFunctions[0],
+    )!;
+    const product = (Object.keys(PRODUCTS) as ProductKey[]).find((p) =>
+      PRODUCTS[p].items.some(([sv]) => sv === service),
+    )!;
+    const minutes = SERVICES[service].minutes;
+    const purchases = patients.map((who) => this.buy(unit, who, product, clinicTime(this.now, -40, 10 * 60)));
+    let n = 0;
+    for (let d = 0; d < prof.fullyBookedDays; d++) {
+      const { weekday } = clinicWallClock(clinicTime(this.now, d, 12 * 60));
+      for (const h of prof.hours.filter((x) => x.weekday === weekday)) {
+        // Back to back from the start; a tail shorter than a session is booked by a shorter one.
+        for (let t = h.startMin; t < h.endMin; t += minutes) {
+          const begin = clinicTime(this.now, d, t);
+          const length = Math.min(minutes, h.endMin - t);
+          if (begin + length * MINUTE <= this.now) continue;
+          const purchase = purchases[n++ % purchases.length]!;
+          purchase.add(service);
+          purchase.scheduleFor(service, code, begin, length);
+        }
+      }
+    }
+  }
+
+  /** Days ahead of the first day, `fromDays` or later, on which every one of them works at their time. */
+  firstDayWorking(fromDays: number, shifts: { prof: ProfessionalSeed; minutes: number; length: number }[]): number {
     for (let d = fromDays; d < fromDays + 14; d++) {
       const { weekday } = clinicWallClock(clinicTime(this.now, d, 12 * 60));
-      if (prof.hours.some((h) => h.weekday === weekday && h.startMin <= minutes && minutes + length <= h.endMin))
-        return clinicTime(this.now, d, minutes);
+      const works = ({ prof, minutes, length }: (typeof shifts)[number]) =>
+        prof.hours.some((h) => h.weekday === weekday && h.startMin <= minutes && minutes + length <= h.endMin);
+      if (shifts.every(works)) return d;
     }
-    return clinicTime(this.now, fromDays, minutes);
+    throw new Error('seed: no common working day within two weeks');
   }
 }
 
@@ -308,6 +353,7 @@ class Purchase {
     private readonly s: Seeder,
     private readonly unit: UnitSchema,
     readonly account: number,
+    readonly invoice: number,
   ) {}
 
   add(service: ServiceKey) {
@@ -321,9 +367,13 @@ class Purchase {
   }
 
   schedule(service: ServiceKey, owner: number, begin: number) {
+    return this.scheduleFor(service, owner, begin, SERVICES[service].minutes);
+  }
+
+  scheduleFor(service: ServiceKey, owner: number, begin: number, minutes: number) {
     const code = this.pick(service);
     this.s.setStatus(code, SurveyCode.Scheduled);
-    this.s.book(code, owner, begin, SERVICES[service].minutes);
+    this.s.book(code, owner, begin, minutes);
     return code;
   }
 
@@ -356,18 +406,23 @@ export function seedDatabase(db: Db, now: number): void {
     const monthsAgo = (n: number, days = 0) =>
       wallClockToEpoch(addMonths(clinicDay(now - days * DAY), -n), 15 * 60 + 10);
 
-    // Ana (centro): back-to-back tomorrow, packages of one and of several job functions, history.
+    // Ana (centro): back-to-back on the next day both professionals work (tomorrow unless that is a
+    // Sunday or a Monday), packages of one and of several job functions, history.
     {
       const ana = s.patient('ana');
       const [juliana, patricia, rafael, , luciana] = [0, 1, 2, 3, 4].map(
         (i) => s.professional('centro', i).code,
       ) as number[];
+      const day = s.firstDayWorking(1, [
+        { prof: s.professional('centro', 0).seed, minutes: 9 * 60, length: 40 },
+        { prof: s.professional('centro', 1).seed, minutes: 9 * 60 + 40, length: 60 },
+      ]);
       const drenagem = s.buy('centro', ana, 'drenagem10', monthsAgo(5));
       for (let i = 0; i < 5; i++) drenagem.conclude('drenagem', juliana!, monthsAgo(5) + (i + 1) * 14 * DAY - 5 * HOUR);
       drenagem.cancel('drenagem', juliana!, monthsAgo(1, 3) - 5 * HOUR);
-      drenagem.schedule('drenagem', juliana!, at(1, '09:00'));
+      drenagem.schedule('drenagem', juliana!, at(day, '09:00'));
       const bemestar = s.buy('centro', ana, 'bemestar', clinicTime(now, -20, 16 * 60));
-      bemestar.schedule('relaxante', patricia!, at(1, '09:40'));
+      bemestar.schedule('relaxante', patricia!, at(day, '09:40'));
       bemestar.conclude('radiofrequencia', rafael!, at(-13, '11:00'));
       const peeling = s.buy('centro', ana, 'peeling4', monthsAgo(3));
       peeling.cancel('peeling', patricia!, monthsAgo(3) + 6 * DAY);
@@ -430,8 +485,58 @@ export function seedDatabase(db: Db, now: number): void {
       const teste = s.patient('teste');
       const helena = s.professional('teste', 0);
       const bemestar = s.buy('teste', teste, 'bemestar', clinicTime(now, -7, 10 * 60));
-      bemestar.schedule('relaxante', helena.code, at(1, '14:00'));
+      bemestar.schedule('relaxante', helena.code, s.nextWorkingDay(helena.seed, 1, 14 * 60, 60));
       s.buy('teste', teste, 'drenagem10', clinicTime(now, -30, 10 * 60));
+    }
+
+    // Gabriela (centro): a group across the 12-hour line of cancellation, and a later session. Her
+    // times are fixed from the moment of seeding, so they may fall outside working hours.
+    {
+      const gabriela = s.patient('gabriela');
+      const rafael = s.professional('centro', 2);
+      const radio = s.buy('centro', gabriela, 'radio4', clinicTime(now, -5, 11 * 60));
+      const first = Math.floor(now / MINUTE) * MINUTE + 11 * HOUR + 30 * MINUTE;
+      radio.schedule('radiofrequencia', rafael.code, first);
+      radio.schedule('radiofrequencia', rafael.code, first + SERVICES.radiofrequencia.minutes * MINUTE);
+      const later = s.firstDayWorking(Math.ceil((first - now) / DAY) + 2, [
+        { prof: rafael.seed, minutes: 10 * 60, length: 40 },
+      ]);
+      radio.schedule('radiofrequencia', rafael.code, at(later, '10:00'));
+    }
+
+    // Irene (centro): two job functions in the package, only one of them still to book.
+    {
+      const irene = s.patient('irene');
+      const patricia = s.professional('centro', 1).code;
+      const noiva = s.buy('centro', irene, 'noiva', clinicTime(now, -30, 13 * 60));
+      noiva.conclude('limpeza', patricia, at(-20, '10:00'));
+      noiva.conclude('peeling', patricia, at(-10, '15:00'));
+    }
+
+    // Joana (centro): the edges of the six-month list of purchases.
+    {
+      const joana = s.patient('joana');
+      const [juliana, patricia, rafael, marcos, luciana] = [0, 1, 2, 3, 4].map((i) => s.professional('centro', i));
+      const sixMonthsAgo = addMonths(clinicDay(now), -6);
+      const limpeza = s.buy('centro', joana, 'limpeza3', wallClockToEpoch(sixMonthsAgo, 10 * 60));
+      for (let i = 0; i < 3; i++)
+        limpeza.conclude('limpeza', patricia!.code, wallClockToEpoch(addDays(sixMonthsAgo, 7 * (i + 1)), 14 * 60));
+      const dayBefore = addDays(sixMonthsAgo, -1);
+      const crio = s.buy('centro', joana, 'crio2', wallClockToEpoch(dayBefore, 23 * 60 + 30));
+      for (let i = 0; i < 2; i++)
+        crio.conclude('criolipolise', rafael!.code, wallClockToEpoch(addDays(dayBefore, 10 * (i + 1)), 11 * 60));
+      const peeling = s.buy('centro', joana, 'peeling4', monthsAgo(4));
+      for (let i = 0; i < 4; i++) peeling.conclude('peeling', patricia!.code, monthsAgo(4) + (i + 1) * 8 * DAY);
+      const axilas = s.addAccount('centro', joana, 'axilas6', peeling.invoice);
+      for (let i = 0; i < 2; i++) axilas.conclude('axilas', marcos!.code, monthsAgo(4) + (i + 1) * 9 * DAY);
+      const nutri = s.buy('centro', joana, 'nutri3', monthsAgo(2));
+      nutri.conclude('consulta', luciana!.code, monthsAgo(2) + 6 * DAY);
+      s.buy('centro', joana, 'pernas8', monthsAgo(2));
+      const drenagem = s.buy('centro', joana, 'drenagem10', monthsAgo(1));
+      drenagem.conclude('drenagem', juliana!.code, monthsAgo(1) + 2 * DAY);
+      drenagem.conclude('drenagem', juliana!.code, monthsAgo(1) + 9 * DAY);
+      drenagem.cancel('drenagem', juliana!.code, monthsAgo(1) + 16 * DAY);
+      drenagem.schedule('drenagem', juliana!.code, s.nextWorkingDay(juliana!.seed, 3, 11 * 60, 40));
     }
 
     // Other patients' bookings over the next two weeks, so that agendas have gaps and full hours.
@@ -441,6 +546,10 @@ export function seedDatabase(db: Db, now: number): void {
       PROFESSIONALS[u.schema].forEach((prof, i) => {
         if (!prof.active) return;
         const { code } = s.professional(u.schema, i);
+        if (prof.fullyBookedDays > 0) {
+          s.fillAgenda(code, prof, patients, u.schema);
+          return;
+        }
         const service = (Object.keys(SERVICES) as ServiceKey[]).find(
           (k) => SERVICES[k].jobFunction === prof.jobFunctions[0],
         )!;

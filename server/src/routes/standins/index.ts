@@ -10,7 +10,11 @@ export const normaliseAddress = (text: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
-const KNOWN_ADDRESSES = new Map(Object.values(UNIT_DETAILS).map((d) => [normaliseAddress(d.address), d]));
+const KNOWN_ADDRESSES = new Map(
+  Object.values(UNIT_DETAILS).flatMap((d) =>
+    d.location ? [[normaliseAddress(d.address), { ...d, location: d.location }] as const] : [],
+  ),
+);
 
 /** Postal-code lookup in the public CEP service's JSON form. */
 export async function cep(app: FastifyInstance) {
