@@ -4,6 +4,9 @@ import { OverlayControllers } from '../platform/ionic';
 import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
 type Params = object | undefined;
+// A screen whose parameters are all optional may be opened without them; any other may not.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type ParamsArg<N extends ScreenName> = {} extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
 
 /** What the navigation service needs of the one stack (the root component's `ion-nav`). */
 export interface NavStack {
@@ -34,14 +37,14 @@ export class NavService {
     return (await (await this.#nav()).getLength()) > 0;
   }
 
-  async setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
     const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
     await nav.setRoot(component, params, { animated: false });
     this.currentRoot.set(name);
     this.#mirror(name);
   }
 
-  async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
     const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
     await nav.push(component, params);
     this.#mirror(name);
@@ -65,7 +68,7 @@ export class NavService {
   }
 
   /** Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. */
-  async openModal<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<HTMLIonModalElement> {
+  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
     // The modal machinery loads with the first modal, not with the first screen.
     const [component, { ModalController }] = await Promise.all([
       this.#screens[name].load(),
