@@ -336,7 +336,7 @@ describe('surveyinstance/cancel-batch', () => {
     expect(spans.body.scheduleactivity.map((s: { beginDate: number }) => s.beginDate)).toContain(sp(2, '15:00'));
   });
 
-  it('refuses with an HTTP error, and cancels nothing, unless every session is the patient’s, scheduled and more than 12 hours ahead', async () => {
+  it('refuses in the envelope, and cancels nothing, unless every session is the patient’s, scheduled and more than 12 hours ahead', async () => {
     const { app, b, near, far, cancel } = await brunoSetup();
     const ana = await signIn(app);
     const anas = (
@@ -347,22 +347,24 @@ describe('surveyinstance/cancel-batch', () => {
       })
     ).body.surveyinstance[0].code;
     const awaiting = awaitingSessions(app, b.person.code, far.surveyCode)[0]!;
-    const cases: [string, Params['sesCodes'], number][] = [
-      ['within 12 hours', [near.code], 409],
-      ['one of them within 12 hours', [far.code, near.code], 409],
-      ['not scheduled', [awaiting], 409],
-      ["someone else's", [far.code, anas], 404],
-      ['unknown', [123456789], 404],
-      ['none', undefined, 400],
-      ['not a number', ['abc'], 400],
+    const cases: [string, Params['sesCodes'], RegExp][] = [
+      ['within 12 hours', [near.code], /12h de antecedência/],
+      ['one of them within 12 hours', [far.code, near.code], /12h de antecedência/],
+      ['not scheduled', [awaiting], /não está agendada/],
+      ["someone else's", [far.code, anas], /Sessão não encontrada/],
+      ['unknown', [123456789], /Sessão não encontrada/],
+      ['none', undefined, /sesCodes/],
+      ['not a number', ['abc'], /sesCodes/],
     ];
-    for (const [label, codes, status] of cases) {
+    for (const [label, codes, message] of cases) {
       const res = await cancel(codes);
-      expect(res.status, label).toBe(status);
+      expect(res.status, label).toBe(200);
       expect(res.body.success, label).toBe(false);
-      expect(res.body.errorMessages, label).toHaveLength(1);
+      expect(res.body.errorMessages, label).toEqual([expect.stringMatching(message)]);
     }
-    expect((await cancel([far.code], { version: undefined })).status).toBe(400);
+    expect((await cancel([far.code], { version: undefined })).body.errorMessages).toEqual([
+      'App da Quessaral está sem versão',
+    ]);
     expect((await cancel([far.code], { version: '9.0.0' })).body.errorMessages[0]).toMatch(
       /^App da Quessaral está com versão desatualizada/,
     );
@@ -375,17 +377,31 @@ describe('surveyinstance/cancel-batch', () => {
           prsCode: 1,
           sesCodes: [far.code],
         })
-      ).status,
-    ).toBe(401);
+      ).body,
+    ).toMatchObject({ success: false, errorMessages: [expect.stringMatching(/Sessão inválida/)] });
     expect([near.code, far.code, anas].map((c) => sessionStatus(app, c))).toEqual([2, 2, 2]);
   });
 
   it('draws the 12-hour line exactly', async () => {
     const { clock, far, cancel } = await brunoSetup();
     clock.t = far.personTimeTableDTO.beginDate - 12 * HOUR;
-    expect((await cancel([far.code])).status).toBe(409);
+    expect((await cancel([far.code])).body.success).toBe(false);
     clock.t -= 1;
-    expect((await cancel([far.code])).status).toBe(200);
+    expect((await cancel([far.code])).body.success).toBe(true);
+  });
+
+  it('answers a repeated request as done, also once the session is near, and frees nothing twice', async () => {
+    const { app, clock, b, far, near, cancel } = await brunoSetup();
+    expect((await cancel([far.code])).body.success).toBe(true);
+    const awaiting = awaitingSessions(app, b.person.code, far.surveyCode).length;
+    clock.t = far.personTimeTableDTO.beginDate - HOUR;
+    expect((await cancel([far.code])).body).toMatchObject({
+      success: true,
+      infoMessages: ['Os agendamentos já estavam cancelados.'],
+    });
+    expect(awaitingSessions(app, b.person.code, far.surveyCode)).toHaveLength(awaiting);
+    // A cancelled session does not excuse another one that may no longer be cancelled.
+    expect((await cancel([far.code, near.code])).body.success).toBe(false);
   });
 
   it('answers an empty list of coming appointments for a patient without any', async () => {

@@ -3,7 +3,7 @@ import { RECOVERY_LINK_LIFETIME_MS } from '../../repositories/outbox.ts';
 import { safeEqual } from '../../lib/hash.ts';
 import { baseUrl, envelope, type Query } from './call.ts';
 
-export const USER_NOT_FOUND = 'Usuário não encontrado.';
+export const RECOVERY_SENT = 'As informações sobre seu novo acesso foram enviadas para seu email.';
 
 export default async function recoverPassword(app: FastifyInstance) {
   const ctx = app.ctx;
@@ -16,14 +16,14 @@ export default async function recoverPassword(app: FastifyInstance) {
     if (typeof token !== 'string' || !safeEqual(token, ctx.settings.serviceToken)) return denied;
     const unit = typeof username === 'string' ? /^([a-z0-9_-]+)\.job$/.exec(username)?.[1] : undefined;
     if (!unit || !ctx.units.exists(unit)) return denied;
-    if (typeof login !== 'string' || !login.startsWith(`${unit}.`)) return envelope(false, [USER_NOT_FOUND]);
+    // Known or not, with or without an e-mail address, the answer is the same: it must not tell
+    // anyone which user names exist.
+    const sent = envelope(true, [], {}, [RECOVERY_SENT]);
+    if (typeof login !== 'string' || login.trim() === '') return envelope(false, ['Informe o usuário.']);
+    if (!login.startsWith(`${unit}.`)) return sent;
     const person = ctx.persons.findByLoginName(unit, login.slice(unit.length + 1));
-    if (!person) return envelope(false, [USER_NOT_FOUND]);
-    const email = person.record.email?.trim();
-    if (!email)
-      return envelope(false, [
-        'Não há e-mail cadastrado para este usuário. Por favor, procure a recepção da sua unidade.',
-      ]);
+    const email = person?.record.email?.trim();
+    if (!person || !email) return sent;
 
     const now = ctx.now();
     const code = ctx.outbox.issueRecoveryCode(person.code, now);
@@ -51,6 +51,6 @@ export default async function recoverPassword(app: FastifyInstance) {
         'Equipe Quessaral',
       ].join('\n'),
     });
-    return envelope(true, [], {}, ['As informações sobre seu novo acesso foram enviadas para seu email.']);
+    return sent;
   });
 }

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../src/demo/patients.ts';
+import { md5Hex } from '../src/lib/hash.ts';
+import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
+import { awaitingSessions, build, codeOf, query, sp, VERSION, type Params } from './helpers.ts';
+
+/** The real server on a loopback port, so requests really arrive side by side. */
+async function listening() {
+  const t = await build();
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = t.app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return { ...t, base };
+}
+
+async function httpSignIn(base: string, patient: (typeof DEMO.patients)[keyof typeof DEMO.patients]) {
+  const login = patient.login ?? patient.cpf;
+  const res = await fetch(`${base}/app/restapi/appcontroller/generate-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ schema: patient.schema, username: login, password: md5Hex(patient.password) }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  const username = `${patient.schema}.${login}`;
+  const call = async (path: string, params: Params) => {
+    const r = await fetch(`${base}/app/restapi/${path}?${query({ token, username, version: VERSION, ...params })}`);
+    return (await r.json()) as { success: boolean; errorMessages: string[] };
+  };
+  return { call };
+}
+
+const rowsAt = (app: FastifyInstance, owner: number, begin: number) =>
+  (
+    app.ctx.db
+      .prepare(`SELECT count(*) AS n FROM person_timetable WHERE owner_code = ? AND begin_date = ?`)
+      .get(owner, begin) as { n: number }
+  ).n;
+
+describe('booking over HTTP, requests at the same moment', () => {
+  it('books a span once, whoever asks for it and however often', async () => {
+    const { app, base } = await listening();
+    const { ana, irene } = DEMO.patients;
+    const juliana = codeOf(app, 'person', 'centro', 'Juliana Ferreira');
+    const drenagem = codeOf(app, 'survey', 'centro', 'Drenagem linfática');
+    const patients = await Promise.all([httpSignIn(base, ana), httpSignIn(base, irene)]);
+    const personCode = (p: typeof ana) =>
+      (app.ctx.db.prepare(`SELECT code FROM person WHERE login = ?`).get(p.login) as { code: number }).code;
+    const sessions = [
+      awaitingSessions(app, personCode(ana), drenagem),
+      awaitingSessions(app, personCode(irene), drenagem),
+    ];
+
+    // Eight requests for Tuesday 13:00: each patient's first two sessions, each sent twice.
+    const requests = [0, 1, 0, 1, 1, 0, 1, 0].map((who, i) =>
+      patients[who]!.call('person-timetable/do-schedule-batch', {
+        prsCodeOwner: juliana,
+        sesCodes: [sessions[who]![i % 2]!],
+        beginDateStr: '10/03/2026 13:00',
+        endDateStr: '10/03/2026 13:40',
+      }),
+    );
+    const answers = await Promise.all(requests);
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    for (const a of answers.filter((x) => !x.success))
+      expect(a.errorMessages[0]).toMatch(new RegExp(`${SPAN_TAKEN}|já foi agendada`));
+    expect(rowsAt(app, juliana, sp(1, '13:00'))).toBe(1);
+
+    // The same session twice at once, for two free spans: it is booked once.
+    const [a1, a2] = await Promise.all(
+      [
+        ['14:20', '15:00'],
+        ['15:00', '15:40'],
+      ].map(([begin, end]) =>
+        patients[0]!.call('person-timetable/do-schedule-batch', {
+          prsCodeOwner: juliana,
+          sesCodes: [sessions[0]![2]!],
+          beginDateStr: `11/03/2026 ${begin}`,
+          endDateStr: `11/03/2026 ${end}`,
+        }),
+      ),
+    );
+    expect([a1!.success, a2!.success].sort()).toEqual([false, true]);
+  });
+});
