@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createContext, type AppContext } from './context.ts';
+import { limiterStore } from './lib/limits.ts';
 import dev from './routes/dev/index.ts';
 import push from './routes/push/index.ts';
 import { envelope } from './routes/restapi/call.ts';
@@ -83,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
+  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });
   await app.register(reports, { prefix: '/api' });

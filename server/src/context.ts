@@ -9,6 +9,7 @@ import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
 import { seedDatabase } from './demo/seeder.ts';
+import type { Clearable } from './lib/limits.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppContext {
@@ -24,6 +25,8 @@ export interface AppContext {
   reports: ReportsRepository;
   push: PushRepository;
   hub: PushHub;
+  /** Counts of the rate limiter, emptied by a reset. */
+  limiters: Set<Clearable>;
   /** Calls of the beacon that only a script of a promotion would make, newest last. */
   beacons: { via: string; at: number }[];
   /** Back to a freshly seeded demo database and the configured settings. */
@@ -64,8 +67,10 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     push,
     hub: new PushHub(() => push, now),
     beacons: [],
+    limiters: new Set(),
     reset() {
       ctx.beacons.length = 0;
+      for (const l of ctx.limiters) l.clear();
       recreateSchema(db);
       seedDatabase(db, now());
       Object.assign(ctx.settings, configured);
