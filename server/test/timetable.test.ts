@@ -54,7 +54,8 @@ describe('person-timetable/get-available', () => {
     const spans: { beginDate: number; endDate: number }[] = body.scheduleactivity;
     const today = spans.filter((s) => s.beginDate < sp(1, '00:00')).map((s) => hhmm(s.beginDate));
     const tomorrow = spans.filter((s) => s.beginDate >= sp(1, '00:00')).map((s) => hhmm(s.beginDate));
-    // Now is 10:05; Juliana works 08:00-12:00 and 13:00-17:00; tomorrow 09:00-09:40 is Ana's own booking.
+    // Now is 10:05; Juliana works 08:00-12:00 and 13:00-17:00; tomorrow 09:00-09:40 is Ana's own booking
+    // with her, and 09:40-10:40 Ana's massagem with Patrícia: Ana cannot be in two rooms at once.
     expect(today).toEqual([
       '10:20',
       '10:40',
@@ -72,13 +73,23 @@ describe('person-timetable/get-available', () => {
       '16:00',
       '16:20',
     ]);
-    expect(tomorrow.slice(0, 4)).toEqual(['08:00', '08:20', '09:40', '10:00']);
-    expect(tomorrow).toHaveLength(8 + 11);
+    expect(tomorrow.slice(0, 4)).toEqual(['08:00', '08:20', '10:40', '11:00']);
+    expect(tomorrow).toHaveLength(5 + 11);
     for (const s of spans) expect(s.endDate - s.beginDate).toBe(40 * 60_000);
 
     const two = (await ask([d.survey, d.survey], '10/03/2026', '10/03/2026')).body.scheduleactivity;
-    expect(two.map((s: { beginDate: number }) => hhmm(s.beginDate)).slice(0, 3)).toEqual(['09:40', '10:00', '10:20']);
+    expect(two.map((s: { beginDate: number }) => hhmm(s.beginDate)).slice(0, 3)).toEqual(['10:40', '13:00', '13:20']);
     expect(two.at(-1)).toEqual({ beginDate: sp(1, '15:40'), endDate: sp(1, '17:00') });
+
+    // 90 days ahead is the last day offered, and the unit may say otherwise.
+    const horizonDay = (await ask([d.survey], '06/06/2026', '08/06/2026')).body.scheduleactivity;
+    expect(
+      new Set(horizonDay.map((s: { beginDate: number }) => new Date(s.beginDate - 3 * HOUR).getUTCDate())),
+    ).toEqual(new Set([6]));
+    app.ctx.db
+      .prepare(`UPDATE system_parameter SET parameter_value = '1' WHERE unit = 'centro' AND parameter_id = ?`)
+      .run('PARAM_SCHEDULE_HORIZON_DAYS');
+    expect((await ask([d.survey], '11/03/2026', '11/03/2026')).body.scheduleactivity).toEqual([]);
 
     // Sunday: Juliana does not work.
     expect((await ask([d.survey], '15/03/2026', '15/03/2026')).body).toMatchObject({
@@ -232,6 +243,21 @@ describe('person-timetable/do-schedule-batch', () => {
       'a professional who does not deliver the service',
       ({ d }) => [d.marcos, [d.awaiting[0]!], '10/03/2026 13:00', '10/03/2026 13:40'],
       /não realiza/,
+    ],
+    [
+      "a span over the patient's own appointment with another professional",
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 10:00', '10/03/2026 10:40'],
+      /Você já tem um atendimento agendado neste horário/,
+    ],
+    [
+      'a span beyond the unit’s horizon of 90 days',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '02/12/2999 09:00', '02/12/2999 09:40'],
+      /até 90 dias/,
+    ],
+    [
+      'a span one day past the horizon',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '08/06/2026 09:00', '08/06/2026 09:40'],
+      /até 90 dias/,
     ],
     [
       'a malformed time',
