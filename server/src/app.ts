@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -40,6 +41,30 @@ const LOCAL_ORIGIN =
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
+/** Longer addresses than any call of the app builds are refused before anything reads them. */
+export const MAX_URL_LENGTH = 8 * 1024;
+export const TOO_LARGE = 'A requisição é grande demais.';
+
+/**
+ * Requests that Node refuses before Fastify sees them (headers past its 16 KiB limit, a broken
+ * request line) still get an answer in the envelope.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', TOO_LARGE]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'A requisição demorou demais.']
+        : [400, 'Bad Request', 'Requisição inválida.'];
+  const body = JSON.stringify(envelope(false, [message]));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const ctx = createContext(options.dbPath, now, {
@@ -48,12 +73,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Request logging would print URLs with the patient's token in the query: it stays off.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+  });
   app.decorate('ctx', ctx);
   app.addHook('preClose', async () => ctx.hub.close());
   app.addHook('onClose', async () => ctx.close());
 
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > MAX_URL_LENGTH) {
+      const answer = pathOf(request.url).startsWith(`${API_PREFIX}/`)
+        ? envelope(false, [TOO_LARGE])
+        : { error: TOO_LARGE };
+      return reply.status(414).send(answer);
+    }
     const origin = request.headers.origin;
     if (!origin || !LOCAL_ORIGIN.test(origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
@@ -76,7 +113,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .status(status)
         .send(
           envelope(false, [
-            status >= 500 ? 'Erro interno do servidor. Tente novamente mais tarde.' : 'Requisição inválida.',
+            status >= 500
+              ? 'Erro interno do servidor. Tente novamente mais tarde.'
+              : status === 413
+                ? TOO_LARGE
+                : 'Requisição inválida.',
           ]),
         );
     }

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../src/demo/patients.ts';
 import { md5Hex } from '../src/lib/hash.ts';
+import { TOO_LARGE } from '../src/app.ts';
+import { TOO_MANY_LOGINS } from '../src/routes/restapi/appcontroller.ts';
 import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
+import { LIMITS } from '../src/settings.ts';
 import { awaitingSessions, build, codeOf, query, sp, VERSION, type Params } from './helpers.ts';
 
 /** The real server on a loopback port, so requests really arrive side by side. */
@@ -81,5 +84,27 @@ describe('booking over HTTP, requests at the same moment', () => {
       ),
     );
     expect([a1!.success, a2!.success].sort()).toEqual([false, true]);
+  });
+});
+
+describe('limits over HTTP', () => {
+  it('stops guessing a password sent at once, answers headers past the limit in the envelope', async () => {
+    const { base } = await listening();
+    const { ana } = DEMO.patients;
+    const attempt = (password: string) =>
+      fetch(`${base}/app/restapi/appcontroller/generate-token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ schema: 'centro', username: ana.login, password: md5Hex(password) }),
+      });
+    const wrong = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(`errada${i}`)));
+    expect(wrong.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(30 - LIMITS.wrongLoginsPerUser.max);
+    const right = await attempt(ana.password);
+    expect(right.status).toBe(429);
+    expect(await right.json()).toMatchObject({ success: false, errorMessages: [TOO_MANY_LOGINS] });
+
+    const huge = await fetch(`${base}/app/restapi/account/search?x=${'a'.repeat(20 * 1024)}`);
+    expect(huge.status).toBe(431);
+    expect(await huge.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
   });
 });

@@ -2,6 +2,9 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MAX_URL_LENGTH, TOO_LARGE } from '../src/app.ts';
+import { MAX_REPORTS } from '../src/repositories/reports.ts';
+import { MAX_REPORT_BYTES } from '../src/routes/standins/index.ts';
 import { build } from './helpers.ts';
 
 describe('CEP lookup', () => {
@@ -65,6 +68,37 @@ describe('error-report collector', () => {
       deleted: 2,
     });
     expect((await app.inject({ method: 'GET', url: '/__dev/reports' })).json()).toEqual([]);
+  });
+
+  it('refuses a report past 256 KB and keeps only the newest 500', async () => {
+    const { app } = await build();
+    const post = (payload: string) =>
+      app.inject({ method: 'POST', url: '/api/1/envelope/', headers: { 'content-type': 'text/plain' }, payload });
+    expect((await post('x'.repeat(MAX_REPORT_BYTES + 1))).statusCode).toBe(413);
+    for (let i = 0; i < MAX_REPORTS + 3; i++) await post(JSON.stringify({ event_id: String(i) }));
+    const reports = (await app.inject({ method: 'GET', url: '/__dev/reports' })).json();
+    expect(reports).toHaveLength(MAX_REPORTS);
+    expect(reports[0].header).toEqual({ event_id: '3' });
+  });
+});
+
+describe('oversized requests', () => {
+  it('answer in the envelope: a long address 414, a large body 413', async () => {
+    const { app } = await build();
+    const long = await app.inject({
+      method: 'GET',
+      url: `/app/restapi/account/search?x=${'a'.repeat(MAX_URL_LENGTH)}`,
+    });
+    expect(long.statusCode).toBe(414);
+    expect(long.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
+    const big = await app.inject({
+      method: 'POST',
+      url: '/app/restapi/person/save?version=9.1.0',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
   });
 });
 
