@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createContext, type AppContext } from './context.ts';
 import { limiterStore } from './lib/limits.ts';
+import { SECURITY_HEADERS } from './lib/security.ts';
 import dev from './routes/dev/index.ts';
 import push from './routes/push/index.ts';
 import { envelope } from './routes/restapi/call.ts';
@@ -126,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
+  await app.register(helmet, SECURITY_HEADERS);
   await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });

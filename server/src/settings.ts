@@ -25,3 +25,16 @@ export const LIMITS = {
   recoveriesPerUser: { max: 5, windowMs: 60 * 60_000 },
   recoveriesPerAddress: { max: 20, windowMs: 60 * 60_000 },
 } as const;
+
+/**
+ * Outside services the built app talks to besides this server (push, error reports, CEP lookup,
+ * maps and geocoding); in development they are all stand-ins on this server's own origin.
+ */
+export const APP_SERVICE_ORIGINS = [
+  'https://onesignal.com',
+  'https://*.onesignal.com',
+  'https://*.ingest.sentry.io',
+  'https://*.ingest.us.sentry.io',
+  'https://viacep.com.br',
+  'https://maps.googleapis.com',
+];

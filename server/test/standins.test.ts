@@ -150,6 +150,20 @@ describe('serving the app', () => {
     expect((await get('/push/api/v1/nothing')).statusCode).toBe(404);
   });
 
+  it('sends security headers with the app, its pages and the interface: own scripts only, no framing, no sniffing', async () => {
+    const { app } = await build({ staticDir: builtApp() });
+    for (const url of ['/', '/home.page', '/assets/logo.svg', '/app/restapi/account/search', '/recuperar-senha/x']) {
+      const res = await app.inject({ method: 'GET', url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp, url).toContain("script-src 'self';");
+      expect(csp, url).toContain("frame-ancestors 'none'");
+      expect(csp, url).toContain("object-src 'none'");
+      expect(csp, url).not.toMatch(/script-src [^;]*unsafe-inline/);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+    }
+  });
+
   it('says so at "/" when the app is not built', async () => {
     const { app } = await build({ staticDir: join(tmpdir(), 'orvanta-not-built-here') });
     const res = await app.inject({ method: 'GET', url: '/' });
