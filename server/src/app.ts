@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createContext, type AppContext } from './context.ts';
 import { limiterStore } from './lib/limits.ts';
 import { SECURITY_HEADERS } from './lib/security.ts';
@@ -65,6 +65,28 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex) {
       `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
     );
   socket.destroy(err);
+}
+
+/** A call of a path set through /__dev/hang is taken and never answered, as by a server that hangs. */
+async function holdHanging(this: FastifyInstance, request: FastifyRequest) {
+  const ctx = this.ctx;
+  const path = pathOf(request.url);
+  if (!path.startsWith(`${API_PREFIX}/`)) return;
+  const key = path.slice(API_PREFIX.length + 1);
+  if (!ctx.hanging.has(key)) return;
+  const left = ctx.hanging.get(key)!;
+  if (left !== null) {
+    if (left <= 1) ctx.hanging.delete(key);
+    else ctx.hanging.set(key, left - 1);
+  }
+  await new Promise<void>(() => {
+    const end = () => {
+      ctx.held.delete(end);
+      request.raw.socket?.destroy();
+    };
+    ctx.held.add(end);
+    request.raw.once('close', () => ctx.held.delete(end));
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -130,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(helmet, SECURITY_HEADERS);
   await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
+  if (options.devRoutes) app.addHook('onRequest', holdHanging);
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });
   await app.register(reports, { prefix: '/api' });

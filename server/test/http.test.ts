@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../src/demo/patients.ts';
 import { md5Hex } from '../src/lib/hash.ts';
 import { TOO_LARGE } from '../src/app.ts';
@@ -106,5 +106,45 @@ describe('limits over HTTP', () => {
     const huge = await fetch(`${base}/app/restapi/account/search?x=${'a'.repeat(20 * 1024)}`);
     expect(huge.status).toBe(431);
     expect(await huge.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
+  });
+});
+
+describe('development controls for the app’s failure paths', () => {
+  it('holds a call of a hanging path unanswered until released, the given number of times', async () => {
+    const { app, base } = await listening();
+    const p = await httpSignIn(base, DEMO.patients.ana);
+    const hang = await fetch(`${base}/__dev/hang`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'systemparameter/search', times: 1 }),
+    });
+    expect(await hang.json()).toMatchObject({ success: true });
+    const held = p.call('systemparameter/search', {});
+    await vi.waitFor(() => expect(app.ctx.held.size).toBe(1));
+    // The next call of the path, and calls of other paths, are answered.
+    expect((await p.call('systemparameter/search', {})).success).toBe(true);
+    expect(await (await fetch(`${base}/__dev/hang`, { method: 'DELETE' })).json()).toEqual({
+      success: true,
+      released: 1,
+    });
+    await expect(held).rejects.toThrow();
+  });
+
+  it('expires the tokens of a patient named by login or CPF', async () => {
+    const { base } = await listening();
+    const { ana } = DEMO.patients;
+    const p = await httpSignIn(base, ana);
+    const expire = (body: unknown) =>
+      fetch(`${base}/__dev/expire-tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await p.call('systemparameter/search', {})).success).toBe(true);
+    expect(await (await expire({ login: ana.cpf, schema: 'centro' })).json()).toMatchObject({ expired: 1 });
+    expect((await p.call('systemparameter/search', {})).errorMessages[0]).toMatch(/Sessão inválida ou expirada/);
+    expect((await expire({ login: 'ninguem' })).status).toBe(404);
+    const fresh = await httpSignIn(base, ana);
+    expect((await fresh.call('systemparameter/search', {})).success).toBe(true);
   });
 });

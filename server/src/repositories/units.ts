@@ -3,6 +3,12 @@ import type { Db } from '../db.ts';
 export class UnitsRepository {
   constructor(private readonly db: Db) {}
 
+  all(): string[] {
+    return (this.db.prepare(`SELECT schema FROM unit ORDER BY schema`).all() as { schema: string }[]).map(
+      (r) => r.schema,
+    );
+  }
+
   exists(schema: string): boolean {
     return this.db.prepare(`SELECT 1 FROM unit WHERE schema = ?`).get(schema) !== undefined;
   }
