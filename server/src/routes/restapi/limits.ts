@@ -31,7 +31,10 @@ export function limiter(
   };
 }
 
-/** The first limit that holds, in seconds to wait. */
+/**
+ * The first limit that holds, in seconds to wait. The store answers at once, so no other request
+ * runs between a check and the count that follows it.
+ */
 export async function firstSpent(request: FastifyRequest, limits: Limiter[], counting: boolean) {
   let wait: number | null = null;
   // Every limit counts the attempt, also after one of them refused it.
