@@ -12,6 +12,7 @@ import dev from './routes/dev/index.ts';
 import push from './routes/push/index.ts';
 import { envelope } from './routes/restapi/call.ts';
 import restapi from './routes/restapi/index.ts';
+import { appFiles } from './routes/site/app-files.ts';
 import { media, promoPages, recoveryPages } from './routes/site/index.ts';
 import { cep, geocode, reports } from './routes/standins/index.ts';
 import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
@@ -166,13 +167,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   const appBuilt = staticDir !== null && existsSync(resolve(staticDir, 'index.html'));
   if (appBuilt) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
-    });
+    await app.register(appFiles, { root: staticDir });
+    // Only `reply.sendFile`, for the pages routed in the browser (the not-found handler below).
+    await app.register(fastifyStatic, { root: staticDir, serve: false, cacheControl: false });
   } else {
     app.get('/', async (_request, reply) =>
       reply

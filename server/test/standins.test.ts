@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MAX_URL_LENGTH, TOO_LARGE } from '../src/app.ts';
 import { MAX_REPORTS } from '../src/repositories/reports.ts';
@@ -162,6 +163,30 @@ describe('serving the app', () => {
       expect(res.headers['x-content-type-options'], url).toBe('nosniff');
       expect(res.headers['x-frame-options'], url).toBe('DENY');
     }
+  });
+
+  it('sends hashed files compressed and cached for a year, the page itself never cached', async () => {
+    const dir = builtApp();
+    const script = `export const screens = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `tela ${i}`))};`;
+    writeFileSync(join(dir, 'chunk-AB12CD34.js'), script);
+    const { app } = await build({ staticDir: dir });
+    const get = (url: string, encoding: string) =>
+      app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    for (const [encoding, expected, decode] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get('/chunk-AB12CD34.js', encoding);
+      expect(res.headers['content-encoding'], encoding).toBe(expected);
+      expect(res.headers['cache-control'], encoding).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.rawPayload).toString(), encoding).toBe(script);
+    }
+    expect((await get('/chunk-AB12CD34.js', 'identity')).body).toBe(script);
+    for (const url of ['/', '/index.html', '/home', '/assets/logo.svg'])
+      expect((await get(url, 'br')).headers['cache-control'], url).toBe('no-cache');
+    // The interface keeps its plain replies.
+    const api = await get('/app/restapi/nothing/here?version=9.1.0', 'br');
+    expect(api.headers['content-encoding']).toBeUndefined();
   });
 
   it('says so at "/" when the app is not built', async () => {
