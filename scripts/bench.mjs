@@ -1,7 +1,9 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
-// fetched until the login screen is drawn (raw, gzip, brotli), and the number of lazy chunks.
-// Figures only; nothing here passes or fails.
-import { spawnSync } from 'node:child_process';
+// fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, then
+// Lighthouse (median of 3, mobile, simulated throttling) of the login screen and of the toolkit's
+// blank page as the development back-office serves them, and the time from submitting the login
+// to the first appointment line (median of 5). Figures only; nothing here passes or fails.
+// --no-build reuses the last builds; --quick skips Lighthouse and the sign-in timing.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -10,13 +12,17 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium.ts';
+import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
+import { ngBuild } from './ng-build.mjs';
 
 const OUT = 'dist/bench';
+const BLANK_OUT = 'dist/bench-blank';
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = ngBuild(['--configuration', 'production', '--output-path', OUT, '--stats-json']);
+  if (status !== 0) process.exit(status);
+  // The yardstick: the toolkit's blank starter page, same toolkit, same build settings.
+  const blank = ngBuild(['blank', '--configuration', 'production', '--output-path', BLANK_OUT]);
+  if (blank !== 0) process.exit(blank);
 }
 const root = join(OUT, 'browser');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml' };
@@ -88,4 +94,29 @@ try {
   for (const [pkg, bytes] of top) console.log(`  ${kb(bytes).padStart(9)}  ${pkg}`);
 } catch {
   // stats are a bonus; the figures above stand without them
+}
+
+if (!process.argv.includes('--quick')) {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  console.log(
+    `\nLighthouse 12, mobile, simulated throttling, median of ${runs} (interleaved), served by the back-office:`,
+  );
+  // BENCH_COMPARE=<built app>[:<checkout whose back-office serves it>] adds an earlier build.
+  const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
+  const apps = {
+    login: { dir: root },
+    'blank Ionic page': { dir: join(BLANK_OUT, 'browser') },
+    ...(compareDir ? { 'login (compared)': { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
+  };
+  const medians = await lighthouseMedians(apps, runs);
+  for (const [name, figures] of Object.entries(medians)) console.log(formatLighthouse(name, figures));
+  const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
+  const signIns = { login: { dir: root }, ...(compareDir ? { 'login (compared)': apps['login (compared)'] } : {}) };
+  for (const [name, { dir, serverRoot }] of Object.entries(signIns)) {
+    const signIn = await signInMedians(dir, signInRuns, serverRoot);
+    console.log(
+      `sign-in, ${name} (local, unthrottled, median of ${signInRuns}): submit to first appointment line ` +
+        `${Math.round(signIn.line)} ms, to the loading mask gone ${Math.round(signIn.mask)} ms`,
+    );
+  }
 }

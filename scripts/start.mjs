@@ -1,9 +1,11 @@
 // npm start: builds the app (development target) and runs the development back-office on
 // 127.0.0.1:8080, serving the app at "/" and the REST interface at "/app/restapi/".
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+import { ngBuild } from './ng-build.mjs';
+
+const built = ngBuild(['--configuration', 'development']);
+if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -10,9 +10,17 @@ export interface Backoffice {
 
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
 
-/** Starts the development back-office on a free port with a fresh in-memory database. */
-export async function startBackoffice(staticDir: string, extraEnv: Record<string, string> = {}): Promise<Backoffice> {
+/**
+ * Starts the development back-office on a free port with a fresh in-memory database; `cwd` runs
+ * the back-office of another checkout (benchmarks compare against an earlier one).
+ */
+export async function startBackoffice(
+  staticDir: string,
+  extraEnv: Record<string, string> = {},
+  cwd?: string,
+): Promise<Backoffice> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd,
     env: {
       ...process.env,
       PORT: '0',

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
@@ -23,6 +22,7 @@ import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
 import { NotificationService, sameTimeDayBefore } from './notification.service';
+import { OverlayService } from './overlay.service';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -86,10 +86,7 @@ function setUp(client: PushClient | null = new FakePushClient()) {
       { provide: PUSH_CLIENT, useValue: client },
       { provide: DeviceStore, useValue: store },
       { provide: LogService, useValue: log },
-      {
-        provide: ToastController,
-        useValue: { create: async (options: unknown) => (toasts.push(options), { present: async () => undefined }) },
-      },
+      { provide: OverlayService, useValue: { showToast: (options: unknown) => toasts.push(options) } },
     ],
   });
   const service = TestBed.inject(NotificationService);

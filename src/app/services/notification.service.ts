@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { CustomVars } from '../custom/custom-vars';
 import {
@@ -15,6 +14,7 @@ import { appZone, formatDate, now, parseWallClock } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
+import { OverlayService } from './overlay.service';
 import type { ServerCode } from './responses/account.dto';
 import { StringsService } from './strings.service';
 
@@ -49,7 +49,7 @@ export class NotificationService {
   readonly #log = inject(LogService);
   readonly #http = inject(HttpClient);
   readonly #strings = inject(StringsService);
-  readonly #toasts = inject(ToastController);
+  readonly #overlay = inject(OverlayService);
 
   initialized = false;
   /** The last subscription state the push client reported; none until it does. */
@@ -89,10 +89,7 @@ export class NotificationService {
   }
 
   showNotificationToast(message: string): void {
-    this.#toasts
-      .create({ message, duration: TOAST_MS, position: 'top' })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.#log.error(NotificationService.TAG, error));
+    this.#overlay.showToast({ message, duration: TOAST_MS, position: 'top' });
   }
 
   initEventsSubscription(): void {
@@ -162,7 +159,12 @@ export class NotificationService {
   /** Withdraws a scheduled message at the push service; a failure is only logged. */
   async cancelNotification(notificationId: string): Promise<void> {
     try {
-      await deletePushNotification(this.#http, CustomVars.PUSH_REST_BASE, CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
+      await deletePushNotification(
+        this.#http,
+        CustomVars.PUSH_REST_BASE,
+        CustomVars.ONE_SIGNAL_CONFIG.appId,
+        notificationId,
+      );
     } catch (error) {
       this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
     }

@@ -34,6 +34,14 @@ export class OverlayService {
       .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showAlert`, error));
   }
 
+  /** A short notice over the screen; the toast machinery loads with the first one. */
+  showToast(options: { message: string; duration: number; position: 'top' | 'bottom' | 'middle' }): void {
+    import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) => this.#controllers.get(ToastController).create(options))
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showToast`, error));
+  }
+
   async #presentMask(): Promise<HTMLIonLoadingElement | null> {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
