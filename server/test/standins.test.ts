@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MAX_URL_LENGTH, TOO_LARGE } from '../src/app.ts';
 import { MAX_REPORTS } from '../src/repositories/reports.ts';
+import { cacheControlFor, IMMUTABLE } from '../src/routes/site/app-files.ts';
 import { MAX_REPORT_BYTES } from '../src/routes/standins/index.ts';
 import { build } from './helpers.ts';
 
@@ -187,6 +188,22 @@ describe('serving the app', () => {
     // The interface keeps its plain replies.
     const api = await get('/app/restapi/nothing/here?version=9.1.0', 'br');
     expect(api.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['main-33WJE2FM.js', true],
+    ['chunk-qb8FXLx-.js', true],
+    ['polyfills-5CFQRCPP.js', true],
+    ['styles-WSADDXBD.css', true],
+    ['media/roboto-AB12CD34.woff2', true],
+    ['index.html', false],
+    ['sw-register.js', false],
+    ['manifest.webmanifest', false],
+    ['assets/images/logo.svg', false],
+    ['assets/chunk-AB12CD34.js', false],
+    ['svg/calendar-outline.svg', false],
+  ])('caches %s for a year: %s', (path, hashed) => {
+    expect(cacheControlFor(path) === IMMUTABLE).toBe(hashed);
   });
 
   it('says so at "/" when the app is not built', async () => {

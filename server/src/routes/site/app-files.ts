@@ -4,8 +4,11 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Build outputs whose name carries a content hash ("chunk-AB12CD34.js", "media/x-AB12CD34.woff2"). */
-const HASHED = /^(media\/)?[\w.-]+-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+/**
+ * The bundler's outputs, named with a hash of their content ("main-AB12CD34.js",
+ * "chunk-qb8FXLx-.js", "media/font-AB12CD34.woff2"); assets and other files keep their names.
+ */
+const HASHED = /^((main|polyfills|styles|chunk|worker)-[\w-]{8}\.(js|mjs|css)|media\/[\w.-]+-[\w-]{8}\.\w+)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
