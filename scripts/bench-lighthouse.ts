@@ -17,7 +17,6 @@ export interface LighthouseFigures {
   tbt: number;
   si: number;
   cls: number;
-  lcpElement: string;
 }
 
 const median = (values: number[]) => {
@@ -37,8 +36,6 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
     if (!result) throw new Error('Lighthouse gave no result');
     const { audits, categories } = result.lhr;
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    const element = audits['largest-contentful-paint-element']?.details as
-      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
     return {
       score: Math.round((categories['performance']?.score ?? 0) * 100),
       fcp: value('first-contentful-paint'),
@@ -46,7 +43,6 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
       tbt: value('total-blocking-time'),
       si: value('speed-index'),
       cls: value('cumulative-layout-shift'),
-      lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
     };
   } finally {
     chrome.kill();
@@ -54,7 +50,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
 }
 
 function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
-  const pick = (key: Exclude<keyof LighthouseFigures, 'lcpElement'>) => median(runs.map((run) => run[key]));
+  const pick = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
   return {
     score: pick('score'),
     fcp: pick('fcp'),
@@ -62,7 +58,6 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     tbt: pick('tbt'),
     si: pick('si'),
     cls: pick('cls'),
-    lcpElement: runs.map((run) => run.lcpElement).find(Boolean) ?? '?',
   };
 }
 
@@ -71,7 +66,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export function formatLighthouse(name: string, f: LighthouseFigures): string {
   return (
     `${name.padEnd(18)} score ${String(f.score).padStart(3)}  FCP ${seconds(f.fcp)}  LCP ${seconds(f.lcp)}` +
-    `  TBT ${Math.round(f.tbt)} ms  SI ${seconds(f.si)}  CLS ${f.cls.toFixed(3)}\n${' '.repeat(19)}LCP element: ${f.lcpElement}`
+    `  TBT ${Math.round(f.tbt)} ms  SI ${seconds(f.si)}  CLS ${f.cls.toFixed(3)}`
   );
 }
 
@@ -98,6 +93,13 @@ export async function lighthouseMedians(
   return Object.fromEntries(Object.entries(results).map(([name, list]) => [name, medianFigures(list)]));
 }
 
+/** Milliseconds from submitting the login to the home screen inserted, its first line drawn, the mask gone. */
+export interface SignInFigures {
+  home: number;
+  line: number;
+  mask: number;
+}
+
 /** In the page: when the form was submitted, the first appointment line drawn, the mask gone. */
 function watchSignIn(): void {
   const marks: Record<string, number> = {};
@@ -112,6 +114,7 @@ function watchSignIn(): void {
   );
   new MutationObserver(() => {
     if (marks['submit'] === undefined) return;
+    if (marks['home'] === undefined && document.querySelector('page-home')) marks['home'] = performance.now();
     if (marks['line'] === undefined && document.querySelector('page-home appointments-list li'))
       requestAnimationFrame(() => (marks['line'] ??= performance.now()));
     if (marks['mask'] === undefined && document.querySelector('ion-loading')) marks['mask'] = -1;
@@ -119,7 +122,7 @@ function watchSignIn(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function signInOnce(page: Page, url: string): Promise<{ line: number; mask: number }> {
+async function signInOnce(page: Page, url: string): Promise<SignInFigures> {
   const { ana } = DEMO.patients;
   const unit = DEMO.units.find((u) => u.schema === ana.schema)!;
   await page.goto(url);
@@ -137,15 +140,15 @@ async function signInOnce(page: Page, url: string): Promise<{ line: number; mask
     return marks['line'] !== undefined && marks['mask'] !== undefined && marks['mask'] !== -1;
   });
   const marks = await page.evaluate(() => (window as unknown as { __signIn: Record<string, number> }).__signIn);
-  return { line: marks['line']! - marks['submit']!, mask: marks['mask']! - marks['submit']! };
+  return {
+    home: marks['home']! - marks['submit']!,
+    line: marks['line']! - marks['submit']!,
+    mask: marks['mask']! - marks['submit']!,
+  };
 }
 
 /** Submit to the first appointment line and to the mask's end, median of `runs` fresh sessions. */
-export async function signInMedians(
-  appDir: string,
-  runs = 5,
-  serverRoot?: string,
-): Promise<{ line: number; mask: number }> {
+export async function signInMedians(appDir: string, runs = 5, serverRoot?: string): Promise<SignInFigures> {
   const backoffice = await startBackoffice(resolve(appDir), {}, serverRoot);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -158,7 +161,11 @@ export async function signInMedians(
       samples.push(await signInOnce(page, `${backoffice.url}/`));
       await context.close();
     }
-    return { line: median(samples.map((s) => s.line)), mask: median(samples.map((s) => s.mask)) };
+    return {
+      home: median(samples.map((s) => s.home)),
+      line: median(samples.map((s) => s.line)),
+      mask: median(samples.map((s) => s.mask)),
+    };
   } finally {
     await browser.close();
     await backoffice.stop();

@@ -115,8 +115,9 @@ if (!process.argv.includes('--quick')) {
   for (const [name, { dir, serverRoot }] of Object.entries(signIns)) {
     const signIn = await signInMedians(dir, signInRuns, serverRoot);
     console.log(
-      `sign-in, ${name} (local, unthrottled, median of ${signInRuns}): submit to first appointment line ` +
-        `${Math.round(signIn.line)} ms, to the loading mask gone ${Math.round(signIn.mask)} ms`,
+      `sign-in, ${name} (local, unthrottled, median of ${signInRuns}): submit to home screen in ` +
+        `${Math.round(signIn.home)} ms, to first appointment line ${Math.round(signIn.line)} ms, ` +
+        `to the loading mask gone ${Math.round(signIn.mask)} ms`,
     );
   }
 }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, Injector, ViewChild, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -42,6 +43,7 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
+  readonly #document = inject(DOCUMENT);
   protected readonly network = inject(NetworkStatusService);
 
   // The side menu belongs to the signed-in screens.
@@ -61,10 +63,15 @@ export class MyApp implements AfterViewInit {
   }
 
   async #start(): Promise<void> {
-    await this.#platform.ready();
-    await this.#device.setStatusBarLightText().catch(() => undefined);
-    await this.#device.hideSplash().catch(() => undefined);
-    await this.checkUserLoggedIn();
+    try {
+      await this.#platform.ready();
+      await this.#device.setStatusBarLightText().catch(() => undefined);
+      await this.#device.hideSplash().catch(() => undefined);
+      await this.checkUserLoggedIn();
+    } finally {
+      // The page's own first paint (index.html) stays until a screen covers the same place.
+      this.#document.getElementById('boot')?.remove();
+    }
   }
 
   async checkUserLoggedIn(): Promise<void> {

@@ -16,14 +16,23 @@ export class OverlayService {
 
   /**
    * Runs `fn` under a loading mask and returns its result. The mask is put up alongside, not
-   * before, so the work starts at once; it goes when `fn` ends, however it ends.
+   * before, so the work starts at once; it goes the moment `fn` ends, however it ends, without a
+   * fade-out that would hide what the work has just drawn (a mask not yet up is never put up).
    */
   async withMask<T>(fn: () => Promise<T>): Promise<T> {
-    const mask = this.#presentMask();
+    const work = { ended: false };
+    const mask = this.#presentMask(work);
     try {
       return await fn();
     } finally {
-      void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
+      work.ended = true;
+      void mask
+        .then((loading) => {
+          if (!loading) return;
+          loading.animated = false;
+          return loading.dismiss();
+        })
+        .catch(() => undefined);
     }
   }
 
@@ -42,10 +51,15 @@ export class OverlayService {
       .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showToast`, error));
   }
 
-  async #presentMask(): Promise<HTMLIonLoadingElement | null> {
+  async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
+      if (work.ended) return null;
       const loading = await this.#controllers.get(LoadingController).create({ spinner: 'crescent' });
+      if (work.ended) {
+        loading.remove();
+        return null;
+      }
       await loading.present();
       return loading;
     } catch (error) {

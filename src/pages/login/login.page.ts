@@ -117,7 +117,9 @@ export class LoginPage {
   forgotPassword(): void {
     this.errorMsgs = [];
     void import('./reset-password/reset-password.page')
-      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
+      .then(({ ResetPasswordPage }) =>
+        this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }),
+      )
       .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
   }
 
@@ -132,6 +134,8 @@ export class LoginPage {
     }
     // Marked before anything is awaited, so that a second tap finds the screen busy.
     this.awaitingService = true;
+    // The home screen's code travels alongside the token request, not after the person request.
+    this.#nav.preload('HomePage');
     const unit = this.unidade;
     try {
       await this.#overlay.withMask(() => this.#signIn(unit));
