@@ -20,3 +20,9 @@ export function phoneLink(text: string | null | undefined): string | null {
   if (!/^[0-9 +\-()]+$/.test(phone) || !/[0-9]/.test(phone)) return null;
   return `tel:${phone}`;
 }
+
+/** A "mailto:" link with an address, as newsletters put them in a text. */
+export function mailLink(text: string | null | undefined): string | null {
+  const link = (text ?? '').trim();
+  return /^mailto:[^\s@/:]+@[^\s@/:]+$/i.test(link.split('?')[0]) ? link : null;
+}

@@ -1,4 +1,4 @@
-import { phoneLink, webLink } from '../../app/services/links';
+import { mailLink, phoneLink, webLink } from '../../app/services/links';
 import type { PlaceInfo } from '../../app/services/place-info';
 import { directionsLink, type MapsPlatform } from './place-rules';
 
@@ -54,5 +54,17 @@ describe('links from the server', () => {
     [undefined, null],
   ])('phone %s', (text, link) => {
     expect(phoneLink(text)).toBe(link);
+  });
+});
+
+describe('mail links', () => {
+  it.each([
+    ['mailto:atendimento@quessaral.com.br', 'mailto:atendimento@quessaral.com.br'],
+    ['mailto:a@b.com?subject=Promo', 'mailto:a@b.com?subject=Promo'],
+    ['mailto:javascript:alert(1)', null],
+    ['mailto:', null],
+    ['https://a.com', null],
+  ])('%s', (text, link) => {
+    expect(mailLink(text)).toBe(link);
   });
 });

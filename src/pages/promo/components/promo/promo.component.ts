@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { NotificationDto } from '../../notification.dto';
+import { longDate } from '../../promo-rules';
+
+/** A promotion card: picture, title with its date, the description and "saiba mais". */
+@Component({
+  selector: 'promo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
+  template: `
+    <article class="promo" [attr.aria-label]="promo.title || null">
+      @if (promo.mainImageUrl) {
+        <img class="picture" [src]="promo.mainImageUrl" alt="" />
+      }
+      <div class="body">
+        @if (promo.title) {
+          <h2 class="title">{{ promo.title }}</h2>
+          <p class="date">{{ date }}</p>
+        }
+        <!-- [innerHTML] goes through the framework's sanitiser: no script, event attribute or script link survives. -->
+        <div class="description" [innerHTML]="promo.description ?? ''" (click)="descriptionClicked($event)"></div>
+        @if (promo.href) {
+          <div class="more">
+            <ion-button fill="clear" size="small" (click)="readMoreClick.emit(promo.href)">saiba mais</ion-button>
+          </div>
+        }
+      </div>
+    </article>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 12px 12px 16px;
+    }
+    .promo {
+      overflow: hidden;
+      border-radius: 10px;
+      background: var(--ion-background-color, #ffffff);
+      box-shadow: 0 2px 8px rgba(var(--ion-color-secondary-rgb), 0.18);
+    }
+    .picture {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    .body {
+      padding: 12px 16px 8px;
+    }
+    .title {
+      margin: 0;
+      font-size: 18px;
+      font-weight: 700;
+      color: var(--ion-color-secondary);
+    }
+    .date {
+      margin: 4px 0 8px;
+      font-size: 13px;
+      color: var(--ion-color-step-600, #666666);
+    }
+    .description {
+      font-size: 15px;
+      line-height: 1.45;
+      color: var(--ion-text-color, #222222);
+      overflow-wrap: anywhere;
+    }
+    .description :is(p, ul) {
+      margin: 0 0 8px;
+    }
+    .more {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .more ion-button {
+      --color: var(--ion-color-secondary);
+      font-weight: 700;
+      text-transform: none;
+    }
+  `,
+})
+export class Promo {
+  @Input({ required: true }) promo!: NotificationDto;
+  /** Emits the card's link ("saiba mais"). */
+  @Output() readonly readMoreClick = new EventEmitter<string>();
+  /** Emits a link tapped inside the description. */
+  @Output() readonly linkClick = new EventEmitter<string>();
+
+  protected get date(): string {
+    return longDate(this.promo.creationDate);
+  }
+
+  // A link in the description must not take the app's own web view elsewhere: the screen opens it.
+  protected descriptionClicked(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a');
+    if (!anchor) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (href) this.linkClick.emit(href);
+  }
+}
