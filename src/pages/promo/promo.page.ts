@@ -1,11 +1,107 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
+import { DeviceService } from '../../app/platform/device';
+import { mailLink, webLink } from '../../app/services/links';
+import { NavService } from '../../app/services/nav.service';
+import { scrub } from '../../app/services/scrub';
+import { StateService } from '../../app/services/state.service';
+import { UtilsService } from '../../app/services/utils.service';
+import { Promo } from './components/promo/promo.component';
+import type { NotificationDto } from './notification.dto';
+import { promosOf } from './promo-rules';
+import { PromoService } from './promo.service';
 
-// Placeholder until this screen is built.
+/** "Promoções": the latest notices, from the menu or as a modal over home after a promotion push. */
 @Component({
   selector: 'page-promo',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="PromoPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, Promo],
+  templateUrl: './promo.page.html',
+  styleUrl: './promo.page.scss',
 })
-export class PromoPage {}
+export class PromoPage implements OnInit, OnDestroy {
+  static readonly TAG = '[PromoPage]';
+
+  /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
+  @Input({ transform: booleanAttribute }) modal = false;
+
+  readonly #promos = inject(PromoService);
+  readonly #state = inject(StateService);
+  readonly #device = inject(DeviceService);
+  readonly #nav = inject(NavService);
+  readonly #utils = inject(UtilsService);
+  readonly #platform = inject(Platform);
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+  #removeBackGuard: (() => void) | null = null;
+
+  promos: NotificationDto[] = [];
+  awaitingPromoService = true;
+
+  protected get showingAsModal(): boolean {
+    return this.modal;
+  }
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.#dropBackGuard();
+  }
+
+  ngOnDestroy(): void {
+    this.#dropBackGuard();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const credentials = this.#state.state.credentials;
+      if (!credentials) throw new Error('sem credentials');
+      this.promos = promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[];
+    } catch (error) {
+      console.error(PromoPage.TAG, scrub(error));
+    } finally {
+      this.awaitingPromoService = false;
+    }
+  }
+
+  protected openReadMore(href: string): void {
+    const link = webLink(href);
+    if (link) this.#open(link);
+  }
+
+  protected openDescriptionLink(href: string): void {
+    const link = webLink(href) ?? mailLink(href);
+    if (link) this.#open(link);
+  }
+
+  protected close(): void {
+    this.#dropBackGuard();
+    void this.#host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+
+  #open(link: string): void {
+    this.#device.openExternal(link).catch((error: unknown) => console.error(PromoPage.TAG, scrub(error)));
+  }
+
+  #dropBackGuard(): void {
+    this.#removeBackGuard?.();
+    this.#removeBackGuard = null;
+  }
+}
