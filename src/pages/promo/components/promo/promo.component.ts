@@ -65,8 +65,17 @@ import { longDate } from '../../promo-rules';
       color: var(--ion-text-color, #222222);
       overflow-wrap: anywhere;
     }
-    .description :is(p, ul) {
+    /* The description's own markup is not part of this template, hence ::ng-deep. */
+    :host ::ng-deep .description :is(p, ul, ol) {
       margin: 0 0 8px;
+    }
+    :host ::ng-deep .description img {
+      max-width: 100%;
+      height: auto;
+    }
+    :host ::ng-deep .description a {
+      color: var(--ion-color-secondary);
+      font-weight: 600;
     }
     .more {
       display: flex;
