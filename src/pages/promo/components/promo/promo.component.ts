@@ -9,6 +9,7 @@ import { longDate } from '../../promo-rules';
   selector: 'promo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
+  host: { '(click)': 'descriptionClicked($event)' },
   template: `
     <article class="promo" [attr.aria-label]="promo.title || null">
       @if (promo.mainImageUrl) {
@@ -20,7 +21,7 @@ import { longDate } from '../../promo-rules';
           <p class="date">{{ date }}</p>
         }
         <!-- [innerHTML] goes through the framework's sanitiser: no script, event attribute or script link survives. -->
-        <div class="description" [innerHTML]="promo.description ?? ''" (click)="descriptionClicked($event)"></div>
+        <div class="description" [innerHTML]="promo.description ?? ''"></div>
         @if (promo.href) {
           <div class="more">
             <ion-button fill="clear" size="small" (click)="readMoreClick.emit(promo.href)">saiba mais</ion-button>
@@ -101,7 +102,7 @@ export class Promo {
 
   // A link in the description must not take the app's own web view elsewhere: the screen opens it.
   protected descriptionClicked(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest?.('a');
+    const anchor = (event.target as Element | null)?.closest?.('.description a');
     if (!anchor) return;
     event.preventDefault();
     const href = anchor.getAttribute('href');
