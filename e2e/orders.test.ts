@@ -4,7 +4,7 @@ import { HomeScreen, SideMenu } from './pages/home.page';
 import { OrdersScreen } from './pages/orders.page';
 import { signIn } from './support/session';
 
-const { ana, carla } = DEMO.patients;
+const { ana, carla, joana } = DEMO.patients;
 const api = (path: string) => `**/app/restapi/${path}*`;
 
 /** "DD/MM/YYYY" of an "Efetuada em" title as a sortable number. */
@@ -25,34 +25,46 @@ async function openOrders(page: import('@playwright/test').Page): Promise<Orders
 }
 
 test('a patient reads the purchases oldest first, opens one, closes it and starts a booking', async ({ page }) => {
-  await signIn(page, ana);
+  await signIn(page, joana);
   const orders = await openOrders(page);
 
-  await test.step('the purchases of the last six months, oldest first', async () => {
-    await expect(orders.entries.first()).toBeVisible();
+  await test.step('six months back to the day, oldest first; equal sale dates in the server order', async () => {
+    // The purchase of the day before the interval is not listed; of two accounts only the first shows.
+    await expect(orders.entries.locator('.package')).toHaveText([
+      'Limpeza de Pele - 3 sessões',
+      'Peeling de Diamante - 4 sessões',
+      'Acompanhamento Nutricional - 3 consultas',
+      'Depilação a Laser Pernas - 8 sessões',
+      'Pacote Drenagem Linfática - 10 sessões',
+    ]);
     const dates = await orders.saleDates();
-    expect(dates.length).toBeGreaterThanOrEqual(2);
     for (const title of dates) expect(title).toMatch(/^Efetuada em \d\d\/\d\d\/\d{4}$/);
     const days = dates.map(dayNumber);
     expect(days).toEqual([...days].sort((a, b) => a - b));
     await expect(orders.emptyText).toHaveCount(0);
   });
 
-  await test.step('an entry opens to its sessions and closes again', async () => {
-    const header = orders.header(0);
+  await test.step('an entry opens to its sessions in every status and closes again', async () => {
+    const last = (await orders.entries.count()) - 1;
+    const header = orders.header(last);
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    expect(await orders.rowsHeight(0)).toBe(0);
+    expect(await orders.rowsHeight(last)).toBe(0);
     await header.tap();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
-    const count = await orders.rows(0).count();
-    expect(count).toBeGreaterThan(0);
-    expect(await orders.rowsHeight(0)).toBe(count * 60);
-    for (const status of await orders.rows(0).locator('.status').allTextContents()) {
-      expect(status).toMatch(/^(Aguardando agendamento|Agendado|Atendido|Cancelado|)( - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)?$/);
+    await expect(orders.rows(last).first()).toBeVisible();
+    const count = await orders.rows(last).count();
+    expect(await orders.rowsHeight(last)).toBe(count * 60);
+    const statuses = await orders.rows(last).locator('.status').allTextContents();
+    for (const status of statuses) {
+      expect(status).toMatch(/^(Aguardando agendamento|(Agendado|Atendido|Cancelado) - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)$/);
     }
+    for (const text of ['Aguardando agendamento', 'Agendado - ', 'Atendido - ', 'Cancelado - ']) {
+      expect(statuses.some((s) => s.startsWith(text))).toBe(true);
+    }
+    await expect(orders.rows(last).first().locator('.service')).toHaveText('Massoterapia.');
     await header.tap();
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    expect(await orders.rowsHeight(0)).toBe(0);
+    expect(await orders.rowsHeight(last)).toBe(0);
   });
 
   await test.step('the booking button opens the package step', async () => {

@@ -1,10 +1,11 @@
-import { DEMO, UNIT_DETAILS } from '../server/src/seed';
+import { UNIT_DETAILS } from '../server/src/demo/catalogue';
+import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen, SideMenu } from './pages/home.page';
 import { openedLinks, PlaceScreen, recordOpenedLinks } from './pages/place.page';
 import { signIn } from './support/session';
 
-const { ana } = DEMO.patients;
+const { ana, elisa, fabio } = DEMO.patients;
 const centro = UNIT_DETAILS.centro;
 const api = (path: string) => `**/app/restapi/${path}*`;
 
@@ -92,4 +93,29 @@ test('links that are not web pages, and a unit the geocoder cannot place, open n
   expect(page.url()).toBe(url);
   expect(await openedLinks(page)).toEqual([]);
   expect(dialogs).toEqual([]);
+});
+
+test('a unit without phone: the phone row stays, empty, and dials nothing', async ({ page }) => {
+  await signIn(page, fabio);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  const place = await openPlace(page, home);
+  await expect(place.address).toHaveText(UNIT_DETAILS.santana.address);
+  await expect(place.phoneRow.locator('ion-label')).toHaveText('');
+  const url = page.url();
+  await place.phoneRow.tap();
+  expect(page.url()).toBe(url);
+  await place.siteRow.tap();
+  await expect.poll(() => openedLinks(page)).toEqual([UNIT_DETAILS.santana.site]);
+});
+
+test('a unit whose address the geocoder does not find offers no route', async ({ page }) => {
+  await signIn(page, elisa);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  const place = await openPlace(page, home);
+  await expect(place.address).toHaveText(UNIT_DETAILS.tatuape.address);
+  await place.directions.tap();
+  await place.siteRow.tap();
+  await expect.poll(() => openedLinks(page)).toEqual([UNIT_DETAILS.tatuape.site]);
 });

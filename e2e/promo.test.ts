@@ -10,7 +10,7 @@ const api = (path: string) => `**/app/restapi/${path}*`;
 
 test.beforeEach(async ({ page }) => recordOpenedLinks(page));
 
-test('promotions from the menu: cards newest first, the newsletter script never runs', async ({ page }) => {
+test('promotions from the menu: cards newest first, the newsletter script never runs', async ({ page, backoffice }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => void dialog.dismiss().then(() => dialogs.push(dialog.message())));
   const asked: string[] = [];
@@ -51,9 +51,11 @@ test('promotions from the menu: cards newest first, the newsletter script never 
     await expect(pele).toContainText('Protetor solar de brinde');
     await expect(pele.locator('script')).toHaveCount(0);
     await expect(promos.root.locator('[onerror], [onclick], [onload]')).toHaveCount(0);
-    expect(await page.evaluate(() => 'dataLayer' in window)).toBe(false);
+    const { globals, beacon } = DEMO.situations.promotions.withScript;
+    for (const name of globals) expect(await page.evaluate((n) => n in window, name)).toBe(false);
     expect(dialogs).toEqual([]);
-    expect(asked.filter((url) => /googletagmanager|google-analytics|collect\?/.test(url))).toEqual([]);
+    expect(asked.filter((url) => url.includes(beacon))).toEqual([]);
+    expect(await backoffice.control<unknown[]>('GET', '/__dev/beacons')).toEqual([]);
   });
 
   await test.step('"saiba mais" opens the promotion page outside the app', async () => {
