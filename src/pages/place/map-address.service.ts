@@ -3,8 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { Geocoder } from '../../app/platform/geocoder';
 import type { GeoPosition } from '../../app/services/place-info';
 
-/** Geocodes an address as the clinic information does; the place screen itself does not call it. */
-@Injectable()
+/**
+ * Geocodes an address as the clinic information does. The place screen itself does not call it
+ * (the position comes inside the clinic record); a component-level provider would cost start-up code.
+ */
+@Injectable({ providedIn: 'root' })
 export class MapAddressService {
   readonly #geocoder = inject(Geocoder);
 

@@ -23,7 +23,6 @@ import { scrub } from '../../app/services/scrub';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { PlaceMap } from './components/place-map/place-map.component';
-import { MapAddressService } from './map-address.service';
 import { directionsLink, type MapsPlatform } from './place-rules';
 
 /** "Unidade": where the clinic is, how to get there, its phone and pages. Works offline. */
@@ -43,7 +42,6 @@ import { directionsLink, type MapsPlatform } from './place-rules';
     IonLabel,
     PlaceMap,
   ],
-  providers: [MapAddressService],
   templateUrl: './place.page.html',
   styleUrl: './place.page.scss',
 })

@@ -9,9 +9,7 @@ import {
   Output,
   inject,
   type AfterViewInit,
-  type OnChanges,
   type OnDestroy,
-  type SimpleChanges,
 } from '@angular/core';
 
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
@@ -47,11 +45,21 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     }
   `,
 })
-export class PlaceMap implements OnChanges, AfterViewInit, OnDestroy {
+export class PlaceMap implements AfterViewInit, OnDestroy {
   static readonly TAG = '[PlaceMap]';
   static readonly MAP_ID = 'place-map';
 
-  @Input() location: PlaceInfo['location'] | null = null;
+  /** A non-empty position starts the marker placement, also when it is filled in later. */
+  @Input()
+  set location(location: PlaceInfo['location'] | null | undefined) {
+    this.#location = location ?? null;
+    const position = placePosition({ location: location ?? undefined });
+    if (position) void this.centerMapToLocation(position);
+  }
+  get location(): PlaceInfo['location'] | null {
+    return this.#location;
+  }
+  #location: PlaceInfo['location'] | null = null;
   @Input() placeName = '';
   /** The map view has reported that it is ready. */
   @Output() readonly drawn = new EventEmitter<void>();
@@ -66,12 +74,6 @@ export class PlaceMap implements OnChanges, AfterViewInit, OnDestroy {
 
   protected get label(): string {
     return this.placeName ? `Mapa: ${this.placeName}` : 'Mapa da unidade';
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (!changes['location']) return;
-    const position = placePosition({ location: this.location ?? undefined });
-    if (position) void this.centerMapToLocation(position);
   }
 
   ngAfterViewInit(): void {

@@ -9,16 +9,24 @@ const NEWSLETTER =
   '<script>window.dataLayer = window.dataLayer || []; dataLayer.push({ event: "promo_view" });</script>' +
   '<img src="/media/promos/pixel.gif" width="1" height="1" alt="" onerror="this.style.display=\'none\'">' +
   '<a href="javascript:alert(1)" onclick="alert(2)">clique</a>' +
+  '<style>ion-content { display: none }</style><p style="position:fixed;inset:0">cobre a tela</p>' +
+  '<svg><a href="javascript:alert(3)"><text>svg</text></a></svg>' +
   '<p>Escreva para <a href="mailto:atendimento@quessaral.com.br">atendimento@quessaral.com.br</a>.</p>';
 
 describe('Promo', () => {
   function mount(partial: Parameters<typeof createNotification>[0]) {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(Promo);
     fixture.componentRef.setInput('promo', createNotification(partial));
     fixture.detectChanges();
     return { fixture, host: fixture.nativeElement as HTMLElement };
   }
+
+  it('follows a notice that changes', () => {
+    const { fixture, host } = mount({});
+    fixture.componentRef.setInput('promo', createNotification({ description: '<p>Outra</p>' }));
+    fixture.detectChanges();
+    expect(host.querySelector('.description')!.innerHTML).toBe('<p>Outra</p>');
+  });
 
   it('shows picture, title, long date, description and the link', () => {
     const { fixture, host } = mount({ creationDate: Date.UTC(2019, 2, 5, 15) });
@@ -47,7 +55,8 @@ describe('Promo', () => {
     expect(description.querySelector('script')).toBeNull();
     expect(description.innerHTML).not.toContain('dataLayer');
     expect([...description.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((n) => n.startsWith('on'))).toEqual([]);
-    expect(description.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/i);
+    expect(description.querySelector('a')!.getAttribute('href') ?? '').not.toMatch(/^javascript:/i);
+    expect(description.querySelector('style, [style]')).toBeNull();
     expect(description.querySelector('em')!.textContent).toBe('na mesma visita');
     expect((globalThis as { dataLayer?: unknown }).dataLayer).toBeUndefined();
   });

@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  type AfterViewInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import type { NotificationDto } from '../../notification.dto';
 import { longDate } from '../../promo-rules';
+import { sanitizedFragment } from '../../rich-text';
 
 /** A promotion card: picture, title with its date, the description and "saiba mais". */
 @Component({
@@ -20,8 +30,7 @@ import { longDate } from '../../promo-rules';
           <h2 class="title">{{ promo.title }}</h2>
           <p class="date">{{ date }}</p>
         }
-        <!-- [innerHTML] goes through the framework's sanitiser: no script, event attribute or script link survives. -->
-        <div class="description" [innerHTML]="promo.description ?? ''"></div>
+        <div class="description"></div>
         @if (promo.href) {
           <div class="more">
             <ion-button fill="clear" size="small" (click)="readMoreClick.emit(promo.href)">saiba mais</ion-button>
@@ -89,12 +98,30 @@ import { longDate } from '../../promo-rules';
     }
   `,
 })
-export class Promo {
-  @Input({ required: true }) promo!: NotificationDto;
+export class Promo implements AfterViewInit {
+  #promo!: NotificationDto;
+  @Input({ required: true })
+  set promo(promo: NotificationDto) {
+    this.#promo = promo;
+    this.#render();
+  }
+  get promo(): NotificationDto {
+    return this.#promo;
+  }
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Emits the card's link ("saiba mais"). */
   @Output() readonly readMoreClick = new EventEmitter<string>();
   /** Emits a link tapped inside the description. */
   @Output() readonly linkClick = new EventEmitter<string>();
+
+  ngAfterViewInit(): void {
+    this.#render();
+  }
+
+  // Sanitised here rather than bound to [innerHTML]: the framework's HTML sanitiser would join the app's start-up code.
+  #render(): void {
+    this.#host.nativeElement.querySelector('.description')?.replaceChildren(sanitizedFragment(this.#promo?.description));
+  }
 
   protected get date(): string {
     return longDate(this.promo.creationDate);
