@@ -89,7 +89,7 @@ test('a notice whose link is not a web page opens nothing', async ({ page }) => 
   await expect(promos.root.locator('.date')).toHaveText('5 de março de 2019');
   const url = page.url();
   await promos.cards.getByRole('button', { name: 'saiba mais' }).tap();
-  await promos.cards.getByRole('link', { name: 'aqui' }).tap();
+  await promos.cards.getByText('aqui').tap();
   await expect(promos.root).toBeVisible();
   expect(page.url()).toBe(url);
   expect(await openedLinks(page)).toEqual([]);
