@@ -79,7 +79,9 @@ import { sanitizedFragment } from '../../rich-text';
     :host ::ng-deep .description :is(p, ul, ol) {
       margin: 0 0 8px;
     }
+    /* As blocks, so that a newsletter's one-pixel image leaves no empty line behind. */
     :host ::ng-deep .description img {
+      display: block;
       max-width: 100%;
       height: auto;
     }
