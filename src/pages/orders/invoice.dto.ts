@@ -30,13 +30,3 @@ export interface InvoiceEntry {
   packageName: string;
   surveyInstances: InvoiceSessionRow[];
 }
-
-/** Test factory: a purchase of one package with the given sessions. */
-export function createInvoice(partial: Partial<InvoiceAccountDto> = {}): InvoiceAccountDto {
-  return {
-    code: 30001,
-    saleDate: Date.UTC(2019, 2, 5, 15),
-    account: [{ code: 501, productReleaseDTO: { code: 201, name: 'Pacote Drenagem' }, surveyinstance: [] }],
-    ...partial,
-  };
-}

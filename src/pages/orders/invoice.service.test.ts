@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { setDefaultZone } from '../../app/services/dates';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import { createCredentials } from '../../app/testing';
 import { PromoService } from '../promo/promo.service';
 import { InvoiceService } from './invoice.service';
 
-const credentials: ICredentials = { token: 'a&b', schema: 'centro', username: 'ana.souza', password: 'f'.repeat(32) };
+const credentials = createCredentials({ token: 'a&b', schema: 'centro', username: 'ana.souza' });
 
 describe('history clients', () => {
   let http: HttpTestingController;

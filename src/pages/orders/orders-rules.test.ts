@@ -1,6 +1,6 @@
 import { setDefaultZone } from '../../app/services/dates';
-import { createSession, SurveyCodeEnum } from '../../app/services/responses/account.dto';
-import { createInvoice } from './invoice.dto';
+import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { createInvoice, createSession } from '../../app/testing';
 import {
   beginDateText,
   buildInvoiceEntries,

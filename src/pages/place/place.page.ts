@@ -1,5 +1,5 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

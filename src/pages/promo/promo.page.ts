@@ -1,11 +1,12 @@
-import { Component, ElementRef, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Component, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,12 +17,9 @@ import { DeviceService } from '../../app/platform/device';
 import { mailLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
 import { scrub } from '../../app/services/scrub';
-import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
-import type { NotificationDto } from './notification.dto';
-import { promosOf } from './promo-rules';
-import { PromoService } from './promo.service';
+import { PromoStore } from './promo-store.service';
 
 /** "Promoções": the latest notices, from the menu or as a modal over home after a promotion push. */
 @Component({
@@ -36,17 +34,13 @@ export class PromoPage implements OnInit, OnDestroy {
   /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
   @Input({ transform: booleanAttribute }) modal = false;
 
-  readonly #promos = inject(PromoService);
-  readonly #state = inject(StateService);
+  protected readonly store = inject(PromoStore);
   readonly #device = inject(DeviceService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #platform = inject(Platform);
-  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly #modalElement = inject(IonModalToken, { optional: true });
   #removeBackGuard: (() => void) | null = null;
-
-  promos: NotificationDto[] = [];
-  awaitingPromoService = true;
 
   protected get showingAsModal(): boolean {
     return this.modal;
@@ -58,7 +52,7 @@ export class PromoPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
-    void this.load();
+    void this.store.screenCreated();
   }
 
   ionViewWillLeave(): void {
@@ -67,18 +61,6 @@ export class PromoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.#dropBackGuard();
-  }
-
-  async load(): Promise<void> {
-    try {
-      const credentials = this.#state.state.credentials;
-      if (!credentials) throw new Error('sem credentials');
-      this.promos = promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[];
-    } catch (error) {
-      console.error(PromoPage.TAG, scrub(error));
-    } finally {
-      this.awaitingPromoService = false;
-    }
   }
 
   protected openReadMore(href: string): void {
@@ -93,7 +75,7 @@ export class PromoPage implements OnInit, OnDestroy {
 
   protected close(): void {
     this.#dropBackGuard();
-    void this.#host.nativeElement.closest('ion-modal')?.dismiss();
+    void this.#modalElement?.dismiss();
   }
 
   #open(link: string): void {

@@ -44,7 +44,7 @@ let nextId = 0;
   styles: `
     :host {
       display: block;
-      border-bottom: 1px solid rgba(var(--ion-color-secondary-rgb), 0.15);
+      border-bottom: 1px solid rgba(var(--orvanta-purple-rgb), 0.15);
     }
     .header {
       position: relative;
@@ -58,7 +58,7 @@ let nextId = 0;
       background: transparent;
       text-align: left;
       font: inherit;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
       cursor: pointer;
     }
     .title {
@@ -68,7 +68,7 @@ let nextId = 0;
     .package {
       margin-top: 2px;
       font-size: 14px;
-      color: var(--ion-color-secondary-tint);
+      color: var(--orvanta-purple-soft);
     }
     .arrow {
       position: absolute;
@@ -85,7 +85,7 @@ let nextId = 0;
       margin: 0;
       padding: 0 16px;
       list-style: none;
-      background: rgba(var(--ion-color-primary-rgb), 0.08);
+      background: rgba(var(--orvanta-orange-rgb), 0.08);
       transition: max-height 0.3s ease-out;
     }
     .row {
@@ -94,17 +94,17 @@ let nextId = 0;
       justify-content: center;
       height: 60px;
       box-sizing: border-box;
-      border-top: 1px solid rgba(var(--ion-color-secondary-rgb), 0.08);
+      border-top: 1px solid rgba(var(--orvanta-purple-rgb), 0.08);
     }
     .service {
       font-size: 15px;
       font-weight: 600;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
     }
     .status {
       margin-top: 2px;
       font-size: 14px;
-      color: var(--ion-color-secondary-shade);
+      color: var(--orvanta-purple-dark);
       white-space: pre;
     }
   `,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createNotification } from '../../notification.dto';
+import { createNotification } from '../../../../app/testing';
 import { Promo } from './promo.component';
 
 // The demo promotion as pasted from the newsletter tool.

@@ -47,8 +47,8 @@ import { sanitizedFragment } from '../../rich-text';
     .promo {
       overflow: hidden;
       border-radius: 10px;
-      background: var(--ion-background-color, #ffffff);
-      box-shadow: 0 2px 8px rgba(var(--ion-color-secondary-rgb), 0.18);
+      background: var(--orvanta-white);
+      box-shadow: 0 2px 8px rgba(var(--orvanta-purple-rgb), 0.18);
     }
     .picture {
       display: block;
@@ -62,17 +62,17 @@ import { sanitizedFragment } from '../../rich-text';
       margin: 0;
       font-size: 18px;
       font-weight: 700;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
     }
     .date {
       margin: 4px 0 8px;
       font-size: 13px;
-      color: var(--ion-color-step-600, #666666);
+      color: var(--orvanta-purple-soft);
     }
     .description {
       font-size: 15px;
       line-height: 1.45;
-      color: var(--ion-text-color, #222222);
+      color: var(--orvanta-purple-dark);
       overflow-wrap: anywhere;
     }
     /* The description's own markup is not part of this template, hence ::ng-deep. */
@@ -86,7 +86,7 @@ import { sanitizedFragment } from '../../rich-text';
       height: auto;
     }
     :host ::ng-deep .description a {
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
       font-weight: 600;
     }
     .more {
@@ -94,7 +94,7 @@ import { sanitizedFragment } from '../../rich-text';
       justify-content: flex-end;
     }
     .more ion-button {
-      --color: var(--ion-color-secondary);
+      --color: var(--orvanta-purple);
       font-weight: 700;
       text-transform: none;
     }
