@@ -123,7 +123,11 @@ describe('next deadline', () => {
 
 describe('refusalMessage', () => {
   it.each([
-    ['a refusal with messages', { success: false, errorMessages: ['Sessão não encontrada: 5.', ' Outra. '] }, 'Sessão não encontrada: 5. Outra.'],
+    [
+      'a refusal with messages',
+      { success: false, errorMessages: ['Sessão não encontrada: 5.', ' Outra. '] },
+      'Sessão não encontrada: 5. Outra.',
+    ],
     ['a refusal without messages', { success: false }, CANCEL_ERROR_TEXT],
     ['a refusal with empty or odd messages', { success: false, errorMessages: ['', 3, null] }, CANCEL_ERROR_TEXT],
     ['an envelope with success', { success: true, errorMessages: ['ignored'] }, null],

@@ -20,7 +20,10 @@ export interface OpeningFlags {
   showCancelButton: boolean;
 }
 
-export function openingFlags(entries: readonly AppointmentEntry[], canCancel: (entry: AppointmentEntry) => boolean): OpeningFlags {
+export function openingFlags(
+  entries: readonly AppointmentEntry[],
+  canCancel: (entry: AppointmentEntry) => boolean,
+): OpeningFlags {
   const flags: OpeningFlags = { showCantCancelMsg: false, showCancelButton: false };
   for (const entry of entries) {
     if (canCancel(entry)) flags.showCancelButton = true;

@@ -64,7 +64,11 @@ describe('CancelService.cancelAppointmentBatch', () => {
   });
 
   it.each([
-    ['with its message', { success: false, errorMessages: ['Os agendamentos só podem ser cancelados com 12h de antecedência.'] }, 'Os agendamentos só podem ser cancelados com 12h de antecedência.'],
+    [
+      'with its message',
+      { success: false, errorMessages: ['Os agendamentos só podem ser cancelados com 12h de antecedência.'] },
+      'Os agendamentos só podem ser cancelados com 12h de antecedência.',
+    ],
     ['without a message', { success: false, errorMessages: [] }, CANCEL_ERROR_TEXT],
   ])('a refusal envelope fails %s', async (_case, body, message) => {
     const done = service.cancelAppointmentBatch(credentials, 1, [2]);
