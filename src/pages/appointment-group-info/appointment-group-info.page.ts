@@ -189,7 +189,7 @@ export class AppointmentGroupInfoPage implements OnInit {
     }
     this.#events.publish(AppEvents.AppointmentsCanceled);
     await this.#hideMask(mask);
-    await this.close();
+    await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
     // The reminders that spoke only for these sessions are withdrawn at the push service.
     const codes = sesCodes.filter((code) => code != null);
     void this.#reminders.removeSesCodesFromNotifications(codes);
