@@ -12,9 +12,8 @@ import { HomeScreen } from './pages/home.page';
 import { RemindersDriver, type DevPush } from './support/reminders';
 import { signIn, type DemoPatient } from './support/session';
 
-const { bruno } = DEMO.patients;
-// Back-to-back across the 12-hour line: 11 h 30 min after seeding, then right after it.
-const gabriela = (DEMO.patients as Record<string, DemoPatient>)['gabriela'] as DemoPatient;
+// Gabriela's first group runs back to back across the 12-hour line, 11 h 30 min after seeding.
+const { bruno, gabriela } = DEMO.patients;
 
 const CANCEL = '**/app/restapi/surveyinstance/cancel-batch*';
 
@@ -51,7 +50,6 @@ function recordCancels(page: Page): Request[] {
 }
 
 test('a group across the 12-hour line offers only its later session', async ({ page }) => {
-  test.skip(!gabriela, 'demo patient of the 12-hour line not seeded yet');
   const { home, sessions } = await openHome(page, gabriela);
   const details = await openLine(page, home, 0);
   await test.step('the notice, two sessions, one tick box on the second, the footer', async () => {
