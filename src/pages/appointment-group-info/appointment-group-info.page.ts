@@ -13,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, informationCircleOutline } from 'ionicons/icons';
 
@@ -23,11 +22,11 @@ import { ProfessionalAvatar } from '../../app/components/professional-avatar/pro
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { now } from '../../app/services/dates';
-import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { LogService } from '../../app/services/log.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationStorage } from '../../app/services/notification-storage.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 import {
@@ -72,7 +71,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 export class AppointmentGroupInfoPage implements OnInit {
   static readonly TAG = '[AppointmentGroupInfoPage]';
 
-  @Input() appointmentGroup: AppointmentGroup | null = null;
+  @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
   @Input() credentials: ICredentials | null = null;
 
   readonly #canCancel = inject(CanCancelService);
@@ -81,9 +80,8 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #state = inject(StateService);
   readonly #events = inject(EventsService);
   readonly #reminders = inject(NotificationStorage);
-  readonly #errorAlert = inject(ErrorAlertService);
+  readonly #overlay = inject(OverlayService);
   readonly #alerts = inject(AlertController);
-  readonly #loading = inject(LoadingController);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
   readonly #changes = inject(ChangeDetectorRef);
@@ -112,17 +110,12 @@ export class AppointmentGroupInfoPage implements OnInit {
     ));
     this.ticks.set(this.entries.map(() => false));
     this.#watchDeadlines();
-    const redraw = () => this.#changes.markForCheck();
-    const subscriptions = [
-      this.#events.subscribe(AppEvents.UserBecomeOffline, redraw),
-      this.#events.subscribe(AppEvents.UserBecomeOnline, redraw),
-    ];
     this.#destroyRef.onDestroy(() => {
-      subscriptions.forEach((s) => s.unsubscribe());
       if (this.#deadlineTimer) clearTimeout(this.#deadlineTimer);
     });
   }
 
+  // A signal underneath: the screen redraws when the network status changes.
   protected get offline(): boolean {
     return this.#network.isOffline;
   }
@@ -176,19 +169,22 @@ export class AppointmentGroupInfoPage implements OnInit {
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
     if (this.cancelling || entries.length === 0) return;
     this.cancelling = true;
-    const mask = this.#showMask();
     const { prsCode, sesCodes } = cancelRequestOf(entries);
-    try {
-      await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
-    } catch (failure) {
-      this.#errorAlert.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
-      await this.#hideMask(mask);
+    const done = await this.#overlay.withMask(async () => {
+      try {
+        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
+      } catch (failure) {
+        this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
+        return false;
+      }
+      this.#events.publish(AppEvents.AppointmentsCanceled);
+      return true;
+    });
+    if (!done) {
       this.cancelling = false;
       this.#changes.markForCheck();
       return;
     }
-    this.#events.publish(AppEvents.AppointmentsCanceled);
-    await this.#hideMask(mask);
     await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
     // The reminders that spoke only for these sessions are withdrawn at the push service.
     const codes = sesCodes.filter((code) => code != null);
@@ -220,20 +216,5 @@ export class AppointmentGroupInfoPage implements OnInit {
       },
       Math.min(left + 1, MAX_TIMER_MS),
     );
-  }
-
-  async #showMask(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.#loading.create({ spinner: 'crescent' });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      this.#log.error(`${AppointmentGroupInfoPage.TAG} loading`, error);
-      return null;
-    }
-  }
-
-  async #hideMask(mask: Promise<HTMLIonLoadingElement | null>): Promise<void> {
-    await (await mask)?.dismiss().catch(() => undefined);
   }
 }

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { LogService } from '../../../app/services/log.service';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import { createCredentials } from '../../../app/testing';
 import { CANCEL_ERROR_TEXT } from '../appointment-group-info-rules';
 import { CancelError, CancelService } from './cancel.service';
 
-const credentials: ICredentials = { token: 't+1&x', schema: 'centro', username: 'ana.souza', password: 'f'.repeat(32) };
+const credentials = createCredentials({ token: 't+1&x', schema: 'centro', username: 'ana.souza' });
 
 describe('CancelService.cancelAppointmentBatch', () => {
   let service: CancelService;

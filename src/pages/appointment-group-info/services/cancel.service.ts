@@ -1,7 +1,6 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
-import { BaseApiService } from '../../../app/services/base-api.service';
+import { BaseApiService, UnreadableReplyError } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
@@ -37,13 +36,18 @@ export class CancelService extends BaseApiService {
     if (!credentials) throw new CancelError('sem credentials');
     let reply: unknown;
     try {
-      reply = await this.getJson<unknown>('surveyinstance/cancel-batch', credentials, [
-        ['prsCode', prsCode],
-        ['sesCodes', sesCodes],
-      ]);
+      reply = await this.getJson<unknown>(
+        'surveyinstance/cancel-batch',
+        credentials,
+        [
+          ['prsCode', prsCode],
+          ['sesCodes', sesCodes],
+        ],
+        { checkVersion: false },
+      );
     } catch (failure) {
       // A success whose body is not JSON is still a success: only a refusal envelope says otherwise.
-      if (failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300) return;
+      if (failure instanceof UnreadableReplyError && failure.status >= 200 && failure.status < 300) return;
       this.#log.error(`${CancelService.TAG} cancelAppointment`, failure);
       throw failure;
     }
