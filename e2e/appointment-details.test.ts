@@ -265,3 +265,22 @@ test('two quick taps on "Sim" send one request', async ({ page }) => {
   await details.waitUntilClosed();
   expect(sent).toHaveLength(1);
 });
+
+test('a session that comes within 12 hours while the screen is open loses its tick box and its tick', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { home } = await openHome(page, gabriela);
+  const details = await openLine(page, home, 0);
+  await test.step('the second session is ticked', async () => {
+    await details.tickBoxOf(1).click();
+    await expect(details.cancel).toBeEnabled();
+  });
+  await test.step('its deadline passes', async () => {
+    // Its deadline is 10 minutes after seeding.
+    await page.clock.fastForward('11:00');
+    await expect(details.tickBoxes).toHaveCount(0);
+    await expect(details.item(1)).not.toContainText('Cancelável até');
+    await expect(details.cancel).toBeDisabled();
+  });
+});
