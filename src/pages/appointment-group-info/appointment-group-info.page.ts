@@ -172,7 +172,9 @@ export class AppointmentGroupInfoPage implements OnInit {
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {
-        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
+        // A home screen opened without parameters (the back button's way home) hands none on.
+        const credentials = this.credentials ?? this.#state.state.credentials;
+        await this.#cancelService.cancelAppointmentBatch(credentials, prsCode, sesCodes);
       } catch (failure) {
         this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
         return false;
