@@ -284,3 +284,22 @@ test('a session that comes within 12 hours while the screen is open loses its ti
     await expect(details.cancel).toBeDisabled();
   });
 });
+
+test('a device clock running behind: the server refuses in its own words and nothing is cancelled', async ({
+  page,
+}) => {
+  // Ten hours behind, the appointment of about 3 hours from now looks cancellable on the device.
+  await page.clock.install({ time: Date.now() - 10 * 60 * 60_000 });
+  const { home } = await openHome(page, bruno);
+  const details = await openLine(page, home, 0);
+  await details.tickBoxOf(0).click();
+  await details.cancel.click();
+  await new ConfirmCancelAlert(page).yes.click();
+  const alert = page.locator('ion-alert', { hasText: TWELVE_HOUR_NOTICE });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(details.tickBoxOf(0)).toBeChecked();
+  await details.close.click();
+  await details.waitUntilClosed();
+  await expect(home.lines).toHaveCount(2);
+});
