@@ -54,11 +54,13 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
     await single.tapPlus(3);
     await expect(single.count).toHaveText('4');
     await expect(single.plus).toBeDisabled();
-    await single.tapPlus(1);
+    await single.tapAnyway(single.plus);
     await expect(single.count).toHaveText('4');
-    await single.tapMinus(4);
+    await single.tapMinus(3);
     await expect(single.count).toHaveText('1');
     await expect(single.minus).toBeDisabled();
+    await single.tapAnyway(single.minus);
+    await expect(single.count).toHaveText('1');
     await single.tapPlus(1);
     await expect(single.count).toHaveText('2');
   });

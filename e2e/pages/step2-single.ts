@@ -27,10 +27,15 @@ export class SingleServiceScreen {
   }
 
   async tapPlus(times: number): Promise<void> {
-    for (let i = 0; i < times; i++) await this.plus.click({ force: true });
+    for (let i = 0; i < times; i++) await this.plus.click();
   }
 
   async tapMinus(times: number): Promise<void> {
-    for (let i = 0; i < times; i++) await this.minus.click({ force: true });
+    for (let i = 0; i < times; i++) await this.minus.click();
+  }
+
+  /** A tap on an arrow as the patient makes it, also when the arrow is drawn disabled. */
+  async tapAnyway(arrow: Locator): Promise<void> {
+    await arrow.click({ force: true });
   }
 }

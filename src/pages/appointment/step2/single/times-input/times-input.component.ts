@@ -27,7 +27,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       font-size: 4rem;
       font-weight: 700;
       line-height: 1;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
     }
     .arrow {
       display: grid;
@@ -35,20 +35,20 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       width: 56px;
       height: 56px;
       padding: 0;
-      border: 2px solid var(--orvanta-orange, #fda657);
+      border: 2px solid var(--orvanta-orange);
       border-radius: 50%;
       background: transparent;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-purple);
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
     .arrow:disabled {
-      border-color: var(--ion-color-light-shade, #d9d2e0);
-      color: var(--ion-color-medium, #8d8399);
+      border-color: var(--orvanta-disabled-background);
+      color: var(--orvanta-disabled-text);
       cursor: default;
     }
     .arrow:focus-visible {
-      outline: 3px solid var(--ion-color-secondary);
+      outline: 3px solid var(--orvanta-purple);
       outline-offset: 2px;
     }
     svg {
