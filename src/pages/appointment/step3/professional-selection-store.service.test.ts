@@ -29,7 +29,11 @@ describe('ProfessionalSelectionStore', () => {
   it('asks once per job function, in order, and lists the active professionals as the server sent them', async () => {
     const { store, getProfessionals, showAlert } = setUp(async () => ({
       success: true,
-      person: [createPerson({ code: 9, active: true }), createPerson({ code: 2, active: false }), createPerson({ code: 5 })],
+      person: [
+        createPerson({ code: 9, active: true }),
+        createPerson({ code: 2, active: false }),
+        createPerson({ code: 5 }),
+      ],
     }));
     const loading = store.load(credentials, surveys);
     expect(store.awaitingService()).toBe(true);

@@ -1,11 +1,17 @@
-import { createPerson } from '../../../app/services/responses/person.dto';
+import { createPerson } from '../../../app/testing';
 import { jfcCodesOf, offeredProfessionals } from './step3-rules';
 
 describe('professionals query', () => {
   it.each([
     [[7, 7], [7]],
-    [[7, 3], [7, 3]],
-    [[7, 3, 7, 5], [7, 3, 5]],
+    [
+      [7, 3],
+      [7, 3],
+    ],
+    [
+      [7, 3, 7, 5],
+      [7, 3, 5],
+    ],
     [['7', 7], ['7']],
   ])('job functions %j are sent as %j', (codes, sent) => {
     expect(jfcCodesOf(codes.map((jobFunctionCode) => ({ jobFunctionCode })))).toEqual(sent);
