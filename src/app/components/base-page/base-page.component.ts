@@ -69,6 +69,10 @@ import { headerLook, type HeaderLook } from './header-fade';
     ion-back-button {
       --color: var(--orvanta-purple);
     }
+    /* The stack marks the screen's own element, of which this header is not a direct child. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {
       margin-top: calc(var(--offset-top, 0px) * -1);
