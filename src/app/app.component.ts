@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
+import { OfflineShell } from './platform/offline-shell';
 import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
@@ -41,6 +42,7 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
+  readonly #offlineShell = inject(OfflineShell);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {
@@ -63,6 +65,7 @@ export class MyApp implements AfterViewInit {
     await this.#device.setStatusBarLightText().catch(() => undefined);
     await this.#device.hideSplash().catch(() => undefined);
     await this.checkUserLoggedIn();
+    void this.#offlineShell.registerAfterFirstScreen();
   }
 
   async checkUserLoggedIn(): Promise<void> {

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+
+import { IS_NATIVE } from './native';
 
 /**
  * The platform's protected storage for secrets. Devices use the system keystore; the web keeps
@@ -8,7 +9,13 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStore {
-  readonly #impl: SecretBackend = Capacitor.isNativePlatform() ? new NativeSecrets() : new WebSecrets();
+  // The plugin's own web form is plain base64 in localStorage, so browsers get ours.
+  readonly #impl: SecretBackend = inject(IS_NATIVE) ? new NativeSecrets() : new WebSecrets();
+
+  /** Which form this run uses. */
+  get kind(): 'device' | 'web' {
+    return this.#impl instanceof NativeSecrets ? 'device' : 'web';
+  }
 
   get(key: string): Promise<string | null> {
     return this.#impl.get(key);
@@ -28,7 +35,13 @@ interface SecretBackend {
 }
 
 class NativeSecrets implements SecretBackend {
-  readonly #plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  #loaded: Promise<typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin> | null = null;
+
+  // Loaded on first use, so that neither the web nor the first screen carries the plugin.
+  get #plugin() {
+    this.#loaded ??= import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+    return this.#loaded;
+  }
 
   async get(key: string): Promise<string | null> {
     try {
