@@ -34,28 +34,33 @@ interface SecretBackend {
   remove(key: string): Promise<void>;
 }
 
-class NativeSecrets implements SecretBackend {
-  #loaded: Promise<typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin> | null = null;
+type SecretsPlugin = typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin;
 
-  // Loaded on first use, so that neither the web nor the first screen carries the plugin.
-  get #plugin() {
-    this.#loaded ??= import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
-    return this.#loaded;
+class NativeSecrets implements SecretBackend {
+  #module: Promise<typeof import('capacitor-secure-storage-plugin')> | null = null;
+
+  // Loaded on first use, so that neither the web nor the first screen carries the plugin. No
+  // promise may ever resolve to the plugin itself: it answers every property, `then` included, so
+  // the promise would ask the device for `then` and never settle.
+  async #call<T>(use: (plugin: SecretsPlugin) => Promise<T>): Promise<T> {
+    this.#module ??= import('capacitor-secure-storage-plugin');
+    const { SecureStoragePlugin } = await this.#module;
+    return use(SecureStoragePlugin);
   }
 
   async get(key: string): Promise<string | null> {
     try {
-      return (await (await this.#plugin).get({ key })).value;
+      return (await this.#call((plugin) => plugin.get({ key }))).value;
     } catch {
       return null; // the plugin rejects for a missing key
     }
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.#plugin).set({ key, value });
+    await this.#call((plugin) => plugin.set({ key, value }));
   }
   async remove(key: string): Promise<void> {
     try {
-      await (await this.#plugin).remove({ key });
+      await this.#call((plugin) => plugin.remove({ key }));
     } catch {
       // already absent
     }
