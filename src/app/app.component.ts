@@ -7,7 +7,6 @@ import { Platform } from '@ionic/angular/platform';
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
-import { OfflineShell } from './platform/offline-shell';
 import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
@@ -42,7 +41,6 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
-  readonly #offlineShell = inject(OfflineShell);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {
@@ -65,7 +63,10 @@ export class MyApp implements AfterViewInit {
     await this.#device.setStatusBarLightText().catch(() => undefined);
     await this.#device.hideSplash().catch(() => undefined);
     await this.checkUserLoggedIn();
-    void this.#offlineShell.registerAfterFirstScreen();
+    // The offline shell's code, too, waits until the first screen is there.
+    void import('./platform/offline-shell').then(({ OfflineShell }) =>
+      this.#injector.get(OfflineShell).registerAfterFirstScreen(),
+    );
   }
 
   async checkUserLoggedIn(): Promise<void> {

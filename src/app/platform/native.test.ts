@@ -46,7 +46,6 @@ describe('device or web form of each adapter', () => {
     it('goes through the keystore plugin on a device, missing keys reading as none', async () => {
       setUp(true);
       const store = TestBed.inject(SecureStore);
-      expect(store.kind).toBe('device');
       await store.set('secret', 'TKN');
       // Outside a phone the plugin falls back to its own web form, which shows the call reached it.
       expect(localStorage.getItem('cap_sec_secret')).toBe(btoa('TKN'));
@@ -59,7 +58,6 @@ describe('device or web form of each adapter', () => {
     it("never uses the plugin's plain web form in a browser", async () => {
       setUp(false);
       const store = TestBed.inject(SecureStore);
-      expect(store.kind).toBe('web');
       await store.set('secret', 'TKN').catch(() => undefined);
       expect(Object.keys(localStorage)).toEqual([]);
     });

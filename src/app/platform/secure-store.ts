@@ -12,11 +12,6 @@ export class SecureStore {
   // The plugin's own web form is plain base64 in localStorage, so browsers get ours.
   readonly #impl: SecretBackend = inject(IS_NATIVE) ? new NativeSecrets() : new WebSecrets();
 
-  /** Which form this run uses. */
-  get kind(): 'device' | 'web' {
-    return this.#impl instanceof NativeSecrets ? 'device' : 'web';
-  }
-
   get(key: string): Promise<string | null> {
     return this.#impl.get(key);
   }
