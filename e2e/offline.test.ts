@@ -70,6 +70,16 @@ test('the app opens from the stored shell without a network, and picks the serve
     await shellInstalled(page);
   });
 
+  await test.step('the browser offers to install the app', async () => {
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's context is a private window, which never installs anything.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    const { url, data } = await cdp.send('Page.getAppManifest');
+    expect(url).toMatch(/manifest\.webmanifest$/);
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Quessaral', theme_color: '#4d3869' });
+  });
+
   await test.step('the network goes and the server stops; the app starts again', async () => {
     await context.setOffline(true);
     await server.stop();
