@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { E2E_APP_DIR } from './fixtures';
-import { HomeScreen, SideMenu } from './pages/home.page';
+import { HomeScreen } from './pages/home.page';
+import { SideMenu } from './pages/side-menu';
 import { startBackoffice, type Backoffice } from './support/backoffice';
 import { signIn } from './support/session';
 

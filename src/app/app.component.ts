@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
+import { BackButton } from './platform/back-button';
 import { DeviceService } from './platform/device';
 import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
@@ -42,6 +43,7 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
+  readonly #backButton = inject(BackButton);
   protected readonly network = inject(NetworkStatusService);
 
   // The side menu belongs to the signed-in screens.
@@ -62,6 +64,7 @@ export class MyApp implements AfterViewInit {
 
   async #start(): Promise<void> {
     await this.#platform.ready();
+    this.#backButton.install(this.#navigation, this.#platform);
     await this.#device.setStatusBarLightText().catch(() => undefined);
     await this.#device.hideSplash().catch(() => undefined);
     await this.checkUserLoggedIn();

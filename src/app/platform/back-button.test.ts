@@ -47,7 +47,7 @@ describe('BackButton', () => {
     ['a screen lies under the current one: pop it, stay', true, 0],
     ['a root screen: leave to the page before the app', false, 1],
   ])('last of all handlers, %s', async (_case, canPop, leaves) => {
-    vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+    history.replaceState(null, '');
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     const goBack = install(false, canPop);
     expect(priorities).toEqual([LAST_RESORT_PRIORITY]);
@@ -55,6 +55,15 @@ describe('BackButton', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledTimes(leaves);
     if (leaves) expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  it('after a reload onto its own entry, leaves past every entry of the app', async () => {
+    history.replaceState({ orvantaBack: true, own: 2 }, '');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    install(false, false);
+    expect(history.state).toEqual({ orvantaBack: true, own: 3 });
+    await lastResort?.();
+    expect(go).toHaveBeenCalledWith(-3);
   });
 
   it('on a device, leaves the history alone: the shell brings the button', () => {

@@ -19,7 +19,16 @@ export interface BackNavigation {
 // screens (10) take the press first.
 export const LAST_RESORT_PRIORITY = 0;
 
-const MARK = { orvantaBack: true };
+/** Our history entries say how many entries of the app, themselves included, lie up to them. */
+interface OwnEntry {
+  orvantaBack: true;
+  own: number;
+}
+
+function ownEntries(state: unknown): number {
+  const entry = state as Partial<OwnEntry> | null;
+  return entry?.orvantaBack === true && typeof entry.own === 'number' ? entry.own : 1;
+}
 
 /**
  * The back button, the same on a phone and in a browser: it closes an overlay or the menu, runs
@@ -52,11 +61,17 @@ export class BackButton {
 
   #listenToHistory(): void {
     if (typeof history === 'undefined') return;
-    history.pushState(MARK, '', location.href);
+    this.#pushOwnEntry();
     globalThis.addEventListener('popstate', () => {
-      history.pushState(MARK, '', location.href);
+      this.#pushOwnEntry();
       document.dispatchEvent(new Event('backbutton'));
     });
+  }
+
+  // A reload starts on one of our entries, which stays below the new one, so the count goes on.
+  #pushOwnEntry(): void {
+    const entry: OwnEntry = { orvantaBack: true, own: ownEntries(history.state) + 1 };
+    history.pushState(entry, '', location.href);
   }
 
   async #leave(): Promise<void> {
@@ -65,7 +80,7 @@ export class BackButton {
       await App.exitApp();
       return;
     }
-    // Past our entry and the app's own: back to the page before the app, as a browser would.
-    history.go(-2);
+    // Past every entry of the app: back to the page before it, as a browser would.
+    history.go(-ownEntries(history.state));
   }
 }
