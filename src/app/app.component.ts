@@ -6,7 +6,6 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
-import { BackButton } from './platform/back-button';
 import { DeviceService } from './platform/device';
 import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
@@ -43,7 +42,6 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
-  readonly #backButton = inject(BackButton);
   protected readonly network = inject(NetworkStatusService);
 
   // The side menu belongs to the signed-in screens.
@@ -64,11 +62,13 @@ export class MyApp implements AfterViewInit {
 
   async #start(): Promise<void> {
     await this.#platform.ready();
-    this.#backButton.install(this.#navigation, this.#platform);
     await this.#device.setStatusBarLightText().catch(() => undefined);
     await this.#device.hideSplash().catch(() => undefined);
     await this.checkUserLoggedIn();
-    // The offline shell's code, too, waits until the first screen is there.
+    // The back button's and the offline shell's code wait until the first screen is there.
+    void import('./platform/back-button').then(({ BackButton }) =>
+      this.#injector.get(BackButton).install(this.#navigation, this.#platform),
+    );
     void import('./platform/offline-shell').then(({ OfflineShell }) =>
       this.#injector.get(OfflineShell).registerAfterFirstScreen(),
     );
