@@ -16,8 +16,7 @@ export type ChangePasswordForm = FormGroup<{
 export type PasswordField = keyof ChangePasswordForm['controls'];
 
 export function createChangePasswordForm(): ChangePasswordForm {
-  const field = (...validators: ValidatorFn[]) =>
-    new FormControl('', { nonNullable: true, validators });
+  const field = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
     actualPass: field(Validators.required),
     newPass: field(Validators.required, Validators.minLength(6)),

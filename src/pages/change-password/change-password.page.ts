@@ -13,6 +13,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
+import { OverlayControllers } from '../../app/platform/ionic';
 import { AppointmentCard } from '../../app/components/appointments-card/appointments-card.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { swapFormForSuccess } from '../../app/components/success-swap/success-swap';
@@ -30,7 +31,11 @@ import {
   submitDisabled,
   type PasswordField,
 } from './change-password-rules';
-import { ChangePasswordService, PasswordSavedWithoutTokenError, type ChangePasswordResult } from './change-password.service';
+import {
+  ChangePasswordService,
+  PasswordSavedWithoutTokenError,
+  type ChangePasswordResult,
+} from './change-password.service';
 
 @Component({
   selector: 'page-change-password',
@@ -59,7 +64,7 @@ export class ChangePasswordPage {
   readonly #nav = inject(NavService);
   readonly #log = inject(LogService);
   readonly #alerts = inject(ErrorAlertService);
-  readonly #loading = inject(LoadingController);
+  readonly #overlays = inject(OverlayControllers);
 
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
@@ -70,7 +75,11 @@ export class ChangePasswordPage {
   readonly formPassword = createChangePasswordForm();
   #anyFieldLeft = false;
 
-  protected readonly messages = { actualPass: MSG_WRONG_CURRENT, confirmationPass: MSG_CONFIRMATION, changed: MSG_CHANGED };
+  protected readonly messages = {
+    actualPass: MSG_WRONG_CURRENT,
+    confirmationPass: MSG_CONFIRMATION,
+    changed: MSG_CHANGED,
+  };
 
   constructor() {
     addIcons({ checkmarkCircleOutline });
@@ -143,7 +152,7 @@ export class ChangePasswordPage {
 
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.#loading.create({ spinner: 'crescent' });
+      const loading = await this.#overlays.get(LoadingController).create({ spinner: 'crescent' });
       await loading.present();
       return loading;
     } catch (error) {

@@ -11,7 +11,12 @@ import {
   PasswordSavedWithoutTokenError,
 } from './change-password.service';
 
-const credentials: ICredentials = { token: 'old-token', schema: 'centro', username: 'ana.souza', password: 'a'.repeat(32) };
+const credentials: ICredentials = {
+  token: 'old-token',
+  schema: 'centro',
+  username: 'ana.souza',
+  password: 'a'.repeat(32),
+};
 const person = createPerson({ cpfCnpj: '529.982.247-25', login: 'ana.souza', password: 'a'.repeat(32), rg: '1' });
 const NEW_HASH = passwordHash('novasenha');
 

@@ -40,7 +40,12 @@ export class ChangePasswordService {
   readonly #persons = inject(PersonService);
   readonly #login = inject(LoginService);
 
-  async exec(credentials: ICredentials, person: PersonDTO, newPassword: string, unit: string): Promise<ChangePasswordResult> {
+  async exec(
+    credentials: ICredentials,
+    person: PersonDTO,
+    newPassword: string,
+    unit: string,
+  ): Promise<ChangePasswordResult> {
     const hash = passwordHash(newPassword);
     const newPerson: PersonDTO = { ...person, password: hash };
     const answer = await this.#persons.savePerson(credentials, newPerson);

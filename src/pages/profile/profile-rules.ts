@@ -70,8 +70,7 @@ export function withAddress(person: PersonDTO): PersonDTO {
 }
 
 export function createProfileForm(): ProfileForm {
-  const field = (...validators: ValidatorFn[]) =>
-    new FormControl('', { nonNullable: true, validators });
+  const field = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
   const address = Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, field()])) as Record<
     AddressField,
     FormControl<string>
@@ -130,14 +129,11 @@ export function startCepAutofill(
   return cepControl.valueChanges.subscribe((value) => {
     const cep = text(value);
     if (cep.length !== 8) return;
-    getAddress(cep).then(
-      (answer) => {
-        if (cepControl.value !== cep) return;
-        const patch: Partial<CepAddress> = {};
-        for (const name of CEP_FILLED_FIELDS) patch[name] = text(answer[name]);
-        form.controls.addressDTO.patchValue(patch);
-      },
-      onError,
-    );
+    getAddress(cep).then((answer) => {
+      if (cepControl.value !== cep) return;
+      const patch: Partial<CepAddress> = {};
+      for (const name of CEP_FILLED_FIELDS) patch[name] = text(answer[name]);
+      form.controls.addressDTO.patchValue(patch);
+    }, onError);
   });
 }

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { idCardOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { OverlayControllers } from '../../app/platform/ionic';
 import { Avatar } from '../../app/components/avatar/avatar.component';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
@@ -60,9 +61,7 @@ export class ProfilePage {
   readonly #platform = inject(Platform);
   readonly #log = inject(LogService);
   readonly #alerts = inject(ErrorAlertService);
-  readonly #loading = inject(LoadingController);
-  readonly #toasts = inject(ToastController);
-  readonly #sheets = inject(ActionSheetController);
+  readonly #overlays = inject(OverlayControllers);
 
   #credentials: ICredentials | null = null;
   #cepWatch: Subscription | null = null;
@@ -116,7 +115,9 @@ export class ProfilePage {
   }
 
   changePassword(): void {
-    void this.#nav.push('ChangePasswordPage').catch((error: unknown) => this.#log.error(`${ProfilePage.TAG} changePassword`, error));
+    void this.#nav
+      .push('ChangePasswordPage')
+      .catch((error: unknown) => this.#log.error(`${ProfilePage.TAG} changePassword`, error));
   }
 
   protected onBlur(field: BlurField): void {
@@ -146,7 +147,8 @@ export class ProfilePage {
         this.editing = false;
         this.#fill();
         this.#state.persist();
-        void this.#toasts
+        void this.#overlays
+          .get(ToastController)
           .create({ message: MSG_SAVED, duration: 3000, position: 'bottom' })
           .then((toast) => toast.present());
       } else {
@@ -167,7 +169,7 @@ export class ProfilePage {
     try {
       // The browser's camera dialog loads while the patient reads the choice.
       void this.#pictures.prepare().catch((error: unknown) => this.#log.error(`${ProfilePage.TAG} choosePhoto`, error));
-      const sheet = await this.#sheets.create({
+      const sheet = await this.#overlays.get(ActionSheetController).create({
         header: 'Selecione o local da foto',
         buttons: [
           { text: 'Camera', handler: () => void this.#takePhoto(false) },
@@ -217,7 +219,7 @@ export class ProfilePage {
 
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.#loading.create({ spinner: 'crescent' });
+      const loading = await this.#overlays.get(LoadingController).create({ spinner: 'crescent' });
       await loading.present();
       return loading;
     } catch (error) {

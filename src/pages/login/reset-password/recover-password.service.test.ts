@@ -7,7 +7,7 @@ import { RecoverPasswordService } from './recover-password.service';
 const BASE = 'http://127.0.0.1:9/app/restapi/';
 
 describe('RecoverPasswordService', () => {
-  it('asks with the service token, the unit\'s service user and the qualified login, without a version', async () => {
+  it("asks with the service token, the unit's service user and the qualified login, without a version", async () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     const service = TestBed.inject(RecoverPasswordService);
     (service as { Base_api_url: string }).Base_api_url = BASE;

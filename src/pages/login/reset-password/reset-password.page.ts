@@ -11,6 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
+import { OverlayControllers } from '../../../app/platform/ionic';
 import { AppointmentCard } from '../../../app/components/appointments-card/appointments-card.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import { swapFormForSuccess } from '../../../app/components/success-swap/success-swap';
@@ -24,7 +25,17 @@ import { RecoverPasswordService } from './recover-password.service';
 
 @Component({
   selector: 'page-reset-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, AppointmentCard, BigButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    AppointmentCard,
+    BigButton,
+  ],
   templateUrl: './reset-password.page.html',
   // The login screen's look, so that the way back feels like one place.
   styleUrls: ['../login.page.scss', './reset-password.page.scss'],
@@ -36,8 +47,7 @@ export class ResetPasswordPage {
   readonly #utils = inject(UtilsService);
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
-  readonly #loading = inject(LoadingController);
-  readonly #popovers = inject(PopoverController);
+  readonly #overlays = inject(OverlayControllers);
 
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
@@ -70,7 +80,7 @@ export class ResetPasswordPage {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
-      const popover = await this.#popovers.create({
+      const popover = await this.#overlays.get(PopoverController).create({
         component: UnitPopover,
         componentProps: { units: this.units, selected: this.unidade },
         event,
@@ -148,7 +158,7 @@ export class ResetPasswordPage {
 
   async #showMask(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.#loading.create({ spinner: 'crescent' });
+      const loading = await this.#overlays.get(LoadingController).create({ spinner: 'crescent' });
       await loading.present();
       return loading;
     } catch (error) {
