@@ -11,16 +11,13 @@ import {
 
 import { CustomVars } from './custom/custom-vars';
 import { provideIonic } from './platform/ionic';
-import { AppointmentsService } from './services/appointments.service';
-import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
+import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
+import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
-
-/** Month names of the date pickers. */
-export const MONTH_NAMES = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
-] as const;
+import { StateService } from './services/state.service';
+import { SCREEN_REGISTRY } from './services/screen-params';
+import { SCREENS } from './screen-registry';
 
 const errorHandler: Provider[] =
   CustomVars.Environment === 'production' ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : [];
@@ -30,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     // Screens write state fields in place from async callbacks; zones make every screen follow.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
     {
       provide: VERSION_MODAL,
@@ -41,7 +39,7 @@ export const appConfig: ApplicationConfig = {
     // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      injector.get(AppointmentsService).registerRestoreHook();
+      registerAppointmentGroupsRestore(injector.get(StateService));
       if (CustomVars.Environment !== 'production') void import('./services/dev-hooks').then((m) => m.installDevHooks(injector));
     }),
     ...errorHandler,

@@ -47,14 +47,14 @@ import { headerLook, type HeaderLook } from './header-fade';
   `,
   styles: `
     ion-toolbar {
-      --color: #4d3869;
+      --color: var(--orvanta-purple);
       --border-width: 0;
     }
     ion-title {
       font-weight: 700;
     }
     ion-menu-button {
-      --color: #4d3869;
+      --color: var(--orvanta-purple);
     }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {
@@ -66,15 +66,15 @@ import { headerLook, type HeaderLook } from './header-fade';
       position: relative;
       margin-top: -8px;
       padding: 4px 0 0;
-      background: #ffffff;
+      background: var(--orvanta-white);
       min-height: 40vh;
     }
     .base-page-closing {
       height: 32px;
-      background: #ffffff;
+      background: var(--orvanta-white);
     }
     .base-page-footer {
-      background: #ffffff;
+      background: var(--orvanta-white);
       padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
   `,

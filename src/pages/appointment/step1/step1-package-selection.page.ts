@@ -1,5 +1,7 @@
 import { Component, Input } from '@angular/core';
 
+import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
 
 // Placeholder until this screen is built.
@@ -9,6 +11,6 @@ import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.componen
   template: `<screen-placeholder name="AppointmentStep1PackageSelectionPage" />`,
 })
 export class AppointmentStep1PackageSelectionPage {
-  @Input() activePackages: unknown;
-  @Input() credentials: unknown;
+  @Input() activePackages: AccountDto[] = [];
+  @Input() credentials: ICredentials | null = null;
 }

@@ -1,5 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
 
+import type { SelectedSurvey } from '../../../app/models/booking';
+import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
 
 // Placeholder until this screen is built.
@@ -8,4 +11,8 @@ import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.componen
   imports: [ScreenPlaceholder],
   template: `<screen-placeholder name="AppointmentStep3ProfessionalSelection" />`,
 })
-export class AppointmentStep3ProfessionalSelection {}
+export class AppointmentStep3ProfessionalSelection {
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input() selectedSurveys: SelectedSurvey[] = [];
+  @Input() credentials: ICredentials | null = null;
+}

@@ -1,5 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
 
+import type { AccountDto } from '../../../../app/services/responses/account.dto';
+import type { ICredentials } from '../../../../app/services/responses/generic-dto';
 import { ScreenPlaceholder } from '../../../placeholder/screen-placeholder.component';
 
 // Placeholder until this screen is built.
@@ -8,4 +10,7 @@ import { ScreenPlaceholder } from '../../../placeholder/screen-placeholder.compo
   imports: [ScreenPlaceholder],
   template: `<screen-placeholder name="AppointmentStep2MultiplePage" />`,
 })
-export class AppointmentStep2MultiplePage {}
+export class AppointmentStep2MultiplePage {
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input() credentials: ICredentials | null = null;
+}
