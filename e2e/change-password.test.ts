@@ -3,14 +3,23 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { ChangePasswordScreen } from './pages/change-password.page';
-import { HomeScreen, SideMenu } from './pages/home.page';
+import { HomeScreen } from './pages/home.page';
 import { LoginScreen } from './pages/login.page';
 import { ProfileScreen } from './pages/profile.page';
+import { SideMenu } from './pages/side-menu';
+import { expectReadable } from './support/axe';
 import { signIn, unitLabel } from './support/session';
 import { dumpStorage } from './support/storage';
 
 const { ana } = DEMO.patients;
 const NEW_PASSWORD = 'novasenha7';
+
+/** Waits until the form-to-success swap has ended, so that contrast is judged on the final look. */
+async function animationsEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
+    .toBe(true);
+}
 
 async function openChangePassword(page: Page): Promise<{ profile: ProfileScreen; screen: ChangePasswordScreen }> {
   await signIn(page, ana);
@@ -56,6 +65,8 @@ test('a patient changes the password and signs in again with the new one', async
       '/app/restapi/appcontroller/generate-token',
     ]);
     expect(calls[1].postDataJSON()).toMatchObject({ schema: 'centro', username: ana.cpf });
+    await animationsEnded(page);
+    await expectReadable(page, 'page-change-password');
   });
 
   await test.step('nothing typed or hashed lies in the device store in the clear', async () => {
@@ -89,6 +100,7 @@ test('a wrong current password shows its message and sends nothing', async ({ pa
     await screen.button.click();
     await expect(screen.root.getByText('Senha não confere com senha atual.')).toBeVisible();
     await expect(screen.root.getByText('Confirmação da senha nao confere.')).toBeHidden();
+    await expectReadable(page, 'page-change-password');
   });
 
   await test.step('with the right current password, the differing confirmation shows its message', async () => {

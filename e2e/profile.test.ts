@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { HomeScreen, SideMenu } from './pages/home.page';
+import { HomeScreen } from './pages/home.page';
 import { ProfileScreen } from './pages/profile.page';
+import { SideMenu } from './pages/side-menu';
+import { expectReadable } from './support/axe';
 import { signIn, type DemoPatient } from './support/session';
 
 const { ana, daniel } = DEMO.patients;
@@ -41,6 +43,7 @@ test('a patient edits and saves the profile, and finds the new data after a rest
     await expect(profile.value('Data Nascimento:')).toHaveText('12/04/1988');
     await expect(profile.value('Endereço:')).toHaveText('Avenida Paulista,1100 / apto 82');
     await expect(profile.save).toBeHidden();
+    await expectReadable(page, 'page-profile');
   });
 
   await test.step('the edit form holds the same data', async () => {
@@ -51,6 +54,7 @@ test('a patient edits and saves the profile, and finds the new data after a rest
     await expect(profile.field('Data de nascimento')).toHaveValue('1988-04-12');
     await expect(profile.field('CEP')).toHaveValue('01310100');
     await expect(profile.field('UF')).toHaveValue('SP');
+    await expectReadable(page, 'page-profile');
   });
 
   await test.step('the patient changes name, phone, birth date and complement', async () => {
@@ -89,7 +93,7 @@ test('a patient edits and saves the profile, and finds the new data after a rest
   });
 });
 
-test('the form rules: name, e-mail and phone messages, and saving without edits', async ({ page }) => {
+test('the form rules: name, e-mail and phone messages', async ({ page }) => {
   const profile = await openProfile(page);
   await profile.editData.click();
 
@@ -122,6 +126,12 @@ test('the form rules: name, e-mail and phone messages, and saving without edits'
     await profile.leaveField();
     await expect(profile.message('Por favor, insira um telefone válido.')).toBeHidden();
     await expect(profile.save).toBeEnabled();
+  });
+
+  await test.step('the messages read clearly', async () => {
+    await profile.retype('Nome', 'A');
+    await expect(profile.message('Por favor, insira um nome válido.')).toBeVisible();
+    await expectReadable(page, 'page-profile');
   });
 });
 

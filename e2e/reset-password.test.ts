@@ -2,6 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { LoginScreen } from './pages/login.page';
 import { ResetPasswordScreen } from './pages/reset-password.page';
+import { expectReadable } from './support/axe';
 import { unitLabel } from './support/session';
 
 const { ana, daniel } = DEMO.patients;
@@ -42,6 +43,10 @@ test('a patient recovers the password and the e-mail goes out', async ({ page, b
     expect(query.has('version')).toBe(false);
     await expect(reset.success).toBeVisible();
     await expect(reset.reset).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
+      .toBe(true);
+    await expectReadable(page, 'page-reset-password');
   });
 
   await test.step('the e-mail is in the development outbox', async () => {
@@ -61,6 +66,7 @@ test('the form asks for the unit and the user, lower-cases it and punctuates a C
   await test.step('the two messages in their order', async () => {
     await reset.reset.click();
     await expect(reset.messages).toHaveText(['Por favor, selecione uma unidade.']);
+    await expectReadable(page, 'page-reset-password');
     await reset.chooseUnit(unitLabel(daniel.schema));
     await reset.reset.click();
     await expect(reset.messages).toHaveText(['Por favor, digite seu usuário.']);

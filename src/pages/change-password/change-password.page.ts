@@ -9,17 +9,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
-import { OverlayControllers } from '../../app/platform/ionic';
 import { AppointmentCard } from '../../app/components/appointments-card/appointments-card.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { swapFormForSuccess } from '../../app/components/success-swap/success-swap';
-import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
 import {
   createChangePasswordForm,
@@ -63,8 +61,7 @@ export class ChangePasswordPage {
   readonly #service = inject(ChangePasswordService);
   readonly #nav = inject(NavService);
   readonly #log = inject(LogService);
-  readonly #alerts = inject(ErrorAlertService);
-  readonly #overlays = inject(OverlayControllers);
+  readonly #overlays = inject(OverlayService);
 
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
@@ -112,52 +109,32 @@ export class ChangePasswordPage {
       this.errors = { [problem]: true };
       return;
     }
-    if (!credentials || !person || !unidade) return;
+    const unit = unidade ?? credentials?.schema;
+    if (!credentials || !person || !unit) return;
     this.awaitingService = true;
-    const mask = this.#showMask();
+    let result: ChangePasswordResult | null = null;
     try {
-      this.#keep(await this.#service.exec(credentials, person, typed.newPass, unidade));
-      await this.#succeed(mask);
+      result = await this.#overlays.withMask(() => this.#service.exec(credentials, person, typed.newPass, unit));
     } catch (error) {
       this.#log.error(`${ChangePasswordPage.TAG} submit`, error);
+      // The server holds the new password already: the session must follow it.
       if (error instanceof PasswordSavedWithoutTokenError) {
-        // The server holds the new password already: the session must follow it.
-        this.#keep(error.result);
-        await this.#succeed(mask);
-        this.#alerts.showAlert(MSG_CHANGED_SIGN_IN_AGAIN);
-      } else {
-        this.awaitingService = false;
-        void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
+        result = error.result;
+        this.#overlays.showAlert(MSG_CHANGED_SIGN_IN_AGAIN);
       }
+    } finally {
+      this.awaitingService = false;
     }
-  }
-
-  #keep(result: ChangePasswordResult): void {
+    if (!result) return;
     const state = this.#state.state;
     state.credentials = result.newCredentials;
     state.person = result.newPerson;
     this.#state.persist();
-  }
-
-  async #succeed(mask: Promise<HTMLIonLoadingElement | null>): Promise<void> {
     this.changedPassword = true;
-    this.awaitingService = false;
-    void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
     await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement).catch((error: unknown) => {
       this.formArea.nativeElement.hidden = true;
       this.successArea.nativeElement.hidden = false;
       this.#log.error(`${ChangePasswordPage.TAG} animation`, error);
     });
-  }
-
-  async #showMask(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.#overlays.get(LoadingController).create({ spinner: 'crescent' });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      this.#log.error(`${ChangePasswordPage.TAG} loading`, error);
-      return null;
-    }
   }
 }

@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoginService, passwordHash } from '../../app/services/login.service';
 import { PersonService } from '../../app/services/person.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import { createPerson } from '../../app/services/responses/person.dto';
+import { createCredentials, createPerson } from '../../app/testing';
 import { scrub } from '../../app/services/scrub';
 import {
   ChangePasswordService,
@@ -11,12 +10,7 @@ import {
   PasswordSavedWithoutTokenError,
 } from './change-password.service';
 
-const credentials: ICredentials = {
-  token: 'old-token',
-  schema: 'centro',
-  username: 'ana.souza',
-  password: 'a'.repeat(32),
-};
+const credentials = createCredentials({ token: 'old-token', schema: 'centro', username: 'ana.souza' });
 const person = createPerson({ cpfCnpj: '529.982.247-25', login: 'ana.souza', password: 'a'.repeat(32), rg: '1' });
 const NEW_HASH = passwordHash('novasenha');
 
@@ -46,7 +40,7 @@ describe('ChangePasswordService.exec', () => {
       newPerson: { ...person, password: NEW_HASH },
     });
     expect(person.password).toBe('a'.repeat(32));
-    expect(credentials.password).toBe('a'.repeat(32));
+    expect(credentials.password).toBe('f'.repeat(32));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CLINIC_ZONE, setDefaultZone } from '../../app/services/dates';
-import { createPerson } from '../../app/services/responses/person.dto';
+import { createPerson } from '../../app/testing';
 import {
   addressLines,
   birthDayDateText,

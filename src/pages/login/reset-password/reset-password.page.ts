@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
@@ -18,6 +17,7 @@ import { swapFormForSuccess } from '../../../app/components/success-swap/success
 import { CustomVars } from '../../../app/custom/custom-vars';
 import { DeviceService } from '../../../app/platform/device';
 import { LogService } from '../../../app/services/log.service';
+import { OverlayService } from '../../../app/services/overlay.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
 import { UnitPopover, type UnitRow } from '../unit-popover/unit-popover.component';
@@ -48,6 +48,7 @@ export class ResetPasswordPage {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #overlays = inject(OverlayControllers);
+  readonly #masks = inject(OverlayService);
 
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
@@ -123,10 +124,9 @@ export class ResetPasswordPage {
     const unit = this.unidade;
     const name = loginName(this.cpf, this.#utils);
     this.awaitingService = true;
-    const mask = this.#showMask();
     void this.#device.closeKeyboard().catch(() => undefined);
     try {
-      const answer = await this.#service.exec(unit, name);
+      const answer = await this.#masks.withMask(() => this.#service.exec(unit, name));
       if (answer?.success === true) {
         if (!this.recoveredPassword) void this.#showSuccess();
         this.recoveredPassword = true;
@@ -137,7 +137,6 @@ export class ResetPasswordPage {
       this.#log.error(ResetPasswordPage.TAG, error);
     } finally {
       this.awaitingService = false;
-      void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
     }
   }
 
@@ -154,16 +153,5 @@ export class ResetPasswordPage {
   #addMessage(message: string): void {
     this.#messageRound++;
     this.errorMsgs = [...this.errorMsgs, message];
-  }
-
-  async #showMask(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.#overlays.get(LoadingController).create({ spinner: 'crescent' });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      this.#log.error(`${ResetPasswordPage.TAG} loading`, error);
-      return null;
-    }
   }
 }
