@@ -157,6 +157,8 @@ test('a CEP of 8 digits fills the address from the lookup and keeps number and c
   });
 
   await profile.editData.click();
+  await expect(profile.field('Data de nascimento')).toHaveValue('');
+  await expectReadable(page, 'page-profile');
   await test.step('seven digits ask nothing, the eighth fills street, neighbourhood, city and UF', async () => {
     await profile.retype('Número', '2400');
     await profile.retype('Complemento', 'casa');
@@ -190,7 +192,9 @@ test('a CEP of 8 digits fills the address from the lookup and keeps number and c
     await profile.retype('CEP', '02402100');
     const saved = page.waitForRequest(SAVE);
     await profile.save.click();
-    expect((await saved).postDataJSON().addressDTO).toMatchObject({
+    const body = (await saved).postDataJSON();
+    expect(body.birthDay).toBeNull();
+    expect(body.addressDTO).toMatchObject({
       cep: '02402100',
       street: 'Rua Voluntários da Pátria',
       number: '2400',

@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { idCardOutline } from 'ionicons/icons';
+import { calendarOutline, idCardOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { Avatar } from '../../app/components/avatar/avatar.component';
@@ -22,6 +22,7 @@ import { UtilsService } from '../../app/services/utils.service';
 import { ProfileInfoList } from './components/profile-info-list/profile-info-list.component';
 import { ProfileStore } from './profile-store.service';
 import {
+  birthDayShown,
   createProfileForm,
   formValueOf,
   MSG_EMAIL,
@@ -65,7 +66,7 @@ export class ProfilePage {
   protected readonly messages = { name: MSG_NAME, email: MSG_EMAIL, phone: MSG_PHONE };
 
   constructor() {
-    addIcons({ idCardOutline });
+    addIcons({ idCardOutline, calendarOutline });
     this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
     inject(DestroyRef).onDestroy(() => {
       this.#cepWatch?.unsubscribe();
@@ -76,6 +77,19 @@ export class ProfilePage {
   protected get nameInvalid(): boolean {
     const name = this.form.controls.name;
     return name.invalid && name.dirty;
+  }
+
+  protected get birthDayText(): string {
+    return birthDayShown(this.form.controls.birthDay.value);
+  }
+
+  protected openDatePicker(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    try {
+      input.showPicker();
+    } catch {
+      // Browsers without it open their picker on their own.
+    }
   }
 
   ionViewWillEnter(): void {
