@@ -6,7 +6,7 @@ import { PersonService } from '../../app/services/person.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
-import { mergePerson, withAddress, type ProfileFormValue } from './profile-rules';
+import { mergePerson, withAddress, type CepAddress, type ProfileFormValue } from './profile-rules';
 import { CepService } from './services/cep.service';
 import { TakeUserPictureService } from './services/take-user-picture.service';
 
@@ -64,7 +64,7 @@ export class ProfileStore {
     }
   }
 
-  lookUpCep(cep: string) {
+  lookUpCep(cep: string): Promise<CepAddress> {
     return this.#cep.getAddress(cep);
   }
 
