@@ -12,9 +12,9 @@ export interface ChangePasswordResult {
 
 /** The server refused the record with the new password; nothing changed. */
 export class PasswordSaveRefusedError extends Error {
+  override readonly name = 'PasswordSaveRefusedError';
   constructor(readonly answer: GenericDTO) {
     super('person/save answered success false');
-    this.name = 'PasswordSaveRefusedError';
   }
 }
 
@@ -23,12 +23,12 @@ export class PasswordSaveRefusedError extends Error {
  * hash, or the next change would be checked against a password the account no longer has.
  */
 export class PasswordSavedWithoutTokenError extends Error {
+  override readonly name = 'PasswordSavedWithoutTokenError';
   constructor(
     readonly result: ChangePasswordResult,
     readonly reason: unknown,
   ) {
     super(reason instanceof Error ? `token request failed: ${reason.message}` : 'token vazio');
-    this.name = 'PasswordSavedWithoutTokenError';
     // The hashes stay out of whatever prints or reports this error.
     Object.defineProperty(this, 'result', { enumerable: false });
   }

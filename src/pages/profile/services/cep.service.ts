@@ -9,9 +9,9 @@ export const CEP_TIMEOUT_MS = 5000;
 
 /** The lookup found no address for the CEP, or answered something that is not one. */
 export class CepNotFoundError extends Error {
+  override readonly name = 'CepNotFoundError';
   constructor(readonly cep: string) {
     super(`no address for CEP ${cep}`);
-    this.name = 'CepNotFoundError';
   }
 }
 

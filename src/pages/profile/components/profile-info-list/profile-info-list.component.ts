@@ -55,7 +55,7 @@ import { addressLines, birthDayShown } from '../../profile-rules';
     dd {
       margin: 4px 0 0;
       min-height: 1.3em;
-      color: var(--ion-text-color, #000000);
+      color: var(--orvanta-purple-dark);
       overflow-wrap: anywhere;
     }
   `,
