@@ -18,6 +18,7 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileStore {
+  // Save failures are reported under the screen's tag, where support looks for them.
   static readonly TAG = '[ProfilePage]';
   readonly #state = inject(StateService);
   readonly #persons = inject(PersonService);

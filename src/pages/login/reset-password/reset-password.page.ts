@@ -57,6 +57,9 @@ export class ResetPasswordPage {
   @Input() set user(text: string | null | undefined) {
     this.cpf = (text ?? '').toLowerCase();
   }
+  get user(): string {
+    return this.cpf;
+  }
 
   unidade: string | null = null;
   cpf = '';
