@@ -282,3 +282,15 @@ test('a photo picked from a file shows on the profile and on the home screen', a
     expect(errors).toEqual([]);
   });
 });
+
+test('"Camera" in a browser without a camera offers to choose an image, in Portuguese', async ({ page }) => {
+  const profile = await openProfile(page);
+  await profile.choosePhotoSource('Camera');
+  const dialog = page.locator('pwa-camera-modal-instance');
+  await expect(dialog.getByText('Nenhuma câmera encontrada')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByText('Escolher imagem').click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.avatarImage).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  await expect(dialog).toHaveCount(0);
+});

@@ -31,6 +31,7 @@ export class CameraService {
     if (!fromGallery) await this.prepare();
     const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo: { base64String?: string; format?: string };
+    const stopTranslating = this.#native || fromGallery ? () => undefined : translateWebCamera();
     try {
       photo = await Camera.getPhoto({
         source: fromGallery ? CameraSource.Photos : CameraSource.Camera,
@@ -46,11 +47,28 @@ export class CameraService {
     } catch (error) {
       if (isCancellation(error)) throw new Error(fromGallery ? SELECTION_CANCELLED : CAMERA_CANCELLED);
       throw error;
+    } finally {
+      stopTranslating();
     }
     if (!photo.base64String) throw new Error('the camera answered no picture');
     // The browser hands over the file as it is (any size, PNG too): bring it to the device's form.
     return this.#native ? photo.base64String : toSmallJpeg(photo.base64String, photo.format ?? 'jpeg');
   }
+}
+
+/**
+ * The browser's camera dialog is made by the plugin, which names its texts in English only; they
+ * are set in Portuguese as the dialog appears.
+ */
+function translateWebCamera(): () => void {
+  const translate = () => {
+    for (const dialog of Array.from(document.querySelectorAll('pwa-camera-modal-instance'))) {
+      Object.assign(dialog, { noDevicesText: 'Nenhuma câmera encontrada', noDevicesButtonText: 'Escolher imagem' });
+    }
+  };
+  const observer = new MutationObserver(translate);
+  observer.observe(document.body, { childList: true });
+  return () => observer.disconnect();
 }
 
 function isCancellation(error: unknown): boolean {
