@@ -20,51 +20,15 @@ const base: HomeView = {
 
 describe('home display rules', () => {
   it.each<[string, Partial<HomeView>, Partial<ReturnType<typeof homeDisplay>>]>([
-    [
-      'loaded, nothing booked, sessions to book',
-      {},
-      {
-        noAppointmentsText: true,
-        appointmentsList: false,
-        scheduleButton: true,
-        noPackagesText: false,
-        noSessionsText: false,
-      },
-    ],
+    ['loaded, nothing booked, sessions to book', {}, { noAppointmentsText: true, appointmentsList: false, scheduleButton: true, noPackagesText: false, noSessionsText: false }],
     ['loaded with groups', { groupCount: 2 }, { noAppointmentsText: false, appointmentsList: true }],
-    [
-      'package load running',
-      { awaitingPackages: true, packageLoadEnded: false },
-      {
-        appointmentsSpinner: true,
-        checkingPackages: true,
-        noAppointmentsText: false,
-        scheduleButton: false,
-        noPackagesText: false,
-      },
-    ],
-    [
-      'appointment load running keeps the list hidden',
-      { groupCount: 2, awaitingAppointments: true },
-      { appointmentsList: false },
-    ],
-    [
-      'offline',
-      { offline: true, groupCount: 1 },
-      { offlineNotice: true, scheduleButton: false, noPackagesText: false, appointmentsList: true },
-    ],
+    ['package load running', { awaitingPackages: true, packageLoadEnded: false }, { appointmentsSpinner: true, checkingPackages: true, noAppointmentsText: false, scheduleButton: false, noPackagesText: false }],
+    ['appointment load running keeps the list hidden', { groupCount: 2, awaitingAppointments: true }, { appointmentsList: false }],
+    ['offline', { offline: true, groupCount: 1 }, { offlineNotice: true, scheduleButton: false, noPackagesText: false, appointmentsList: true }],
     ['no packages', { packages: [] }, { noPackagesText: true, scheduleButton: false, noSessionsText: false }],
     ['no package list at all', { packages: null }, { noPackagesText: true, scheduleButton: false }],
-    [
-      'packages with nothing left to book',
-      { packages: [allBooked] },
-      { noSessionsText: true, scheduleButton: false, noPackagesText: false },
-    ],
-    [
-      'the button pulses only once a package load ended',
-      { packageLoadEnded: false },
-      { scheduleButton: true, scheduleButtonPulses: false },
-    ],
+    ['packages with nothing left to book', { packages: [allBooked] }, { noSessionsText: true, scheduleButton: false, noPackagesText: false }],
+    ['the button pulses only once a package load ended', { packageLoadEnded: false }, { scheduleButton: true, scheduleButtonPulses: false }],
   ])('%s', (_what, view, expected) => {
     expect(homeDisplay({ ...base, ...view })).toMatchObject(expected);
   });

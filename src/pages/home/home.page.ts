@@ -20,10 +20,7 @@ import { DeviceService } from '../../app/platform/device';
 import { NavService } from '../../app/services/nav.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
-import {
-  AppointmentsList,
-  type AppointmentGroupClick,
-} from './components/appointments-list/appointments-list.component';
+import { AppointmentsList, type AppointmentGroupClick } from './components/appointments-list/appointments-list.component';
 import { HomeStore } from './home-store.service';
 
 @Component({
@@ -82,9 +79,6 @@ export class HomePage implements OnInit, AfterViewInit {
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     if (!tap?.group) return;
-    void this.#nav.openModal('AppointmentGroupInfoPage', {
-      appointmentGroup: tap.group,
-      credentials: this.credentials,
-    });
+    void this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: tap.group, credentials: this.credentials });
   }
 }

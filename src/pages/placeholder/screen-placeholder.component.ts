@@ -34,11 +34,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <p>Esta tela estará disponível em breve.</p>
     </ion-content>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styles: `:host { display: contents; }`,
 })
 export class ScreenPlaceholder implements OnInit {
   @Input({ required: true }) name = '';

@@ -16,10 +16,7 @@ export class PackageService extends BaseApiService {
     credentials: ICredentials,
     prsCode: ServerCode | null | undefined,
   ): Promise<PackageServiceResponse> {
-    const own = [
-      ['prsCode', prsCode],
-      ['onlyOpenSurvey', 'true'],
-    ] as const;
+    const own = [['prsCode', prsCode], ['onlyOpenSurvey', 'true']] as const;
     return this.getJson('account/search', credentials, own, { checkVersion: true, versionBeforeUsername: true });
   }
 }
