@@ -6,6 +6,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { expectReadable } from './support/axe';
 import { LoginScreen } from './pages/login.page';
+import { ResetPasswordScreen } from './pages/reset-password.page';
 import { SideMenu } from './pages/side-menu';
 
 const { ana, daniel, teste } = DEMO.patients;
@@ -273,12 +274,8 @@ test('"esqueci minha senha" clears the messages and opens the recovery screen wi
   await login.enter.click();
   await expect(login.messages).toHaveCount(1);
   await login.forgotPassword.click();
-  const recovery = page.locator('page-reset-password');
-  await expect(recovery).toBeVisible();
+  const recovery = new ResetPasswordScreen(page);
+  await expect(recovery.root).toBeVisible();
   await expect(login.messages).toHaveCount(0);
-  // The screen's input, read through the development build's debugging hook.
-  const user = await recovery.evaluate(
-    (el) => (window as unknown as { ng: { getComponent(e: Element): { user: string } } }).ng.getComponent(el).user,
-  );
-  expect(user).toBe('ana.souza');
+  await expect(recovery.userField).toHaveValue('ana.souza');
 });

@@ -72,6 +72,13 @@ export class MyApp implements AfterViewInit {
       // The page's own first paint (index.html) stays until a screen covers the same place.
       this.#document.getElementById('boot')?.remove();
     }
+    // The back button's and the offline shell's code wait until the first screen is there.
+    void import('./platform/back-button').then(({ BackButton }) =>
+      this.#injector.get(BackButton).install(this.#navigation, this.#platform),
+    );
+    void import('./platform/offline-shell').then(({ OfflineShell }) =>
+      this.#injector.get(OfflineShell).registerAfterFirstScreen(),
+    );
   }
 
   async checkUserLoggedIn(): Promise<void> {
