@@ -8,15 +8,16 @@ import {
   type EnvironmentProviders,
   type Type,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from './ionic-common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+
+import { AngularDelegate, ConfigToken } from './ionic-common';
 
 /**
  * The screen framework's set-up, as its own provider does it but without creating the modal and
  * popover controllers at start: each of those brings its overlay component into the first bundle.
  * They are made on first use through `OverlayControllers`. Nor does it bind route parameters to
  * inputs: that binder needs the Angular router, which the app does not use (`NavService` passes
- * parameters to `ion-nav`), and it alone put the router into the start bundle.
+ * parameters to `ion-nav`), and would bring it into the start bundle.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,20 +1,12 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 
 import { OverlayControllers } from '../platform/ionic';
-import {
-  SCREEN_REGISTRY,
-  type AcceptsParams,
-  type ScreenName,
-  type ScreenParams,
-  type UnregisteredScreen,
-} from './screen-params';
+import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
 type Params = object | undefined;
 // A screen whose parameters are all optional may be opened without them; any other may not.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-type ParamsArg<N extends ScreenName> = {} extends ScreenParams[N]
-  ? [params?: ScreenParams[N]]
-  : [params: ScreenParams[N]];
+type ParamsArg<N extends ScreenName> = {} extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
 
 /** What the navigation service needs of the one stack (the root component's `ion-nav`). */
 export interface NavStack {

@@ -159,12 +159,7 @@ export class NotificationService {
   /** Withdraws a scheduled message at the push service; a failure is only logged. */
   async cancelNotification(notificationId: string): Promise<void> {
     try {
-      await deletePushNotification(
-        this.#http,
-        CustomVars.PUSH_REST_BASE,
-        CustomVars.ONE_SIGNAL_CONFIG.appId,
-        notificationId,
-      );
+      await deletePushNotification(this.#http, CustomVars.PUSH_REST_BASE, CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
     } catch (error) {
       this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
     }

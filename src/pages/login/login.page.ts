@@ -117,9 +117,7 @@ export class LoginPage {
   forgotPassword(): void {
     this.errorMsgs = [];
     void import('./reset-password/reset-password.page')
-      .then(({ ResetPasswordPage }) =>
-        this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }),
-      )
+      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
   }
 
