@@ -155,7 +155,13 @@ export async function signInMedians(appDir: string, runs = 5, serverRoot?: strin
     const samples = [];
     for (let run = 0; run < runs; run++) {
       await backoffice.control('POST', '/__dev/reset');
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'pt-BR',
+        // The offline shell installs right after the first screen and fetches every file of the app:
+        // against a form filled in milliseconds it decides the figure; a patient types for seconds.
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       await page.addInitScript(watchSignIn);
       samples.push(await signInOnce(page, `${backoffice.url}/`));
