@@ -9,7 +9,7 @@ import { envelope } from './routes/restapi/call.ts';
 import restapi from './routes/restapi/index.ts';
 import { media, promoPages, recoveryPages } from './routes/site/index.ts';
 import { cep, geocode, reports } from './routes/standins/index.ts';
-import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN } from './seed.ts';
+import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'; an empty database is created and seeded. */

@@ -8,14 +8,8 @@ import { PushRepository } from './repositories/push.ts';
 import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
-import { seedDatabase } from './seed.ts';
-
-export interface Settings {
-  /** Lowest app version the server accepts; also the "current version" named in the refusal. */
-  minVersion: string;
-  /** Fixed token with which the app asks for a password recovery. */
-  serviceToken: string;
-}
+import { seedDatabase } from './demo/seeder.ts';
+import type { Settings } from './settings.ts';
 
 export interface AppContext {
   db: Db;
@@ -30,6 +24,8 @@ export interface AppContext {
   reports: ReportsRepository;
   push: PushRepository;
   hub: PushHub;
+  /** Calls of the beacon that only a script of a promotion would make, newest last. */
+  beacons: { via: string; at: number }[];
   /** Back to a freshly seeded demo database and the configured settings. */
   reset(): void;
   close(): void;
@@ -67,7 +63,9 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     reports: new ReportsRepository(db),
     push,
     hub: new PushHub(() => push, now),
+    beacons: [],
     reset() {
+      ctx.beacons.length = 0;
       recreateSchema(db);
       seedDatabase(db, now());
       Object.assign(ctx.settings, configured);

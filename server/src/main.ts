@@ -3,7 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { OutdatedDataFileError } from './context.ts';
 import { openDatabase, recreateSchema } from './db.ts';
-import { DEFAULT_RECOVERY_SERVICE_TOKEN, seedDatabase } from './seed.ts';
+import { seedDatabase } from './demo/seeder.ts';
+import { DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 

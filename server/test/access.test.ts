@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY } from '../src/lib/clock.ts';
-import { DEMO } from '../src/seed.ts';
+import { DEMO } from '../src/demo/patients.ts';
 import { api, build, generateToken, signIn, VERSION, type Params } from './helpers.ts';
 
 const { ana, bruno, daniel } = DEMO.patients;

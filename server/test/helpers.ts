@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { md5Hex } from '../src/lib/hash.ts';
-import { DEMO, type DemoPatient } from '../src/seed.ts';
+import { DEMO, type DemoPatient } from '../src/demo/patients.ts';
 
 /** Monday 9 March 2026, 10:05 in São Paulo. */
 export const MONDAY_1005 = Date.UTC(2026, 2, 9, 13, 5);

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/lib/hash.ts';
-import { DEMO } from '../src/seed.ts';
+import { DEMO } from '../src/demo/patients.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PERSON_FIELDS } from '../src/dto.ts';
 import { md5Hex } from '../src/lib/hash.ts';
-import { DEFAULT_RECOVERY_SERVICE_TOKEN, DEMO } from '../src/seed.ts';
+import { DEMO } from '../src/demo/patients.ts';
+import { DEFAULT_RECOVERY_SERVICE_TOKEN } from '../src/settings.ts';
 import { api, build, codeOf, generateToken, signIn, VERSION } from './helpers.ts';
 
 const { ana, bruno, daniel } = DEMO.patients;
@@ -59,10 +60,11 @@ describe('person/search, professionals form', () => {
         (x: { name: string; active: boolean }) => `${x.name}:${x.active}`,
       );
 
-    expect(await names([massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    const masso = ['Juliana Ferreira:true', 'Patrícia Almeida:true', 'Renata Dias:true'];
+    expect(await names([massoterapia])).toEqual(masso);
     expect(await names([estetica])).toEqual(['Camila Duarte:false', 'Patrícia Almeida:true']);
     expect(await names([estetica, massoterapia])).toEqual(['Patrícia Almeida:true']);
-    expect(await names([massoterapia, massoterapia])).toEqual(['Juliana Ferreira:true', 'Patrícia Almeida:true']);
+    expect(await names([massoterapia, massoterapia])).toEqual(masso);
     // Job functions of another unit find nobody here.
     expect(await names([codeOf(app, 'job_function', 'jardins', 'Massoterapia')])).toEqual([]);
 

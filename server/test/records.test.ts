@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, UNITS, UNIT_DETAILS } from '../src/seed.ts';
+import { UNITS, UNIT_DETAILS } from '../src/demo/catalogue.ts';
+import { DEMO } from '../src/demo/patients.ts';
 import { build, hhmm, signIn, sp } from './helpers.ts';
 
 const { carla, elisa } = DEMO.patients;
@@ -204,7 +205,7 @@ describe('notification/search', () => {
 });
 
 describe('systemparameter/search and the geocoder', () => {
-  it('answers the five published parameters, whose address the geocoder places', async () => {
+  it('answers the published parameters, whose address the geocoder places but for one unit', async () => {
     const { app } = await build();
     for (const [key, p] of Object.entries(DEMO.patients)) {
       const session = await signIn(app, p);
@@ -215,11 +216,12 @@ describe('systemparameter/search and the geocoder', () => {
           x.parameterValue,
         ]),
       );
+      // Santana publishes no phone.
       expect(Object.keys(params).sort(), key).toEqual([
         'PARAM_ORGANIZATION_ADDRESS',
         'PARAM_ORGANIZATION_FACEBOOK',
         'PARAM_ORGANIZATION_FANTASY_NAME',
-        'PARAM_ORGANIZATION_PHONE',
+        ...(p.schema === 'santana' ? [] : ['PARAM_ORGANIZATION_PHONE']),
         'PARAM_ORGANIZATION_SITE',
       ]);
       expect(params.PARAM_ORGANIZATION_FANTASY_NAME).toBe(UNITS.find((u) => u.schema === p.schema)!.label);
@@ -227,10 +229,13 @@ describe('systemparameter/search and the geocoder', () => {
         method: 'GET',
         url: `/geocode/maps/api/geocode/json?address=${encodeURIComponent(params.PARAM_ORGANIZATION_ADDRESS)}&key=dev`,
       });
-      expect(geo.json(), key).toMatchObject({
-        status: 'OK',
-        results: [{ geometry: { location: UNIT_DETAILS[p.schema].location } }],
-      });
+      // The maps do not know Tatuapé's address.
+      const location = UNIT_DETAILS[p.schema].location;
+      expect(geo.json(), key).toMatchObject(
+        p.schema === 'tatuape'
+          ? { status: 'ZERO_RESULTS', results: [] }
+          : { status: 'OK', results: [{ geometry: { location } }] },
+      );
     }
   });
 

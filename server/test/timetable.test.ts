@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { HOUR } from '../src/lib/clock.ts';
 import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
-import { DEMO } from '../src/seed.ts';
+import { DEMO } from '../src/demo/patients.ts';
 import {
   api,
   awaitingSessions,

@@ -76,6 +76,8 @@ export default async function dev(app: FastifyInstance) {
     return { success: true, listeners: ctx.hub.opened(m) };
   });
 
+  app.get('/beacons', async () => ctx.beacons.map((b) => ({ via: b.via, at: iso(b.at) })));
+
   app.get('/reports', async () => ctx.reports.list().map((r) => ({ ...r, receivedAt: iso(r.receivedAt) })));
 
   app.delete('/reports', async () => ({ success: true, deleted: ctx.reports.clear() }));

@@ -134,6 +134,12 @@ export function absoluteUrls<T>(value: T, base: string): T {
 
 export const baseUrl = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
+/** A person code sent by the app must be the token's own person: nobody reads or changes another's data. */
+export function assertOwner(person: StoredPerson, code: unknown): void {
+  const sent = typeof code === 'string' ? code.trim() : code;
+  if (sent !== person.code && sent !== String(person.code)) throw new Refused(OTHER_PERSON, 403);
+}
+
 export interface PatientCall {
   params: Params;
   session: Session;
@@ -146,6 +152,8 @@ export interface CallOptions {
   payload?: string;
   /** Refusals as HTTP error statuses, for calls whose caller only looks at the status. */
   httpErrors?: boolean;
+  /** Query parameter that must hold the token's own person code. */
+  owner?: string;
 }
 
 export interface Outcome {
@@ -171,7 +179,9 @@ export function patientCall(
     const auth = authenticate(ctx, q);
     if (!auth) return refuse(reply, INVALID_SESSION, 401);
     try {
-      const { payload, info = [] } = handler({ params: new Params(q), ...auth, request });
+      const params = new Params(q);
+      if (opts.owner) assertOwner(auth.person, params.text(opts.owner));
+      const { payload, info = [] } = handler({ params, ...auth, request });
       return envelope(true, [], absoluteUrls(payload, baseUrl(request)), info);
     } catch (e) {
       if (e instanceof Refused) return refuse(reply, e.message, e.status);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addDays, compareDays, parseCompactDay, wallClockToEpoch } from '../../lib/clock.ts';
-import { OTHER_PERSON, patientCall, Refused } from './call.ts';
+import { patientCall, Refused } from './call.ts';
 
 /** The patient is always the guest of the sale; other roles are not served to the app. */
 const SALE_TYPES = new Set(['GUEST']);
@@ -10,8 +10,7 @@ export default async function invoiceaccount(app: FastifyInstance) {
 
   app.get(
     '/invoiceaccount/search',
-    patientCall(ctx, { payload: 'invoiceaccount' }, ({ params, person }) => {
-      if (params.int('personCodeRespOrPayerOrGuest') !== person.code) throw new Refused(OTHER_PERSON, 403);
+    patientCall(ctx, { payload: 'invoiceaccount', owner: 'personCodeRespOrPayerOrGuest' }, ({ params, person }) => {
       const saleType = params.optionalText('personCodeSaleType') ?? 'GUEST';
       if (!SALE_TYPES.has(saleType)) throw new Refused('Parâmetro inválido: personCodeSaleType.');
       const first = parseCompactDay(params.text('saleDateBeginInterval'));

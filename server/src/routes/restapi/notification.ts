@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { NOTICE_TYPE_PUBLIC } from '../../dto.ts';
 import { noticeOrdering } from '../../repositories/notices.ts';
-import { NOTICE_TYPE_PUBLIC } from '../../seed.ts';
 import { patientCall, Refused } from './call.ts';
 
 const DEFAULT_MAX = 10;

@@ -3,7 +3,7 @@ import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO } from '
 import { wallClockToEpoch } from '../../lib/clock.ts';
 import { isMd5Hex } from '../../lib/hash.ts';
 import { publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
-import { namesPerson, OTHER_PERSON, patientCall, Refused } from './call.ts';
+import { assertOwner, namesPerson, OTHER_PERSON, patientCall, Refused } from './call.ts';
 
 const MAX_TEXT = 1000;
 
@@ -119,8 +119,7 @@ export default async function person(app: FastifyInstance) {
       if (body === null || typeof body !== 'object' || Array.isArray(body))
         throw new Refused('Dados da pessoa inválidos.');
       const sent = body as Record<string, unknown>;
-      if ('code' in sent && sent.code !== person.code && String(sent.code) !== String(person.code))
-        throw new Refused(OTHER_PERSON, 403);
+      if ('code' in sent) assertOwner(person, sent.code);
       const record = mergePerson(app, person, sent);
       const clash = ctx.persons.loginTaken(person.unit, person.code, record.login, record.cpfCnpj);
       if (clash === 'login') throw new Refused('Este nome de usuário já é usado por outra pessoa.', 409);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SurveyCode } from '../../dto.ts';
 import { HOUR } from '../../lib/clock.ts';
-import { OTHER_PERSON, patientCall, Refused } from './call.ts';
+import { patientCall, Refused } from './call.ts';
 
 export const CANCEL_NOTICE_MS = 12 * HOUR;
 const MAX_BATCH = 50;
@@ -17,8 +17,7 @@ export default async function surveyinstance(app: FastifyInstance) {
 
   app.get(
     '/surveyinstance/search',
-    patientCall(ctx, { payload: 'surveyinstance' }, ({ params, person }) => {
-      if (params.int('prsCode') !== person.code) throw new Refused(OTHER_PERSON, 403);
+    patientCall(ctx, { payload: 'surveyinstance', owner: 'prsCode' }, ({ params, person }) => {
       const future = params.flag('isFutureSchedule') ?? false;
       const scheduledOnly = params.flag('scheduledSurveyInstance') ?? false;
       // A session under way still counts as coming: the patient may be in the clinic right now.

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bannerSvg, escapeXml, portraitSvg } from '../../lib/artwork.ts';
 import { md5Hex } from '../../lib/hash.ts';
-import { BANNERS, NOTICES, PROFESSIONALS } from '../../seed.ts';
+import { PROFESSIONALS } from '../../demo/catalogue.ts';
+import { BANNERS, NOTICES } from '../../demo/notices.ts';
 
 const PORTRAITS = new Map(
   Object.values(PROFESSIONALS)
@@ -23,7 +24,18 @@ input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem}button{margi
 }
 
 /** Our own artwork and the small pages that links of the demo data lead to. */
+// The smallest transparent GIF.
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+const MAX_BEACONS = 1000;
+
 export async function media(app: FastifyInstance) {
+  const ctx = app.ctx;
+  // Only a script of a promotion calls this: a test proves the app ran none by finding no call.
+  app.get<{ Querystring: { via?: string } }>('/beacon.gif', async (request, reply) => {
+    const via = typeof request.query.via === 'string' ? request.query.via.slice(0, 40) : '';
+    if (ctx.beacons.length < MAX_BEACONS) ctx.beacons.push({ via, at: ctx.now() });
+    return reply.type('image/gif').header('cache-control', 'no-store').send(PIXEL);
+  });
   app.get<{ Params: { file: string } }>('/professionals/:file', async (request, reply) => {
     const art = PORTRAITS.get(request.params.file.replace(/\.svg$/, ''));
     return art ? svg(reply, art) : reply.status(404).send({ error: 'Not found' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CEPS, UNIT_DETAILS } from '../../seed.ts';
+import { CEPS, UNIT_DETAILS } from '../../demo/catalogue.ts';
 
 /** Spelling, case, accents and spacing aside, the address text the app builds from the unit parameters. */
 export const normaliseAddress = (text: string) =>
@@ -10,7 +10,11 @@ export const normaliseAddress = (text: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
-const KNOWN_ADDRESSES = new Map(Object.values(UNIT_DETAILS).map((d) => [normaliseAddress(d.address), d]));
+const KNOWN_ADDRESSES = new Map(
+  Object.values(UNIT_DETAILS).flatMap((d) =>
+    d.location ? [[normaliseAddress(d.address), { ...d, location: d.location }] as const] : [],
+  ),
+);
 
 /** Postal-code lookup in the public CEP service's JSON form. */
 export async function cep(app: FastifyInstance) {
@@ -42,13 +46,11 @@ export async function geocode(app: FastifyInstance) {
   app.get<{ Querystring: { address?: string; key?: string } }>('/maps/api/geocode/json', async (request, reply) => {
     const address = request.query.address;
     if (typeof address !== 'string' || address.trim() === '') {
-      return reply
-        .status(400)
-        .send({
-          results: [],
-          status: 'INVALID_REQUEST',
-          error_message: 'Invalid request. Missing the address parameter.',
-        });
+      return reply.status(400).send({
+        results: [],
+        status: 'INVALID_REQUEST',
+        error_message: 'Invalid request. Missing the address parameter.',
+      });
     }
     const d = KNOWN_ADDRESSES.get(normaliseAddress(address));
     if (!d) return { results: [], status: 'ZERO_RESULTS' };
