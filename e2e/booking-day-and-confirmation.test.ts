@@ -5,10 +5,12 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
+import { awaitingSessions, bookAsOtherPatient } from './support/booking';
 import { signIn, type DemoPatient } from './support/session';
 import type { DevPush } from './support/reminders';
 
-const { ana, fabio } = DEMO.patients;
+const { ana, fabio, irene } = DEMO.patients;
+const { fullyBooked } = DEMO.situations.booking;
 const TIMETABLE = '**/app/restapi/person-timetable/get-available*';
 const BOOKING = '**/app/restapi/person-timetable/do-schedule-batch*';
 const DAY = 86_400_000;
@@ -38,11 +40,18 @@ async function openProfessionals(page: Page, patient: DemoPatient, packageName: 
   return professionals;
 }
 
-/** Taps the first professional of the list and waits for step 4's first load; returns the name. */
-async function openDateSelection(page: Page, patient: DemoPatient, packageName: string, services?: string[]) {
+/** Taps a professional (the first one by default) and waits for step 4's first load; returns the name. */
+async function openDateSelection(
+  page: Page,
+  patient: DemoPatient,
+  packageName: string,
+  services?: string[],
+  professional?: string,
+) {
   const professionals = await openProfessionals(page, patient, packageName, services);
-  const name = (await professionals.first().locator('ion-label').innerText()).trim();
-  await professionals.first().click();
+  const row = professional ? professionals.filter({ hasText: professional }) : professionals.first();
+  const name = (await row.locator('ion-label').innerText()).trim();
+  await row.click();
   const step4 = new DateSelectionScreen(page);
   await step4.waitUntilLoaded();
   return { step4, name };
@@ -180,15 +189,24 @@ test('a date 30 days ahead in the picker loads the days around it', async ({ pag
   });
 });
 
-test('a professional without free spans shows the empty text and its way back', async ({ page }) => {
-  await page.route(TIMETABLE, (route) => route.fulfill({ json: { success: true, scheduleactivity: [] } }));
-  const { step4, name } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
+test('a professional without free spans in three weeks shows the empty text and its way back', async ({ page }) => {
+  const { step4, name } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática', undefined, fullyBooked.name);
   await expect(step4.noSlotsText(name)).toBeVisible();
   await expect(step4.hours).toHaveCount(0);
   await expect(step4.root.locator('date-carousel button.day:not([aria-disabled="true"])')).toHaveCount(0);
   await expect(step4.hint).toHaveCount(0);
-  await step4.backButton.click();
-  await expect(page.locator('page-step3-professional-selection')).toBeVisible();
+  await test.step('a day picked after her booked weeks loads it and shows her hours', async () => {
+    const target = new Date(Date.now() + 30 * DAY);
+    await step4.pickDate(target.getFullYear(), target.getMonth() + 1, target.getDate());
+    await step4.waitUntilLoaded();
+    await expect(step4.heading(name)).toBeVisible();
+    await expect(step4.hours.first()).toBeVisible();
+  });
+  await test.step('"Voltar" pops back to the professionals', async () => {
+    const emptyAgain = new DateSelectionScreen(page);
+    await emptyAgain.back.click();
+    await expect(page.locator('page-step3-professional-selection')).toBeVisible();
+  });
 });
 
 test('a failed load of the hours shows the alert and no spinner', async ({ page }) => {
@@ -203,27 +221,37 @@ test('a failed load of the hours shows the alert and no spinner', async ({ page 
   await expect(step4.hours).toHaveCount(0);
 });
 
-test('a span taken between steps 4 and 5 is refused and books nothing', async ({ page }) => {
-  const { step4 } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
+test('a span taken between steps 4 and 5 is refused and books nothing', async ({ page, backoffice }) => {
+  const { step4, name } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
   const step5 = new ConfirmationScreen(page);
-  await step4.hours.first().click();
-  await expect(step5.confirmButton).toBeVisible();
-  await test.step('someone else books the span first', async () => {
-    // Replays the very request of the app once, so the app's own one finds the span taken.
+  const bookings: string[] = [];
+  await test.step('another patient books the same span first', async () => {
+    await step4.hours.first().click();
+    await expect(step5.confirmButton).toBeVisible();
     await page.route(BOOKING, async (route) => {
-      await page.unroute(BOOKING);
-      await route.fetch();
+      const sent = new URL(route.request().url()).searchParams;
+      const taken = await bookAsOtherPatient(backoffice.url, irene, 'Drenagem linfática', {
+        prsCodeOwner: sent.get('prsCodeOwner')!,
+        beginDateStr: sent.get('beginDateStr')!,
+        endDateStr: sent.get('endDateStr')!,
+      });
+      expect(taken.success).toBe(true);
+      bookings.push(route.request().url());
       await route.continue();
     });
     await step5.confirmButton.click();
   });
   await test.step('the refusal is shown, the screen stays unconfirmed and can go back', async () => {
-    await expect(page.locator('ion-alert')).toContainText('não está mais disponível');
+    await expect(page.locator('ion-alert')).toContainText('Este horário não está mais disponível.');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(step5.card.getByText('Confirmado')).toHaveCount(0);
     await expect(step5.confirmButton).toBeVisible();
+    expect(bookings).toHaveLength(1);
+  });
+  await test.step('nothing of the patient was booked, and the way back to the hours is open', async () => {
+    expect(await awaitingSessions(backoffice.url, ana, 'Drenagem linfática')).toBe(4);
     await step5.back.click();
-    await expect(step4.root).toBeVisible();
+    await expect(step4.heading(name)).toBeVisible();
   });
 });
 

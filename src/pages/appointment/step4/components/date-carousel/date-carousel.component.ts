@@ -88,10 +88,10 @@ export const DayWidth = 80;
       gap: 2px;
       border: 2px solid var(--ion-color-secondary, #4d3869);
       border-radius: 14px;
-      background: transparent;
       color: var(--ion-color-secondary, #4d3869);
       font: inherit;
-      opacity: 0.55;
+      background: rgba(255, 255, 255, 0.18);
+      opacity: 0.8;
       cursor: pointer;
       transition:
         background-color 0.2s,
@@ -105,10 +105,10 @@ export const DayWidth = 80;
       opacity: 1;
     }
     .day.empty {
-      border-color: rgba(77, 56, 105, 0.35);
-      color: rgba(77, 56, 105, 0.6);
-      background: rgba(255, 255, 255, 0.25);
-      opacity: 0.7;
+      border-color: transparent;
+      color: rgba(77, 56, 105, 0.5);
+      background: rgba(255, 255, 255, 0.22);
+      opacity: 1;
       cursor: default;
     }
     .day:focus-visible {
@@ -147,6 +147,7 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
   #containerWidth = 0;
   #laidOut = false;
   #frame = 0;
+  #resize: ResizeObserver | null = null;
 
   @Input() set info(info: CarouselInfo | null | undefined) {
     if (!info) return;
@@ -165,13 +166,26 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.#containerWidth = this.row.nativeElement.clientWidth;
     this.#laidOut = true;
-    this.#changes.detectChanges();
+    const row = this.row.nativeElement;
+    this.#measure(row.clientWidth);
+    // A pushed screen may not be laid out yet; its width arrives with its first layout.
+    if (typeof ResizeObserver === 'function') {
+      this.#resize = new ResizeObserver(() => this.#zone.run(() => this.#measure(row.clientWidth)));
+      this.#resize.observe(row);
+    }
   }
 
   ngOnDestroy(): void {
     if (this.#frame) cancelAnimationFrame(this.#frame);
+    this.#resize?.disconnect();
+  }
+
+  #measure(width: number): void {
+    if (width === 0 || width === this.#containerWidth) return;
+    this.#containerWidth = width;
+    this.#changes.detectChanges();
+    if (!this.isAnimating) this.row.nativeElement.scrollLeft = this.indexDaySelected * (DayWidth + DayMarginRight);
   }
 
   protected hasSlots(d: DayRecord): boolean {
