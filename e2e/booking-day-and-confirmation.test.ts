@@ -19,7 +19,9 @@ interface Reminder {
   notificationId: string;
   sesCodes: number[];
 }
-type Hooked = { __orvantaDev: { subscriptionStatus(): { subscribed?: boolean; userId?: string } | null; reminders(): Reminder[] } };
+type Hooked = {
+  __orvantaDev: { subscriptionStatus(): { subscribed?: boolean; userId?: string } | null; reminders(): Reminder[] };
+};
 
 /** Signs in and walks steps 1 to 3 as a patient would, up to the professional list. */
 async function openProfessionals(page: Page, patient: DemoPatient, packageName: string, services?: string[]) {
@@ -57,7 +59,10 @@ async function openDateSelection(
   return { step4, name };
 }
 
-test('one session of a one-specialty package is booked end to end and shows on the home screen', async ({ page, backoffice }) => {
+test('one session of a one-specialty package is booked end to end and shows on the home screen', async ({
+  page,
+  backoffice,
+}) => {
   let professional = '';
   let hour = '';
   const step4 = new DateSelectionScreen(page);
@@ -82,7 +87,9 @@ test('one session of a one-specialty package is booked end to end and shows on t
 
   await test.step('confirming books it: "Confirmado", no way back, the button leads home', async () => {
     // The reminders need the push subscription that the home screen started.
-    await page.waitForFunction(() => !!(globalThis as unknown as Hooked).__orvantaDev?.subscriptionStatus()?.subscribed);
+    await page.waitForFunction(
+      () => !!(globalThis as unknown as Hooked).__orvantaDev?.subscriptionStatus()?.subscribed,
+    );
     await step5.confirmButton.click();
     await expect(step5.card.getByText('Confirmado')).toBeVisible();
     await expect(step5.homeButton).toBeVisible();
@@ -183,7 +190,9 @@ test('a date 30 days ahead in the picker loads the days around it', async ({ pag
   await test.step('that day, or the nearest later one with spans, is selected', async () => {
     await step4.waitUntilLoaded();
     await expect(step4.days).toHaveCount(23);
-    const index = await step4.days.evaluateAll((days) => days.findIndex((d) => d.getAttribute('aria-pressed') === 'true'));
+    const index = await step4.days.evaluateAll((days) =>
+      days.findIndex((d) => d.getAttribute('aria-pressed') === 'true'),
+    );
     expect(index).toBeGreaterThanOrEqual(11);
     await expect(step4.hours.first()).toBeVisible();
   });

@@ -16,9 +16,13 @@ import { DEMO } from '../server/src/seed.ts';
 
 const OUT = 'dist/bench';
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const root = join(OUT, 'browser');
@@ -113,7 +117,9 @@ try {
       const body = readFileSync(join(OUT, file));
       const name = file.split('/').pop();
       const where = atStart.has(name) ? 'AT START' : 'lazy';
-      console.log(`  ${label.padEnd(16)} ${name.padEnd(28)} ${kb(body.length).padStart(9)} / ${kb(gzipSync(body, { level: 9 }).length).padStart(8)}  ${where}`);
+      console.log(
+        `  ${label.padEnd(16)} ${name.padEnd(28)} ${kb(body.length).padStart(9)} / ${kb(gzipSync(body, { level: 9 }).length).padStart(8)}  ${where}`,
+      );
     }
   }
 } catch {

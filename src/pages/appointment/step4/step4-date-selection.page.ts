@@ -22,7 +22,11 @@ import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import { DateCarousel, type CarouselInfo, type DaySelectedEvent } from './components/date-carousel/date-carousel.component';
+import {
+  DateCarousel,
+  type CarouselInfo,
+  type DaySelectedEvent,
+} from './components/date-carousel/date-carousel.component';
 import { Hand } from './components/hand/hand.component';
 import { HoursList, type DayChangedEvent, type HourSelectedEvent } from './components/hours-list/hours-list.component';
 import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
@@ -142,7 +146,10 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   calculatePrevAndNextDates(): void {
     if (this.#selectedDate === undefined) return;
-    ({ previousDate: this.previousDate, nextDate: this.nextDate } = prevAndNextDates(this.#scheduler, this.#selectedDate));
+    ({ previousDate: this.previousDate, nextDate: this.nextDate } = prevAndNextDates(
+      this.#scheduler,
+      this.#selectedDate,
+    ));
   }
 
   /** Loads the spans of the days from `firstDate` to `lastDate`; resolves whether it succeeded. */

@@ -2,7 +2,10 @@ import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
-import { AppointmentCard, AppointmentCardType } from '../../../app/components/appointments-card/appointments-card.component';
+import {
+  AppointmentCard,
+  AppointmentCardType,
+} from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import type { Slot } from '../../../app/models/slot';
@@ -15,7 +18,13 @@ import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { UtilsService } from '../../../app/services/utils.service';
 import type { SelectedSurvey } from '../step4/step4-date-selection.page';
 import { ConfirmationService } from './services/confirmation.service';
-import { BOOKING_FAILED, distinctJobFunctionNames, formatAppointmentDate, refusalMessage, sesCodesOf } from './step5-rules';
+import {
+  BOOKING_FAILED,
+  distinctJobFunctionNames,
+  formatAppointmentDate,
+  refusalMessage,
+  sesCodesOf,
+} from './step5-rules';
 
 // Above the menu screens' guard, below the side menu and open overlays.
 const STEP5_BACK_PRIORITY = 20;

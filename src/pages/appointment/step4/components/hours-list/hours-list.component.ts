@@ -217,7 +217,12 @@ export class HoursList implements AfterViewInit, OnDestroy {
   }
 
   #end(x: number): void {
-    const outcome = swipeOutcome(this.isDragging, x - this.startX, this.goToPreviousDayAllowed, this.goToNextDayAllowed);
+    const outcome = swipeOutcome(
+      this.isDragging,
+      x - this.startX,
+      this.goToPreviousDayAllowed,
+      this.goToNextDayAllowed,
+    );
     if (outcome === 'snap') {
       this.#onNextFrame(() => this.#snapBack());
     } else {
@@ -290,10 +295,16 @@ export class HoursList implements AfterViewInit, OnDestroy {
       this.#changes.markForCheck();
       return;
     }
-    const out = list.animate([{ transform: 'translateY(0)', opacity: 1 }, { transform: 'translateY(200px)', opacity: 0 }], {
-      duration: CHANGE_MS,
-      fill: 'forwards',
-    });
+    const out = list.animate(
+      [
+        { transform: 'translateY(0)', opacity: 1 },
+        { transform: 'translateY(200px)', opacity: 0 },
+      ],
+      {
+        duration: CHANGE_MS,
+        fill: 'forwards',
+      },
+    );
     await out.finished.catch(() => undefined);
     if (run !== this.#changeRun) {
       out.cancel();
@@ -302,9 +313,15 @@ export class HoursList implements AfterViewInit, OnDestroy {
     this.shown = next;
     this.#changes.markForCheck();
     out.cancel();
-    const back = list.animate([{ transform: 'translateY(200px)', opacity: 0 }, { transform: 'translateY(0)', opacity: 1 }], {
-      duration: CHANGE_MS,
-    });
+    const back = list.animate(
+      [
+        { transform: 'translateY(200px)', opacity: 0 },
+        { transform: 'translateY(0)', opacity: 1 },
+      ],
+      {
+        duration: CHANGE_MS,
+      },
+    );
     await back.finished.catch(() => undefined);
   }
 
