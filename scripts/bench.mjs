@@ -114,7 +114,7 @@ try {
       ([file, info]) => file.endsWith('.js') && Object.keys(info.inputs).some((input) => input.startsWith(folder)),
     );
     for (const [file] of files) {
-      const body = readFileSync(join(OUT, file));
+      const body = readFileSync(join(root, file));
       const name = file.split('/').pop();
       const where = atStart.has(name) ? 'AT START' : 'lazy';
       console.log(
