@@ -105,15 +105,19 @@ export class DateSelectionScreen {
     await this.page.mouse.up();
   }
 
-  /** Picks a calendar day in the date picker, paging forward through the months as needed. */
+  /** Picks a calendar day in the date picker, paging forward from today's month as needed. */
   async pickDate(year: number, month: number, day: number): Promise<void> {
     await this.calendarButton.click();
     await expect(this.picker).toBeVisible();
-    const target = this.picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
-    for (let i = 0; i < 4 && !(await target.isVisible()); i++) {
-      await this.picker.locator('.calendar-next-prev ion-button').last().click();
+    const today = new Date();
+    const pages = year * 12 + month - (today.getFullYear() * 12 + today.getMonth() + 1);
+    const label = this.picker.locator('.calendar-month-year');
+    for (let i = 0; i < pages; i++) {
+      const before = await label.innerText();
+      await this.picker.getByRole('button', { name: 'Next month' }).click();
+      await expect(label).not.toHaveText(before);
     }
-    await target.click();
+    await this.picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
     await this.picker.getByRole('button', { name: 'Concluído' }).click();
     await expect(this.picker).toHaveCount(0);
   }

@@ -1,15 +1,15 @@
-import { Component, Input, inject, type AfterViewInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
@@ -66,13 +66,14 @@ export interface DatePickerValue {
     IonTitle,
     IonContent,
     IonSpinner,
-    IonModal,
-    IonDatetime,
     WavesPanelComponent,
     DateCarousel,
     HoursList,
     Hand,
   ],
+  // The picker's elements are used as they are: their framework wrappers would bring form and
+  // modal code into the first screen's bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [TimeTableService, SchedulerService, DateRangeService],
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
@@ -108,6 +109,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
+    defineModal();
+    defineDatetime();
   }
 
   get selectedDate(): number | undefined {
