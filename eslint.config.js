@@ -2,6 +2,31 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// The main entry keeps every component in the bundle; see scripts/ionic-subpaths.mjs.
+const ionicEntry = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button' (npm run fix:ionic).",
+  allowTypeImports: true,
+};
+const devicePackages = ['@capacitor/*', '@sentry/*', '@ionic/storage-angular', '@ionic/storage', 'localforage', 'localforage-*', 'capacitor-secure-storage-plugin', 'onesignal-*'];
+const deviceMessage = 'Device plugins and vendor SDKs are reached only through src/app/platform.';
+const dateMessage = 'The date library is used only by src/app/services/dates.ts; call its functions.';
+const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-)/';
+
+/** The import rule of the app's code: the Ionic entry always, device packages and the date library where given. */
+function importRule({ device, dates }) {
+  const patterns = [];
+  if (device) patterns.push({ group: devicePackages, message: deviceMessage });
+  if (dates) patterns.push({ group: ['dayjs', 'dayjs/*'], message: dateMessage });
+  return ['error', { paths: [ionicEntry], patterns }];
+}
+function dynamicImportRule({ device, dates }) {
+  const rules = [];
+  if (device) rules.push({ selector: `ImportExpression[source.value=${deviceSource}]`, message: deviceMessage });
+  if (dates) rules.push({ selector: 'ImportExpression[source.value=/^dayjs/]', message: dateMessage });
+  return rules.length ? ['error', ...rules] : 'off';
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'data/**', 'coverage/**'] },
   {
@@ -15,20 +40,31 @@ export default tseslint.config(
       '@angular-eslint/directive-class-suffix': 'off',
       '@angular-eslint/no-output-on-prefix': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
-      // The main entry keeps every component in the bundle; see scripts/ionic-subpaths.mjs.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button' (npm run fix:ionic).",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: false }),
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Where the architecture puts device features and the date library, so a new screen cannot
+  // reach them on its own.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: true, dates: true }),
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: false, dates: true }),
+    },
+  },
+  {
+    files: ['src/app/services/dates.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: false }),
+      'no-restricted-syntax': dynamicImportRule({ device: true, dates: false }),
     },
   },
   {

@@ -1,8 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { HomeScreen, SideMenu } from './pages/home.page';
+import { expectReadable } from './support/axe';
+import { HomeScreen } from './pages/home.page';
+import { SideMenu } from './pages/side-menu';
 import { signIn } from './support/session';
 import { dumpStorage, openBlank } from './support/storage';
 
@@ -42,8 +43,7 @@ test('the texts of the home screen read clearly: the booking button, the list, t
   await expect
     .poll(() => home.lines.evaluateAll((lines) => lines.every((l) => l.getAnimations().every((a) => a.playState === 'finished'))))
     .toBe(true);
-  const { violations } = await new AxeBuilder({ page }).include('page-home').withRules(['color-contrast']).analyze();
-  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+  await expectReadable(page, 'page-home');
 });
 
 test('appointments on two days carry a badge each', async ({ page }) => {

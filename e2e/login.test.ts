@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, Route } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
+import { expectReadable } from './support/axe';
 import { LoginScreen } from './pages/login.page';
+import { SideMenu } from './pages/side-menu';
 
 const { ana, daniel, teste } = DEMO.patients;
 const CENTRO = 'Quessaral Centro';
@@ -154,8 +155,7 @@ test('the texts of the login screen read clearly, a message under the fields inc
   await login.enter.click();
   await expect(login.messages).toHaveText(['Por favor, selecione uma unidade.']);
   await expect.poll(() => login.messages.first().evaluate((m) => m.getAnimations().length)).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).include('page-login').withRules(['color-contrast']).analyze();
-  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+  await expectReadable(page, 'page-login');
 });
 
 test('typing in the user field clears the messages; typing the password does not', async ({ page }) => {
@@ -257,8 +257,9 @@ test('dev mode adds the test unit to this login screen only', async ({ page }) =
     await expect(page.locator('page-home')).toBeVisible();
   });
   await test.step('the next login screen starts without it', async () => {
-    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
-    await page.locator('orvanta-menu ion-item', { hasText: 'Sair' }).click();
+    const menu = new SideMenu(page);
+    await menu.open();
+    await menu.choose('Sair');
     await expect(login.root).toBeVisible();
     await expect(login.userField).toHaveValue('');
     expect(await login.unitRows()).not.toContain('Unidade de Teste');

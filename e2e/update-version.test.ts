@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
+import { expectReadable } from './support/axe';
 import { LoginScreen } from './pages/login.page';
 
 const { ana } = DEMO.patients;
@@ -42,11 +42,7 @@ test.describe('a server that refuses the version', () => {
       await login.settled();
     });
     await test.step('its text and button read clearly', async () => {
-      const { violations } = await new AxeBuilder({ page })
-        .include('page-update-version')
-        .withRules(['color-contrast'])
-        .analyze();
-      expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+      await expectReadable(page, 'page-update-version');
     });
     await test.step('nothing closes it', async () => {
       await page.keyboard.press('Escape');

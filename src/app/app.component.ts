@@ -11,6 +11,7 @@ import { useAppLocale } from './services/dates';
 import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
+import { NetworkStatusService } from './services/network-status.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -21,7 +22,7 @@ import { StateService } from './services/state.service';
     <ion-app>
       @defer (when !menuDisabled()) {
         <ion-menu contentId="main-content" type="overlay" [disabled]="menuDisabled()">
-          <orvanta-menu [logoutOption]="logoutOption" (itemSelected)="openPage($event)" />
+          <orvanta-menu [logoutOption]="logoutOption" [offline]="network.offline()" (itemSelected)="openPage($event)" />
         </ion-menu>
       }
       <ion-nav #nav id="main-content" [swipeGesture]="false" />
@@ -41,6 +42,7 @@ export class MyApp implements AfterViewInit {
   readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
+  protected readonly network = inject(NetworkStatusService);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {

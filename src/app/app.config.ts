@@ -11,16 +11,13 @@ import {
 
 import { CustomVars } from './custom/custom-vars';
 import { provideIonic } from './platform/ionic';
-import { AppointmentsService } from './services/appointments.service';
-import { VERSION_MODAL, type VersionModalOpener } from './services/base-api.service';
+import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
+import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
 import { ReportingErrorHandler } from './services/reporting-error-handler';
-
-/** Month names of the date pickers. */
-export const MONTH_NAMES = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
-] as const;
+import { StateService } from './services/state.service';
+import { SCREEN_REGISTRY } from './services/screen-params';
+import { SCREENS } from './screen-registry';
 
 const errorHandler: Provider[] =
   CustomVars.Environment === 'production' ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : [];
@@ -30,7 +27,10 @@ export const appConfig: ApplicationConfig = {
     // Screens write state fields in place from async callbacks; zones make every screen follow.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+    // The device's back button is heard in every build, so screens' back-button actions also run
+    // where the shell is not detected as native (and can be tried in a browser).
+    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md', hardwareBackButton: true }),
     {
       provide: VERSION_MODAL,
       useFactory: (): VersionModalOpener => {
@@ -41,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      injector.get(AppointmentsService).registerRestoreHook();
+      registerAppointmentGroupsRestore(injector.get(StateService));
       if (CustomVars.Environment !== 'production') void import('./services/dev-hooks').then((m) => m.installDevHooks(injector));
     }),
     ...errorHandler,

@@ -1,104 +1,50 @@
-import type { Type } from '@angular/core';
-
-export interface ScreenEntry {
-  segment: string;
-  priority: 'low';
-  defaultHistory: readonly string[];
-  load: () => Promise<Type<unknown>>;
-}
+import { screen, screenRegistry } from './services/screen-params';
 
 /** Every screen by registry name; a screen's code loads when it is first opened. */
-export const SCREENS = {
-  AppointmentStep1PackageSelectionPage: {
-    segment: 'step1-package-selection.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step1/step1-package-selection.page').then((m) => m.AppointmentStep1PackageSelectionPage),
-  },
-  AppointmentStep2MultiplePage: {
-    segment: 'step2-multiple.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step2/multiple/step2-multiple.page').then((m) => m.AppointmentStep2MultiplePage),
-  },
-  AppointmentStep2SinglePage: {
-    segment: 'step2-single.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step2/single/step2-single.page').then((m) => m.AppointmentStep2SinglePage),
-  },
-  AppointmentStep3ProfessionalSelection: {
-    segment: 'step3-professional-selection.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step3/step3-professional-selection.page').then((m) => m.AppointmentStep3ProfessionalSelection),
-  },
-  AppointmentStep4DateSelection: {
-    segment: 'step4-date-selection.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step4/step4-date-selection.page').then((m) => m.AppointmentStep4DateSelection),
-  },
-  AppointmentStep5Confirmation: {
-    segment: 'step5-confirmation.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment/step5/step5-confirmation.page').then((m) => m.AppointmentStep5Confirmation),
-  },
-  AppointmentGroupInfoPage: {
-    segment: 'appointment-group-info.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/appointment-group-info/appointment-group-info.page').then((m) => m.AppointmentGroupInfoPage),
-  },
-  ChangePasswordPage: {
-    segment: 'change-password.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
-  },
-  HomePage: {
-    segment: 'home',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
-  },
-  LoginPage: {
-    segment: 'login.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  },
-  OrdersPage: {
-    segment: 'orders.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
-  },
-  PlacePage: {
-    segment: 'place.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/place/place.page').then((m) => m.PlacePage),
-  },
-  ProfilePage: {
-    segment: 'profile.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
-  },
-  PromoPage: {
-    segment: 'promos.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/promo/promo.page').then((m) => m.PromoPage),
-  },
-  UpdateVersionPage: {
-    segment: 'update-version.page',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/update-version/update-version.page').then((m) => m.UpdateVersionPage),
-  },
-} as const satisfies Record<string, ScreenEntry>;
-
-export type ScreenName = keyof typeof SCREENS;
+export const SCREENS = screenRegistry(
+  screen('AppointmentStep1PackageSelectionPage', 'step1-package-selection.page', () =>
+    import('../pages/appointment/step1/step1-package-selection.page').then((m) => m.AppointmentStep1PackageSelectionPage),
+  ),
+  screen('AppointmentStep2MultiplePage', 'step2-multiple.page', () =>
+    import('../pages/appointment/step2/multiple/step2-multiple.page').then((m) => m.AppointmentStep2MultiplePage),
+  ),
+  screen('AppointmentStep2SinglePage', 'step2-single.page', () =>
+    import('../pages/appointment/step2/single/step2-single.page').then((m) => m.AppointmentStep2SinglePage),
+  ),
+  screen('AppointmentStep3ProfessionalSelection', 'step3-professional-selection.page', () =>
+    import('../pages/appointment/step3/step3-professional-selection.page').then((m) => m.AppointmentStep3ProfessionalSelection),
+  ),
+  screen('AppointmentStep4DateSelection', 'step4-date-selection.page', () =>
+    import('../pages/appointment/step4/step4-date-selection.page').then((m) => m.AppointmentStep4DateSelection),
+  ),
+  screen('AppointmentStep5Confirmation', 'step5-confirmation.page', () =>
+    import('../pages/appointment/step5/step5-confirmation.page').then((m) => m.AppointmentStep5Confirmation),
+  ),
+  screen('AppointmentGroupInfoPage', 'appointment-group-info.page', () =>
+    import('../pages/appointment-group-info/appointment-group-info.page').then((m) => m.AppointmentGroupInfoPage),
+  ),
+  screen('ChangePasswordPage', 'change-password.page', () =>
+    import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  ),
+  screen('HomePage', 'home', () =>
+    import('../pages/home/home.page').then((m) => m.HomePage),
+  ),
+  screen('LoginPage', 'login.page', () =>
+    import('../pages/login/login.page').then((m) => m.LoginPage),
+  ),
+  screen('OrdersPage', 'orders.page', () =>
+    import('../pages/orders/orders.page').then((m) => m.OrdersPage),
+  ),
+  screen('PlacePage', 'place.page', () =>
+    import('../pages/place/place.page').then((m) => m.PlacePage),
+  ),
+  screen('ProfilePage', 'profile.page', () =>
+    import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ),
+  screen('PromoPage', 'promos.page', () =>
+    import('../pages/promo/promo.page').then((m) => m.PromoPage),
+  ),
+  screen('UpdateVersionPage', 'update-version.page', () =>
+    import('../pages/update-version/update-version.page').then((m) => m.UpdateVersionPage),
+  ),
+);

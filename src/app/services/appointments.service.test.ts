@@ -7,12 +7,11 @@ import { AppointmentGroup, groupAppointments } from '../models/appointment-group
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
 import { AppointmentsLoadError, AppointmentsService } from './appointments.service';
-import { createSession, SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
-import type { ICredentials } from './responses/generic-dto';
-import { createPerson } from './responses/person.dto';
+import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
+import { createCredentials, createPerson, createSession, MemoryStore } from '../testing';
 import { StateService } from './state.service';
 
-const credentials: ICredentials = { token: 'tok+en/1', schema: 'unitx', username: 'ana', password: 'f'.repeat(32) };
+const credentials = createCredentials({ token: 'tok+en/1' });
 const person = createPerson({ code: 42 });
 
 function scheduled(code: number, begin: number, status = SurveyCodeEnum.Scheduled): SurveyinstanceDto {
@@ -21,19 +20,6 @@ function scheduled(code: number, begin: number, status = SurveyCodeEnum.Schedule
     status,
     personTimeTableDTO: { beginDate: begin, endDate: begin + 1800_000, personOwnerDTO: { code: 7, name: 'Ana' } },
   });
-}
-
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
 }
 
 describe('AppointmentsService', () => {

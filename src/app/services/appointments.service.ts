@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
-import { restoreAppointmentGroups } from '../models/appointment-group';
 import { BaseApiService } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
-import { StateService, type AppState } from './state.service';
+import { registerAppointmentGroupsRestore } from './appointment-groups-restore';
+import { StateService } from './state.service';
 
 /** The reply of "surveyinstance/search". */
 export interface SurveyinstanceSearchResponse extends GenericDTO {
@@ -30,7 +30,6 @@ export class AppointmentsLoadError extends Error {
 export class AppointmentsService extends BaseApiService {
   static readonly TAG = '[AppointmentsService]';
   readonly #state = inject(StateService);
-  #hookRegistered = false;
 
   /**
    * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
@@ -70,11 +69,6 @@ export class AppointmentsService extends BaseApiService {
 
   /** Makes every restore of the session state rebuild the stored appointment groups. */
   registerRestoreHook(): void {
-    if (this.#hookRegistered) return;
-    this.#hookRegistered = true;
-    this.#state.registerRestoreHook((state: AppState): AppState => ({
-      ...state,
-      ui: { ...state.ui, appointmentGroups: restoreAppointmentGroups(state.ui.appointmentGroups) },
-    }));
+    registerAppointmentGroupsRestore(this.#state);
   }
 }

@@ -6,6 +6,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { BaseApiService, VERSION_MODAL, type VersionModalOpener } from './base-api.service';
 import { buildQueryString } from './query';
 import type { ICredentials } from './responses/generic-dto';
+import { createCredentials } from '../testing';
 
 const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atual';
 
@@ -21,7 +22,7 @@ class OtherCheckingClient extends CheckingClient {}
 @Injectable({ providedIn: 'root' })
 class PlainClient extends BaseApiService {}
 
-const credentials: ICredentials = { token: 'a+b/c=&d', schema: 'unitx', username: 'ana', password: 'f'.repeat(32) };
+const credentials = createCredentials({ token: 'a+b/c=&d' });
 
 describe('BaseApiService', () => {
   let opened: number;

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, InjectionToken } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { firstValueFrom, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { buildQueryString, type QueryParams } from './query';
@@ -11,14 +11,33 @@ export const APP_VERSION = '9.1.0';
 const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Versão atual';
 const NO_VERSION = 'App da Quessaral está sem versão';
 
-/** Opens the forced-update screen; given only to the clients that run the version check. */
-export interface VersionModalOpener {
-  openUpdateVersion(): void;
+import { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+
+export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+
+/** The server answered, but not with JSON; `status` is the HTTP status of that answer. */
+export class UnreadableReplyError extends Error {
+  override readonly name = 'UnreadableReplyError';
+  constructor(readonly status: number) {
+    super(`reply with status ${status} is not JSON`);
+  }
 }
-export const VERSION_MODAL = new InjectionToken<VersionModalOpener>('VERSION_MODAL');
+
+/** The request never reached the server (no network, server down): the app is offline. */
+export function isOffline(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0;
+}
+
+export interface CallOptions {
+  /** Runs the forced-update check on the parsed reply. */
+  checkVersion?: boolean;
+  /** "account/search" sends `version` before `username`. */
+  versionBeforeUsername?: boolean;
+}
 
 export abstract class BaseApiService {
   protected readonly http = inject(HttpClient);
+  readonly #versionModal = inject(VERSION_MODAL, { optional: true });
   readonly Base_api_url: string = CustomVars.API_ENDPOINT;
   readonly Version = APP_VERSION;
   appVersionModalVisible = false;
@@ -33,29 +52,71 @@ export abstract class BaseApiService {
   }
 
   /** Address of a call: the standard parameters first, in their order, then the call's own. */
-  protected buildUrl(path: string, credentials: ICredentials | null, own: QueryParams = []): string {
-    const standard: QueryParams = credentials
-      ? [
-          ['token', credentials.token],
-          ['username', this.getUserNameFromCredentials(credentials)],
-          ['version', this.Version],
-        ]
-      : [];
+  protected buildUrl(
+    path: string,
+    credentials: ICredentials | null,
+    own: QueryParams = [],
+    options: CallOptions = {},
+  ): string {
+    const token = ['token', credentials?.token] as const;
+    const username = ['username', credentials ? this.getUserNameFromCredentials(credentials) : ''] as const;
+    const version = ['version', this.Version] as const;
+    const standard: QueryParams = !credentials
+      ? []
+      : options.versionBeforeUsername
+        ? [token, version, username]
+        : [token, username, version];
     const query = buildQueryString([...standard, ...own]);
     return this.Base_api_url + path + (query ? `?${query}` : '');
   }
 
-  protected getJson<T>(path: string, credentials: ICredentials | null, own: QueryParams = []): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.buildUrl(path, credentials, own)));
+  /** GET of a back-office call; without credentials only the call's own parameters are sent. */
+  protected getJson<T>(
+    path: string,
+    credentials: ICredentials | null,
+    own: QueryParams = [],
+    options: CallOptions = {},
+  ): Promise<T> {
+    const url = this.buildUrl(path, credentials, own, options);
+    return this.#read<T>(this.http.get(url, { responseType: 'text', observe: 'response' }), options);
+  }
+
+  /** POST of a JSON body; the query carries the standard parameters when credentials are given. */
+  protected postJson<T>(
+    path: string,
+    credentials: ICredentials | null,
+    own: QueryParams,
+    body: unknown,
+    options: CallOptions = {},
+  ): Promise<T> {
+    const url = this.buildUrl(path, credentials, own, options);
+    return this.#read<T>(this.http.post(url, body, { responseType: 'text', observe: 'response' }), options);
   }
 
   checkAppVersionError<T>(response: T): T {
-    if (!this.modalService || this.appVersionModalVisible) return response;
+    return this.#checkVersion(response, this.modalService);
+  }
+
+  // Every answer is parsed here, so that an unreadable one fails the same way for every call.
+  async #read<T>(call: Observable<{ status: number; body: string | null }>, options: CallOptions): Promise<T> {
+    const answer = await firstValueFrom(call);
+    const text = answer.body ?? '';
+    let reply: T;
+    try {
+      reply = (text.trim() === '' ? null : JSON.parse(text)) as T;
+    } catch {
+      throw new UnreadableReplyError(answer.status);
+    }
+    return options.checkVersion ? this.#checkVersion(reply, this.modalService ?? this.#versionModal) : reply;
+  }
+
+  #checkVersion<T>(response: T, opener: VersionModalOpener | null): T {
+    if (!opener || this.appVersionModalVisible) return response;
     const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
     const first = Array.isArray(messages) && messages.length > 0 ? String(messages[0] ?? '') : '';
     if (first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION) {
       this.appVersionModalVisible = true;
-      this.modalService.openUpdateVersion();
+      opener.openUpdateVersion();
     }
     return response;
   }

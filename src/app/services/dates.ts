@@ -79,3 +79,9 @@ export function dealWithDaySavingTime(date: number | Date | dayjs.Dayjs): dayjs.
   // Built from the shifted instant, so the offset is the one in force at the new time.
   return dayjs(shifted).tz(CLINIC_ZONE);
 }
+
+/** Month names of the date pickers. */
+export const MONTH_NAMES = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
+  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+] as const;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type DestroyRef } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
 
 export const AppEvents = {
@@ -31,6 +31,12 @@ export class EventsService {
 
   subscribe<E extends AppEventName>(event: E, handler: (data: DataOf<E>) => void): Subscription {
     return this.#subject(event).subscribe((value) => handler(value as DataOf<E>));
+  }
+
+  /** Subscribes for as long as the owner of `destroyRef` (a screen, a store) lives. */
+  subscribeUntil<E extends AppEventName>(destroyRef: DestroyRef, event: E, handler: (data: DataOf<E>) => void): void {
+    const subscription = this.subscribe(event, handler);
+    destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   #subject(event: AppEventName): Subject<unknown> {

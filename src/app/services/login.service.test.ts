@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { VERSION_MODAL } from './base-api.service';
 import { LoginService, MissingPersonListError, passwordHash } from './login.service';
 import { PersonService } from './person.service';
-import { createPerson } from './responses/person.dto';
+import { createPerson } from '../testing';
 
 const BASE = 'http://localhost:3000/app/restapi/';
 

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { firstValueFrom } from 'rxjs';
 
 import { BaseApiService } from './base-api.service';
 import { LogService } from './log.service';
@@ -22,9 +21,9 @@ export interface LoginResult {
 
 /** The person response carried no `person` list at all. */
 export class MissingPersonListError extends Error {
+  override readonly name = 'MissingPersonListError';
   constructor() {
     super('person/search answered without a person list');
-    this.name = 'MissingPersonListError';
   }
 }
 
@@ -63,7 +62,7 @@ export class LoginService extends BaseApiService {
   /** The bare token request; the caller has already hashed the password. */
   getUserToken(unit: string, userName: string, passwordHash: string): Promise<TokenResponse> {
     const body = { schema: unit, username: userName, password: passwordHash };
-    return firstValueFrom(this.http.post<TokenResponse>(this.Base_api_url + 'appcontroller/generate-token', body));
+    return this.postJson('appcontroller/generate-token', null, [], body);
   }
 }
 

@@ -1,9 +1,12 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 
 import { OverlayControllers } from '../platform/ionic';
-import { SCREENS, type ScreenName } from '../screen-registry';
+import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
+// A screen whose parameters are all optional may be opened without them; any other may not.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type ParamsArg<N extends ScreenName> = {} extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
 
 /** What the navigation service needs of the one stack (the root component's `ion-nav`). */
 export interface NavStack {
@@ -18,6 +21,7 @@ export interface NavStack {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   readonly #overlays = inject(OverlayControllers);
+  readonly #screens = inject(SCREEN_REGISTRY);
   #stack: NavStack | null = null;
   /** The registry name of the current root screen; none until the start chose one. */
   readonly currentRoot = signal<ScreenName | null>(null);
@@ -33,21 +37,25 @@ export class NavService {
     return (await (await this.#nav()).getLength()) > 0;
   }
 
-  async setRoot(name: ScreenName, params?: Params): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), SCREENS[name].load()]);
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
+    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
     await nav.setRoot(component, params, { animated: false });
     this.currentRoot.set(name);
     this.#mirror(name);
   }
 
-  async push(name: ScreenName, params?: Params): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), SCREENS[name].load()]);
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
+    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
     await nav.push(component, params);
     this.#mirror(name);
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
-  async pushComponent(component: Type<unknown>, params?: Params): Promise<void> {
+  async pushComponent<N extends UnregisteredScreen, C extends AcceptsParams<ScreenParams[N], C>>(
+    _name: N,
+    component: Type<C>,
+    params: ScreenParams[N],
+  ): Promise<void> {
     await (await this.#nav()).push(component, params);
   }
 
@@ -59,13 +67,15 @@ export class NavService {
     await (await this.#nav()).popToRoot();
   }
 
-  async openModal(name: ScreenName, params?: Params): Promise<HTMLIonModalElement> {
+  /** Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. */
+  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
     // The modal machinery loads with the first modal, not with the first screen.
     const [component, { ModalController }] = await Promise.all([
-      SCREENS[name].load(),
+      this.#screens[name].load(),
       import('@ionic/angular/modal-controller'),
     ]);
-    const modal = await this.#overlays.get(ModalController).create({ component, componentProps: params });
+    const componentProps = params as Record<string, unknown> | undefined;
+    const modal = await this.#overlays.get(ModalController).create({ component, componentProps });
     await modal.present();
     return modal;
   }
@@ -79,6 +89,6 @@ export class NavService {
   #mirror(name: ScreenName): void {
     if (typeof history === 'undefined' || typeof location === 'undefined') return;
     if (!/^https?:$/.test(location.protocol)) return;
-    history.replaceState(history.state, '', new URL(SCREENS[name].segment, document.baseURI).pathname);
+    history.replaceState(history.state, '', new URL(this.#screens[name].segment, document.baseURI).pathname);
   }
 }

@@ -1,23 +1,26 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { AppEvents, EventsService } from './events.service';
 
 /** Online or offline, as the outcome of requests says; the device's own network state is not watched. */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatusService {
-  static readonly UserBecomeOffline = AppEvents.UserBecomeOffline;
-  static readonly UserBecomeOnline = AppEvents.UserBecomeOnline;
-
   readonly #events = inject(EventsService);
-  isOffline = false;
+  readonly #offline = signal(false);
+  /** For views: the side menu greys its online-only entries from it. */
+  readonly offline = this.#offline.asReadonly();
+
+  get isOffline(): boolean {
+    return this.#offline();
+  }
 
   setOffline(): void {
-    this.isOffline = true;
+    this.#offline.set(true);
     this.#events.publish(AppEvents.UserBecomeOffline);
   }
 
   setOnline(): void {
-    this.isOffline = false;
+    this.#offline.set(false);
     this.#events.publish(AppEvents.UserBecomeOnline);
   }
 }

@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { DeviceStore } from '../platform/device-store';
+import { MemoryStore } from '../testing';
 import {
   OSDisplayType,
   PUSH_CLIENT,
@@ -74,18 +75,8 @@ class FakePushClient implements PushClient {
   }
 }
 
-class FakeStore {
-  readonly writes: unknown[] = [];
-  async get() {
-    return null;
-  }
-  async set(_key: string, value: unknown) {
-    this.writes.push(structuredClone(value));
-  }
-}
-
 function setUp(client: PushClient | null = new FakePushClient()) {
-  const store = new FakeStore();
+  const store = new MemoryStore();
   const log = { log: vi.fn(), error: vi.fn() };
   const toasts: unknown[] = [];
   TestBed.configureTestingModule({

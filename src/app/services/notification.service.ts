@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import {
@@ -11,11 +10,11 @@ import {
   type OSNotification,
   type OSSubscriptionState,
 } from '../platform/push';
+import { deletePushNotification } from '../platform/push/push-rest';
 import { appZone, formatDate, now, parseWallClock } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
-import { buildQueryString } from './query';
 import type { ServerCode } from './responses/account.dto';
 import { StringsService } from './strings.service';
 
@@ -162,10 +161,8 @@ export class NotificationService {
 
   /** Withdraws a scheduled message at the push service; a failure is only logged. */
   async cancelNotification(notificationId: string): Promise<void> {
-    const query = buildQueryString([['app_id', CustomVars.ONE_SIGNAL_CONFIG.appId]]);
-    const url = `${CustomVars.PUSH_REST_BASE}api/v1/notifications/${encodeURIComponent(notificationId)}?${query}`;
     try {
-      await firstValueFrom(this.#http.delete(url));
+      await deletePushNotification(this.#http, CustomVars.PUSH_REST_BASE, CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
     } catch (error) {
       this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
     }

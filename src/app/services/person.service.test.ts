@@ -4,15 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { VERSION_MODAL } from './base-api.service';
 import { PersonService } from './person.service';
-import type { ICredentials } from './responses/generic-dto';
-import { createPerson, type PersonDTO } from './responses/person.dto';
+import type { PersonDTO } from './responses/person.dto';
+import { createCredentials, createPerson } from '../testing';
 
-const credentials: ICredentials = {
-  token: 'tk+/=&1',
-  schema: 'centro',
-  username: '123.456.789-01',
-  password: 'f'.repeat(32),
-};
+const credentials = createCredentials({ token: 'tk+/=&1', schema: 'centro', username: '123.456.789-01' });
 const BASE = 'http://localhost:3000/app/restapi/';
 
 function setUp() {

@@ -5,9 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import { Geocoder } from '../platform/geocoder';
 import { placePosition } from './place-info';
 import { PlaceInfoError, placeInfoFromParameters, PlaceService } from './place.service';
-import type { ICredentials } from './responses/generic-dto';
+import { createCredentials } from '../testing';
 
-const credentials: ICredentials = { token: 't1', schema: 'unitx', username: 'ana', password: 'f'.repeat(32) };
+const credentials = createCredentials();
 const param = (parameterId: string, parameterValue: unknown) => ({ parameterId, parameterValue });
 
 describe('placeInfoFromParameters', () => {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Geocoder } from '../platform/geocoder';
-import { BaseApiService } from './base-api.service';
+import { BaseApiService, UnreadableReplyError } from './base-api.service';
 import type { PlaceInfo } from './place-info';
 import type { ICredentials } from './responses/generic-dto';
 
@@ -48,14 +47,11 @@ export class PlaceService extends BaseApiService {
    * geocoder answers. HTTP failures keep their status; an unreadable reply has none.
    */
   async getPlaceInfo(credentials: ICredentials): Promise<PlaceInfo> {
-    const text = await firstValueFrom(
-      this.http.get(this.buildUrl('systemparameter/search', credentials), { responseType: 'text' }),
-    );
     let reply: unknown;
     try {
-      reply = JSON.parse(text);
-    } catch {
-      throw new PlaceInfoError('reply is not JSON');
+      reply = await this.getJson<unknown>('systemparameter/search', credentials);
+    } catch (error) {
+      throw error instanceof UnreadableReplyError ? new PlaceInfoError('reply is not JSON') : error;
     }
     const parameters = (reply as { systemparameter?: unknown } | null)?.systemparameter;
     if (!Array.isArray(parameters)) throw new PlaceInfoError('reply without systemparameter');

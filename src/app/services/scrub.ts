@@ -36,10 +36,3 @@ export function scrub(value: unknown, seen = new WeakMap<object, unknown>()): un
   }
   return out;
 }
-
-/** Scrubs an error-like value in place of a copy when the caller must keep its class. */
-export function scrubError<T extends Error>(error: T): T {
-  error.message = scrubText(error.message);
-  if (error.stack) error.stack = scrubText(error.stack);
-  return error;
-}

@@ -2,41 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
+import { MemoryStore } from '../testing';
 import { initialState, StateService, STATE_KEY, type AppState } from './state.service';
-
-/** In-memory stand-ins whose writes complete in an order we choose. */
-class FakeStore {
-  data = new Map<string, unknown>();
-  delays: number[] = [];
-  failNext = false;
-  async get(key: string) {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    const delay = this.delays.shift() ?? 0;
-    if (delay) await new Promise((r) => setTimeout(r, delay));
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('disk full');
-    }
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
-class FakeSecure {
-  data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
 
 const hash = '0123456789abcdef0123456789abcdef';
 
@@ -49,8 +16,8 @@ function signedIn(state: AppState): void {
 }
 
 describe('StateService', () => {
-  let store: FakeStore;
-  let secure: FakeSecure;
+  let store: MemoryStore;
+  let secure: MemoryStore<string>;
 
   function make(): StateService {
     TestBed.resetTestingModule();
@@ -64,8 +31,8 @@ describe('StateService', () => {
   }
 
   beforeEach(() => {
-    store = new FakeStore();
-    secure = new FakeSecure();
+    store = new MemoryStore();
+    secure = new MemoryStore<string>();
   });
 
   it('an empty store gives the initial record without touching the protected storage', async () => {

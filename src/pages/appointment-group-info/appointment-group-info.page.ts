@@ -1,5 +1,7 @@
 import { Component, Input } from '@angular/core';
 
+import type { AppointmentGroup } from '../../app/models/appointment-group';
+import type { ICredentials } from '../../app/services/responses/generic-dto';
 import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
 
 // Placeholder until this screen is built.
@@ -9,6 +11,6 @@ import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
   template: `<screen-placeholder name="AppointmentGroupInfoPage" />`,
 })
 export class AppointmentGroupInfoPage {
-  @Input() appointmentGroup: unknown;
-  @Input() credentials: unknown;
+  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
+  @Input() credentials: ICredentials | null = null;
 }

@@ -1,6 +1,7 @@
 import { AppointmentGroup } from '../../app/models/appointment-group';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
-import { createAccount, createSession, SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { createAccount, createSession } from '../../app/testing';
 import { setDefaultZone, useAppLocale } from '../../app/services/dates';
 import { appointmentLines } from './components/appointments-list/appointment-lines';
 import { countAppointmentsAwaiting, homeDisplay, type HomeView } from './home-rules';

@@ -1,7 +1,5 @@
 // What the login screen needs only once the patient acts: one chunk, fetched on the first tap,
 // so that the first screen of the app draws with as little code as possible.
-export { LoadingController } from '@ionic/angular/loading-controller';
 export { PopoverController } from '@ionic/angular/popover-controller';
-export { ErrorAlertService } from '../../app/services/error-alert.service';
 export { LoginService } from '../../app/services/login.service';
 export { UnitPopover } from './unit-popover/unit-popover.component';

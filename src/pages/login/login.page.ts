@@ -8,6 +8,7 @@ import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
 import { NavService } from '../../app/services/nav.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { DevModeBuffer, firstLoginProblem, loginName, MSG_COMMUNICATION, MSG_WRONG_LOGIN } from './login-rules';
@@ -24,6 +25,7 @@ export class LoginPage {
 
   readonly #injector = inject(Injector);
   readonly #overlays = inject(OverlayControllers);
+  readonly #overlay = inject(OverlayService);
   readonly #state = inject(StateService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
@@ -115,7 +117,7 @@ export class LoginPage {
   forgotPassword(): void {
     this.errorMsgs = [];
     void import('./reset-password/reset-password.page')
-      .then(({ ResetPasswordPage }) => this.#nav.pushComponent(ResetPasswordPage, { user: this.cpf }))
+      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
   }
 
@@ -130,14 +132,21 @@ export class LoginPage {
     }
     // Marked before anything is awaited, so that a second tap finds the screen busy.
     this.awaitingService = true;
-    const mask = this.#showMask();
     const unit = this.unidade;
+    try {
+      await this.#overlay.withMask(() => this.#signIn(unit));
+    } finally {
+      this.awaitingService = false;
+    }
+  }
+
+  async #signIn(unit: string): Promise<void> {
     let result: LoginResult | null = null;
     try {
       const { LoginService } = await this.#deferred();
       result = await this.#injector.get(LoginService).doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
     } catch {
-      this.#showAlert(MSG_COMMUNICATION);
+      this.#overlay.showAlert(MSG_COMMUNICATION);
     }
     try {
       if (result?.person) {
@@ -153,10 +162,7 @@ export class LoginPage {
       }
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} login`, error);
-      this.#showAlert(MSG_COMMUNICATION);
-    } finally {
-      this.awaitingService = false;
-      void mask.then((loading) => loading?.dismiss()).catch(() => undefined);
+      this.#overlay.showAlert(MSG_COMMUNICATION);
     }
   }
 
@@ -171,23 +177,5 @@ export class LoginPage {
 
   #deferred(): Promise<typeof import('./login-deferred')> {
     return import('./login-deferred');
-  }
-
-  #showAlert(message: string): void {
-    this.#deferred()
-      .then(({ ErrorAlertService }) => this.#injector.get(ErrorAlertService).showAlert(message))
-      .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} alert`, error));
-  }
-
-  async #showMask(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const { LoadingController } = await this.#deferred();
-      const loading = await this.#injector.get(LoadingController).create({ spinner: 'crescent' });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      this.#log.error(`${LoginPage.TAG} loading`, error);
-      return null;
-    }
   }
 }

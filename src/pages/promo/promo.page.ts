@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
 
 import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
 
@@ -8,4 +8,7 @@ import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
   imports: [ScreenPlaceholder],
   template: `<screen-placeholder name="PromoPage" />`,
 })
-export class PromoPage {}
+export class PromoPage {
+  /** True when opened over the home screen rather than as the root. */
+  @Input() modal = false;
+}

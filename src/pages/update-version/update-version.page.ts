@@ -33,10 +33,10 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
   `,
   styles: `
     ion-toolbar {
-      --background: var(--orvanta-orange, #fda657);
+      --background: var(--orvanta-orange);
     }
     ion-content {
-      --background: #f7f3fa;
+      --background: var(--orvanta-page-background);
     }
     appointments-card {
       margin-top: 32px;
@@ -48,14 +48,14 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
       padding: 0 28px;
       border: 0;
       border-radius: 22px;
-      background: var(--orvanta-orange, #fda657);
-      color: #4d3869;
+      background: var(--orvanta-orange);
+      color: var(--orvanta-purple);
       font: inherit;
       font-weight: 700;
       cursor: pointer;
     }
     .update:focus-visible {
-      outline: 3px solid #4d3869;
+      outline: 3px solid var(--orvanta-purple);
       outline-offset: 2px;
     }
   `,

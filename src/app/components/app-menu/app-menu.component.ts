@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, inject, type OnInit } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,13 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { basketOutline, businessOutline, exitOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 
-import { AppEvents, EventsService } from '../../services/events.service';
-import { NetworkStatusService } from '../../services/network-status.service';
 import { MenuBackground } from '../menu-background/menu-background.component';
 import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
 
@@ -35,8 +31,8 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
             button
             detail="false"
             [class.logout]="entry.title === logoutOption"
-            [class.disabled]="disabled[entry.title]"
-            [disabled]="disabled[entry.title]"
+            [class.disabled]="checkDisabled(entry)"
+            [disabled]="checkDisabled(entry)"
             (click)="select(entry)"
           >
             <ion-icon slot="start" [name]="icon(entry)" aria-hidden="true" />
@@ -49,27 +45,24 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
   styles: `
     :host { display: flex; flex-direction: column; height: 100%; }
     ion-toolbar { --background: transparent; }
-    ion-content { --background: #fff; }
+    ion-content { --background: var(--orvanta-white); }
     .top { position: relative; z-index: 1; display: flex; justify-content: center; padding: 8px 24px 24px; }
     .logo { width: 150px; height: auto; }
     .entries { position: relative; z-index: 1; background: transparent; }
-    ion-item { --background: transparent; --color: #4d3869; font-size: 1.05em; }
-    ion-item ion-icon { color: #fda657; }
+    ion-item { --background: transparent; --color: var(--orvanta-purple); font-size: 1.05em; }
+    ion-item ion-icon { color: var(--orvanta-orange); }
     ion-item.disabled { opacity: 0.2 !important; pointer-events: none; }
     ion-item.logout { margin-top: 40px; }
     @media (max-height: 500px) { ion-item.logout { margin-top: 0; } }
   `,
 })
-export class AppMenu implements OnInit, OnDestroy {
+export class AppMenu {
   @Input() logoutOption = '';
+  /** Whether the app is offline: the entries that need the server are disabled then. */
+  @Input() offline = false;
   @Output() readonly itemSelected = new EventEmitter<MenuEntry>();
 
-  readonly #network = inject(NetworkStatusService);
-  readonly #events = inject(EventsService);
-  readonly #menu = inject(MenuController);
-  readonly #subscriptions: Subscription[] = [];
-
-  protected disabled: Record<string, boolean> = {};
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ homeOutline, basketOutline, pricetagOutline, personCircleOutline, businessOutline, exitOutline });
@@ -79,19 +72,8 @@ export class AppMenu implements OnInit, OnDestroy {
     return this.logoutOption ? [...MENU_ENTRIES, { title: this.logoutOption, onlyOnline: false }] : [...MENU_ENTRIES];
   }
 
-  ngOnInit(): void {
-    this.#redraw();
-    for (const event of [AppEvents.UserBecomeOffline, AppEvents.UserBecomeOnline] as const) {
-      this.#subscriptions.push(this.#events.subscribe(event, () => this.#redraw()));
-    }
-  }
-
-  ngOnDestroy(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
-  }
-
   checkDisabled(entry: MenuEntry): boolean {
-    return entry.onlyOnline && this.#network.isOffline;
+    return entry.onlyOnline && this.offline;
   }
 
   protected icon(entry: MenuEntry): string {
@@ -100,13 +82,8 @@ export class AppMenu implements OnInit, OnDestroy {
 
   protected select(entry: MenuEntry): void {
     if (this.checkDisabled(entry)) return;
-    void this.#menu.close();
+    // The menu element closes itself; the view needs no controller for it.
+    void this.#host.nativeElement.closest('ion-menu')?.close();
     this.itemSelected.emit(entry);
-  }
-
-  #redraw(): void {
-    const next: Record<string, boolean> = {};
-    for (const entry of this.entries) next[entry.title] = this.checkDisabled(entry);
-    this.disabled = next;
   }
 }

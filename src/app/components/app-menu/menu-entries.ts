@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../screen-registry';
+import type { ScreenName } from '../../services/screen-params';
 
 export interface MenuEntry {
   title: string;

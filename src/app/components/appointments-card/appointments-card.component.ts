@@ -37,20 +37,20 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
       margin: 16px;
       padding: 20px 18px;
       border-radius: 16px;
-      background: #ffffff;
-      color: #4d3869;
-      box-shadow: 0 4px 16px rgba(77, 56, 105, 0.14);
+      background: var(--orvanta-white);
+      color: var(--orvanta-purple);
+      box-shadow: 0 4px 16px rgba(var(--orvanta-purple-rgb), 0.14);
       transition:
         background-color 0.5s,
         color 0.5s;
     }
     :host(.confirmed) {
-      background: #e3f4e8;
-      color: #1f5e36;
+      background: var(--orvanta-success-background);
+      color: var(--orvanta-success-text);
     }
     :host(.canceled) {
-      background: #fbe7e5;
-      color: #8c1d18;
+      background: var(--orvanta-danger-background);
+      color: var(--orvanta-danger-text);
     }
     .text {
       margin: 0;

@@ -19,9 +19,9 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
       height: 100%;
       border-radius: 50%;
       object-fit: cover;
-      border: 3px solid #ffffff;
-      background: #fde3c8;
-      box-shadow: 0 2px 8px rgba(77, 56, 105, 0.25);
+      border: 3px solid var(--orvanta-white);
+      background: var(--orvanta-peach);
+      box-shadow: 0 2px 8px rgba(var(--orvanta-purple-rgb), 0.25);
     }
   `,
 })

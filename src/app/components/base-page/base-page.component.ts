@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, booleanAttribute, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,13 +19,18 @@ import { headerLook, type HeaderLook } from './header-fade';
 @Component({
   selector: 'base-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, WavesPanelComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonFooter, WavesPanelComponent],
   // The frame takes the place of the screen's own page element.
   host: { class: 'ion-page' },
   template: `
     <ion-header class="ion-no-border base-page-header">
       <ion-toolbar [style.--background]="look.background">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu" /></ion-buttons>
+        <ion-buttons slot="start">
+          @if (!hideBackButton) {
+            <ion-back-button />
+          }
+          <ion-menu-button aria-label="Abrir menu" />
+        </ion-buttons>
         <ion-title
           [style.opacity]="look.titleOpacity"
           [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
@@ -47,14 +53,22 @@ import { headerLook, type HeaderLook } from './header-fade';
   `,
   styles: `
     ion-toolbar {
-      --color: #4d3869;
+      --color: var(--orvanta-purple);
       --border-width: 0;
     }
     ion-title {
       font-weight: 700;
     }
-    ion-menu-button {
-      --color: #4d3869;
+    ion-menu-button,
+    ion-back-button {
+      --color: var(--orvanta-purple);
+    }
+    /* A pushed screen offers the way back ("Voltar") in the menu button's place. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
+    :host-context(.can-go-back) ion-menu-button {
+      display: none;
     }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {
@@ -66,15 +80,15 @@ import { headerLook, type HeaderLook } from './header-fade';
       position: relative;
       margin-top: -8px;
       padding: 4px 0 0;
-      background: #ffffff;
+      background: var(--orvanta-white);
       min-height: 40vh;
     }
     .base-page-closing {
       height: 32px;
-      background: #ffffff;
+      background: var(--orvanta-white);
     }
     .base-page-footer {
-      background: #ffffff;
+      background: var(--orvanta-white);
       padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
   `,
@@ -88,6 +102,8 @@ export class BasePageComponent {
   @Input({ transform: booleanAttribute }) hideInstructions = false;
   @Input() title: string = CustomVars.APP_TITLE;
   @Input({ transform: booleanAttribute }) showFooter = true;
+  /** Hides the way back of a pushed screen, for a screen that must not be left that way. */
+  @Input({ transform: booleanAttribute }) hideBackButton = false;
 
   @Input({ transform: booleanAttribute })
   set scrollEffect(on: boolean) {

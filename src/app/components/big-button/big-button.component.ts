@@ -21,15 +21,15 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       padding: 0 24px;
       border: 0;
       border-radius: 26px;
-      background: var(--orvanta-orange, #fda657);
+      background: var(--orvanta-orange);
       /* White on this orange is under 2:1; the app's purple reads at over 5:1. */
-      color: #4d3869;
+      color: var(--orvanta-purple);
       font: inherit;
       font-size: 1rem;
       font-weight: 700;
       letter-spacing: 0.08em;
       text-transform: uppercase;
-      box-shadow: 0 4px 12px rgba(253, 166, 87, 0.45);
+      box-shadow: 0 4px 12px rgba(var(--orvanta-orange-rgb), 0.45);
       cursor: pointer;
       transition:
         transform 0.1s,
@@ -41,12 +41,12 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       transform: scale(0.98);
     }
     .big-button:focus-visible {
-      outline: 3px solid #4d3869;
+      outline: 3px solid var(--orvanta-purple);
       outline-offset: 2px;
     }
     .big-button:disabled {
-      background: #d9d2e0;
-      color: #8d8399;
+      background: var(--orvanta-disabled-background);
+      color: var(--orvanta-disabled-text);
       box-shadow: none;
       cursor: default;
     }
@@ -55,13 +55,13 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
     }
     @keyframes big-button-pulse {
       0% {
-        box-shadow: 0 0 0 0 rgba(253, 166, 87, 0.7);
+        box-shadow: 0 0 0 0 rgba(var(--orvanta-orange-rgb), 0.7);
       }
       70% {
-        box-shadow: 0 0 0 14px rgba(253, 166, 87, 0);
+        box-shadow: 0 0 0 14px rgba(var(--orvanta-orange-rgb), 0);
       }
       100% {
-        box-shadow: 0 0 0 0 rgba(253, 166, 87, 0);
+        box-shadow: 0 0 0 0 rgba(var(--orvanta-orange-rgb), 0);
       }
     }
     @media (prefers-reduced-motion: reduce) {

@@ -28,8 +28,8 @@ export function lastRetrievedText(lastRetrieved: Date | string | null | undefine
     </div>
   `,
   styles: `
-    .offline { display: flex; align-items: center; justify-content: center; gap: 10px; padding: 8px 16px; color: #5a4a2a; }
-    ion-icon { color: #f0a500; font-size: 26px; flex: none; }
+    .offline { display: flex; align-items: center; justify-content: center; gap: 10px; padding: 8px 16px; color: var(--orvanta-offline-text); }
+    ion-icon { color: var(--orvanta-offline-icon); font-size: 26px; flex: none; }
     p { margin: 0; }
     .title { font-weight: 600; }
     .when { font-size: 0.85em; }

@@ -29,11 +29,11 @@ export function cssUrl(address: string): string {
       background-position: center;
       background-size: cover;
       background-repeat: no-repeat;
-      background-color: #f3eef8;
+      background-color: var(--orvanta-lilac-light);
     }
     :host(.no-picture) {
-      background-color: var(--orvanta-orange, #fda657);
-      border: 2px solid #ffffff;
+      background-color: var(--orvanta-orange);
+      border: 2px solid var(--orvanta-white);
       background-size: 80%;
     }
   `,

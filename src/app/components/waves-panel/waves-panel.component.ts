@@ -19,8 +19,8 @@ import { WavesComponent } from '../waves/waves.component';
       flex-direction: column;
       min-height: 180px;
       /* Purple, not white, for text that can be read on the orange. */
-      color: #4d3869;
-      background: linear-gradient(160deg, #fec07f 0%, var(--orvanta-orange, #fda657) 55%, #f79a45 100%);
+      color: var(--orvanta-purple);
+      background: linear-gradient(160deg, var(--orvanta-orange-light) 0%, var(--orvanta-orange) 55%, var(--orvanta-orange-deep) 100%);
     }
     .panel-content {
       padding: 8px 20px 0;

@@ -28,7 +28,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       height: 56px;
     }
     path {
-      fill: #ffffff;
+      fill: var(--orvanta-white);
     }
     .back {
       opacity: 0.5;

@@ -1,6 +1,7 @@
 import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
+import { buildQueryString } from '../../services/query';
 import type { OSCreatedNotification, OSCreateNotification } from './push-client';
 
 /**
@@ -20,4 +21,10 @@ export async function postPushNotification(
     throw new Error('push service answered without a message id');
   }
   return { id: reply.id, recipients: reply.recipients };
+}
+
+/** Withdraws a scheduled message through the same REST interface. */
+export async function deletePushNotification(http: HttpClient, base: string, appId: string, id: string): Promise<void> {
+  const query = buildQueryString([['app_id', appId]]);
+  await firstValueFrom(http.delete(`${base}api/v1/notifications/${encodeURIComponent(id)}?${query}`));
 }

@@ -59,27 +59,3 @@ export interface AccountDto extends Partial<GenericDTO> {
   productReleaseDTO?: ProductReleaseDTO | null;
   [field: string]: unknown;
 }
-
-/** Test factory: an Awaiting session of one service. */
-export function createSession(partial: Partial<SurveyinstanceDto> = {}): SurveyinstanceDto {
-  return {
-    code: 1001,
-    surveyCode: 301,
-    surveyName: 'Drenagem linfática',
-    status: SurveyCodeEnum.Awaiting,
-    jobFunctionName: 'Fisioterapia',
-    jobFunctionCode: 21,
-    ...partial,
-  };
-}
-
-/** Test factory: a package holding the given sessions (one Awaiting session by default). */
-export function createAccount(partial: Partial<AccountDto> = {}): AccountDto {
-  return {
-    code: 501,
-    ivaCode: 7,
-    surveyinstance: [createSession()],
-    productReleaseDTO: { code: 801, name: 'Pacote Drenagem 10 sessões' },
-    ...partial,
-  };
-}

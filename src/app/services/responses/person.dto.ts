@@ -52,7 +52,3 @@ export interface PersonDTO extends Partial<GenericDTO> {
 export interface PersonDTOList extends GenericDTO {
   person: PersonDTO[];
 }
-
-export function createPerson(partial: Partial<PersonDTO> = {}): PersonDTO {
-  return { code: 1, name: 'Maria Souza', login: 'maria', password: '0'.repeat(32), ...partial };
-}

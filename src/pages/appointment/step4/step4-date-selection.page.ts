@@ -14,12 +14,12 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
-import type { Slot } from '../../../app/models/slot';
+import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { formatDate, inAppZone, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { NavService } from '../../../app/services/nav.service';
-import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
+import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import {
@@ -38,14 +38,6 @@ import { prevAndNextDates, trySelectDate } from './step4-rules';
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
 const NO_SLOTS: readonly Slot[] = [];
-
-/** What steps 2 and 3 chose of each session to book. */
-export interface SelectedSurvey {
-  code?: ServerCode | null;
-  surveyCode?: ServerCode | null;
-  jobFunctionCode?: ServerCode | null;
-  jobFunctionName?: string | null;
-}
 
 export interface DatePickerValue {
   year: number;
@@ -81,9 +73,9 @@ export interface DatePickerValue {
 export class AppointmentStep4DateSelection implements AfterViewInit {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
-  @Input() selectedProfessional: PersonDTO | null = null;
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() selectedSurveys: readonly SelectedSurvey[] = [];
+  @Input({ required: true }) selectedProfessional!: PersonDTO;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input() selectedSurveys: SelectedSurvey[] = [];
   @Input() credentials: ICredentials | null = null;
 
   readonly #timetable = inject(TimeTableService);

@@ -1,5 +1,4 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import {
@@ -8,15 +7,15 @@ import {
 } from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
-import type { Slot } from '../../../app/models/slot';
+import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
+import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { UtilsService } from '../../../app/services/utils.service';
-import type { SelectedSurvey } from '../step4/step4-date-selection.page';
 import { ConfirmationService } from './services/confirmation.service';
 import {
   BOOKING_FAILED,
@@ -40,17 +39,17 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   static readonly TAG = '[AppointmentStep5Confirmation]';
 
   @Input() credentials: ICredentials | null = null;
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() selectedProfessional: PersonDTO | null = null;
-  @Input() selectedSurveys: readonly SelectedSurvey[] = [];
-  @Input() selectedSlot: Slot | null = null;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input({ required: true }) selectedProfessional!: PersonDTO;
+  @Input() selectedSurveys: SelectedSurvey[] = [];
+  @Input({ required: true }) selectedSlot!: Slot;
 
   readonly #service = inject(ConfirmationService);
   readonly #events = inject(EventsService);
   readonly #alerts = inject(ErrorAlertService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #loading = inject(LoadingController);
+  readonly #overlay = inject(OverlayService);
   readonly #platform = inject(Platform);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
@@ -109,17 +108,16 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     if (!slot || !this.credentials) return;
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
-    const mask = await this.#loading.create({ spinner: 'crescent' });
-    await mask.present();
     try {
-      const answer = await this.#service.confirmAppointment(
-        this.credentials,
-        this.selectedProfessional?.code,
-        sesCodes,
-        slot.beginDate,
-        slot.endDate,
+      const answer = await this.#overlay.withMask(() =>
+        this.#service.confirmAppointment(
+          this.credentials as ICredentials,
+          this.selectedProfessional?.code,
+          sesCodes,
+          slot.beginDate,
+          slot.endDate,
+        ),
       );
-      await mask.dismiss();
       if (answer?.success === true) {
         this.confirmed = true;
         this.#events.publish(AppEvents.AppointmentsCreated);
@@ -127,7 +125,6 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
         this.showErrorMsg(answer);
       }
     } catch (error) {
-      await mask.dismiss();
       this.showErrorMsg();
       console.error(error);
     } finally {

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { VERSION_MODAL } from '../../../app/services/base-api.service';
-import { createAccount, SurveyCodeEnum, createSession } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { createAccount, createCredentials, createSession } from '../../../app/testing';
 import { PackageService } from './package.service';
 
-const credentials: ICredentials = { token: 'a&b=c', schema: 'unitx', username: 'ana', password: 'f'.repeat(32) };
+const credentials = createCredentials({ token: 'a&b=c' });
 
 describe('PackageService', () => {
   let service: PackageService;

@@ -36,22 +36,22 @@ export interface UnitRow {
       padding: 14px 18px;
       border: 0;
       background: transparent;
-      color: #2d2140;
+      color: var(--orvanta-purple-dark);
       font: inherit;
       font-size: 1rem;
       text-align: left;
       cursor: pointer;
     }
     .unit + .unit {
-      border-top: 1px solid #eee8f3;
+      border-top: 1px solid var(--orvanta-divider);
     }
     .unit:active,
     .unit:focus-visible {
-      background: #f3eef8;
+      background: var(--orvanta-lilac-light);
       outline: none;
     }
     .selected {
-      color: #4d3869;
+      color: var(--orvanta-purple);
       font-weight: 700;
     }
   `,

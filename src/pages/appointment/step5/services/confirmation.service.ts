@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BaseApiService, VERSION_MODAL } from '../../../../app/services/base-api.service';
+import { BaseApiService } from '../../../../app/services/base-api.service';
 import { dealWithDaySavingTime } from '../../../../app/services/dates';
 import { LogService } from '../../../../app/services/log.service';
 import { NotificationService } from '../../../../app/services/notification.service';
@@ -13,7 +13,6 @@ const SENT_DATE_FORMAT = 'DD/MM/YYYY HH:mm';
 @Injectable({ providedIn: 'root' })
 export class ConfirmationService extends BaseApiService {
   static readonly TAG = '[ConfirmationService]';
-  protected override readonly modalService = inject(VERSION_MODAL);
   readonly #log = inject(LogService);
   readonly #notifications = inject(NotificationService);
 
@@ -31,12 +30,11 @@ export class ConfirmationService extends BaseApiService {
         ['sesCodes', sesCodes],
         ['beginDateStr', dealWithDaySavingTime(beginTimestamp).format(SENT_DATE_FORMAT)],
         ['endDateStr', dealWithDaySavingTime(endTimestamp).format(SENT_DATE_FORMAT)],
-      ]);
+      ], { checkVersion: true });
     } catch (error) {
       this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
       throw error;
     }
-    this.checkAppVersionError(answer);
     if (answer?.success === true) {
       // The reminders use the start as received; a failed reminder never undoes the booking.
       void this.#notifications

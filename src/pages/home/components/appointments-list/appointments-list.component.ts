@@ -51,23 +51,23 @@ export interface AppointmentGroupClick {
     .timeline { list-style: none; margin: 0; padding: 0; }
     .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 72px; }
     .rail { position: relative; flex: 0 0 52px; display: flex; justify-content: center; }
-    .rail::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 2px; margin-left: -1px; background: #e8ddf0; }
+    .rail::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 2px; margin-left: -1px; background: var(--orvanta-rail); }
     .line:first-child .rail::before { top: 26px; }
     .line.last .rail::before { bottom: calc(100% - 26px); }
     .badge {
       position: relative; z-index: 1; margin-top: 2px; width: 48px; height: 48px; border-radius: 50%;
-      border: 2px solid #fda657; background: #fff; color: #4d3869;
+      border: 2px solid var(--orvanta-orange); background: var(--orvanta-white); color: var(--orvanta-purple);
       display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.05;
     }
     .month { font-size: 0.68rem; letter-spacing: 0.04em; }
     .day { font-size: 1.05rem; font-weight: 700; }
     .entry {
       flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 6px 4px 14px;
-      border: 0; background: transparent; color: #4d3869; font: inherit; text-align: left; cursor: pointer;
+      border: 0; background: transparent; color: var(--orvanta-purple); font: inherit; text-align: left; cursor: pointer;
     }
     .when { font-weight: 600; }
-    .who { color: #6b5a80; font-size: 0.92em; }
-    .what { color: #8a5f30; font-size: 0.88em; }
+    .who { color: var(--orvanta-purple-soft); font-size: 0.92em; }
+    .what { color: var(--orvanta-brown); font-size: 0.88em; }
   `,
 })
 export class AppointmentsList implements AfterViewInit, OnDestroy {

@@ -1,0 +1,2 @@
+export { createAccount, createCredentials, createPerson, createSession } from './factories';
+export { MemoryStore } from './memory-store';

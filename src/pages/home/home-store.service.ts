@@ -1,0 +1,203 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+
+import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
+import { AppointmentsService } from '../../app/services/appointments.service';
+import { isOffline } from '../../app/services/base-api.service';
+import { ErrorAlertService } from '../../app/services/error-alert.service';
+import { AppEvents, EventsService } from '../../app/services/events.service';
+import { LogService } from '../../app/services/log.service';
+import { NavService } from '../../app/services/nav.service';
+import { NetworkStatusService } from '../../app/services/network-status.service';
+import { NotificationService } from '../../app/services/notification.service';
+import { PlaceService } from '../../app/services/place.service';
+import type { ICredentials } from '../../app/services/responses/generic-dto';
+import type { PersonDTO } from '../../app/services/responses/person.dto';
+import { StateService } from '../../app/services/state.service';
+import { HomeCache } from './home-cache.service';
+import { homeDisplay, type HomeDisplay } from './home-rules';
+import { PackageService } from './services/package.service';
+
+const LOG_TAG = 'HomePage';
+
+/** Whether a promotion was opened: the opened message's payload holds a true `promo`. */
+export function isPromotionOpened(opened: unknown): boolean {
+  const data = (opened as { notification?: { payload?: { additionalData?: { promo?: unknown } } } } | null)
+    ?.notification?.payload?.additionalData;
+  return data?.promo === true || data?.promo === 'true';
+}
+
+/**
+ * The home family's data: the three loads, their busy marks, saving once none is pending, and
+ * offline detection. One for the run, like the cache: the reactions to bookings, cancellations and
+ * opened messages last for the run, so a booking made from another root still refreshes the data.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeStore {
+  readonly #state = inject(StateService);
+  readonly #cache = inject(HomeCache);
+  readonly #places = inject(PlaceService);
+  readonly #packages = inject(PackageService);
+  readonly #appointments = inject(AppointmentsService);
+  readonly #network = inject(NetworkStatusService);
+  readonly #notifications = inject(NotificationService);
+  readonly #events = inject(EventsService);
+  readonly #alerts = inject(ErrorAlertService);
+  readonly #log = inject(LogService);
+  readonly #nav = inject(NavService);
+  readonly #destroyRef = inject(DestroyRef);
+
+  awaitingGetPlaceInfo = false;
+  awaitingPackageService = false;
+  awaitingAppointmentsService = false;
+  /** True once a package load has ended since the last sign-in, which starts the button's pulse. */
+  packageLoadEnded = false;
+
+  constructor() {
+    this.#events.subscribeUntil(this.#destroyRef, AppEvents.Logout, () => (this.packageLoadEnded = false));
+  }
+
+  /** A home screen was created: the first of the run subscribes and starts the push client. */
+  screenCreated(): void {
+    if (this.#cache.firstTimeSeen) {
+      this.#events.subscribeUntil(this.#destroyRef, AppEvents.AppointmentsCreated, () => this.getInitialData());
+      this.#events.subscribeUntil(this.#destroyRef, AppEvents.AppointmentsCanceled, () => this.getInitialData());
+      this.#events.subscribeUntil(this.#destroyRef, AppEvents.NotificationClicked, (opened) => {
+        if (isPromotionOpened(opened)) void this.presentPromoPage();
+      });
+      this.#notifications.init(this.#state.state.unidade);
+    } else if (this.#cache.signedOutSinceStart && this.#cache.empty) {
+      // A sign-in after a logout: the logout turned the subscription off.
+      this.#notifications.resumeAfterSignIn(this.#state.state.unidade);
+      this.#cache.signedOutSinceStart = false;
+    }
+    this.#cache.firstTimeSeen = false;
+  }
+
+  /** A home screen is about to be shown: loads only when this run has nothing loaded yet. */
+  screenWillEnter(): void {
+    if (this.#state.state.person && this.#cache.empty) this.getInitialData();
+  }
+
+  get groups(): AppointmentGroup[] {
+    return this.#state.state.ui.appointmentGroups ?? [];
+  }
+
+  /** The cache's packages, an empty list when there are none. */
+  get activePackages() {
+    return this.#cache.activePackages ?? [];
+  }
+
+  get display(): HomeDisplay {
+    return homeDisplay({
+      offline: this.#network.isOffline,
+      awaitingPackages: this.awaitingPackageService,
+      awaitingAppointments: this.awaitingAppointmentsService,
+      groupCount: this.groups.length,
+      packages: this.#cache.activePackages,
+      // A home screen shown from the cache follows a load that ended earlier in the run.
+      packageLoadEnded: this.packageLoadEnded || this.#cache.activePackages !== null,
+    });
+  }
+
+  get profile() {
+    const { person, ui, activePackages } = this.#state.state;
+    return {
+      name: person?.name ?? '',
+      picData: ui.personImageData ? `data:image/jpeg;base64,${ui.personImageData}` : null,
+      place: ui.placeInfo?.name ?? '',
+      // Until this run has loaded its packages (offline after a restart), the stored list counts.
+      packages: (this.#cache.activePackages ?? activePackages)?.length ?? 0,
+    };
+  }
+
+  get lastRetrieved() {
+    return this.#state.state.ui.appointmentGroupsLastRetrieved;
+  }
+
+  getInitialData(): void {
+    if (this.awaitingPackageService) return;
+    this.awaitingGetPlaceInfo = true;
+    this.awaitingPackageService = true;
+    this.awaitingAppointmentsService = true;
+    const { credentials, person } = this.#state.state;
+    void this.getPlaceInfo(credentials);
+    void this.getActivePackages(credentials, person);
+    void this.getNextAppointments(credentials, person);
+    this.#cache.empty = false;
+  }
+
+  async getPlaceInfo(credentials: ICredentials | null): Promise<void> {
+    try {
+      if (!credentials) throw new Error('sem credentials');
+      const info = await this.#places.getPlaceInfo(credentials);
+      this.#state.state.ui.placeInfo = info;
+      this.awaitingGetPlaceInfo = false;
+      this.persistState();
+    } catch (failure) {
+      this.#loadFailed(failure, 'Não foi possível recuperar dados da unidade.', () => {
+        this.awaitingGetPlaceInfo = false;
+      });
+    }
+  }
+
+  async getActivePackages(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+    try {
+      if (!credentials) throw new Error('sem credentials');
+      const reply = await this.#packages.getActivePackages(credentials, person?.code);
+      const accounts = Array.isArray(reply?.account) ? reply.account : null;
+      this.#cache.activePackages = accounts;
+      this.#state.state.activePackages = accounts;
+      this.awaitingPackageService = false;
+      this.packageLoadEnded = true;
+      this.persistState();
+    } catch (failure) {
+      this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar suas compras. ', () => {
+        this.awaitingPackageService = false;
+        this.packageLoadEnded = true;
+      });
+    }
+  }
+
+  async getNextAppointments(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+    try {
+      const reply = await this.#appointments.getNextAppointments(credentials, person);
+      const groups = groupAppointments(reply.surveyinstance);
+      this.awaitingAppointmentsService = false;
+      this.#network.setOnline();
+      this.#state.state.ui.appointmentGroups = groups;
+      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date();
+      this.persistState();
+    } catch (failure) {
+      this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar seus agendamentos. ', () => {
+        this.awaitingAppointmentsService = false;
+      });
+    }
+  }
+
+  /** Saves the state once none of the three loads is pending. */
+  persistState(): void {
+    if (this.awaitingGetPlaceInfo || this.awaitingPackageService || this.awaitingAppointmentsService) return;
+    this.#state.persist();
+  }
+
+  checkIfIsOffline(failure: unknown): boolean {
+    if (!isOffline(failure)) return false;
+    this.#network.setOffline();
+    this.awaitingGetPlaceInfo = false;
+    this.awaitingPackageService = false;
+    this.awaitingAppointmentsService = false;
+    return true;
+  }
+
+  // Offline only marks the app offline; any other failure ends the load, is logged and told.
+  #loadFailed(failure: unknown, message: string, ended: () => void): void {
+    if (this.checkIfIsOffline(failure)) return;
+    this.#log.error(LOG_TAG, failure);
+    ended();
+    this.#alerts.showAlert(message);
+  }
+
+  async presentPromoPage(): Promise<void> {
+    await this.#nav.openModal('PromoPage', { modal: true });
+  }
+}
