@@ -3,8 +3,13 @@ import type { Page, Route } from '@playwright/test';
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
+import { PackageSelectionScreen } from './pages/step1-package-selection';
+import { MultipleServiceScreen } from './pages/step2-multiple';
+import { SingleServiceScreen } from './pages/step2-single';
+import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
+import { expectReadable } from './support/axe';
 import { awaitingSessions, bookAsOtherPatient } from './support/booking';
 import { signIn, type DemoPatient } from './support/session';
 import type { DevPush } from './support/reminders';
@@ -29,17 +34,22 @@ async function openProfessionals(page: Page, patient: DemoPatient, packageName: 
   const home = new HomeScreen(page);
   await home.waitUntilLoaded();
   await home.scheduleButton.click();
-  await page.locator('page-step1-package-selection ion-item', { hasText: packageName }).click();
+  const step1 = new PackageSelectionScreen(page);
+  await step1.expectOpen();
+  await step1.choose(packageName);
   if (services) {
-    const multiple = page.locator('page-step2-multiple');
-    for (const service of services) await multiple.getByRole('checkbox', { name: new RegExp(service) }).click();
-    await multiple.getByRole('button', { name: 'AVANÇAR' }).click();
+    const multiple = new MultipleServiceScreen(page);
+    await multiple.expectOpen();
+    for (const service of services) await multiple.tick(service);
+    await multiple.next.click();
   } else {
-    await page.locator('page-step2-single').getByRole('button', { name: 'AVANÇAR' }).click();
+    const single = new SingleServiceScreen(page);
+    await single.expectOpen();
+    await single.next.click();
   }
-  const professionals = page.locator('page-step3-professional-selection ion-item');
-  await expect(professionals.first()).toBeVisible();
-  return professionals;
+  const step3 = new ProfessionalSelectionScreen(page);
+  await step3.expectLoaded();
+  return step3.professionals;
 }
 
 /** Taps a professional (the first one by default) and waits for step 4's first load; returns the name. */
@@ -52,7 +62,7 @@ async function openDateSelection(
 ) {
   const professionals = await openProfessionals(page, patient, packageName, services);
   const row = professional ? professionals.filter({ hasText: professional }) : professionals.first();
-  const name = (await row.locator('ion-label').innerText()).trim();
+  const name = (await row.innerText()).trim();
   await row.click();
   const step4 = new DateSelectionScreen(page);
   await step4.waitUntilLoaded();
@@ -73,6 +83,11 @@ test('one session of a one-specialty package is booked end to end and shows on t
     await expect(step4.heading(professional)).toBeVisible();
     await expect(step4.hours.first()).toBeVisible();
     await expect(step4.hint).toBeAttached();
+    await step4.waitForCarouselToSettle();
+    await expectReadable(
+      page,
+      'page-step4-date-selection date-carousel, page-step4-date-selection .body h2, page-step4-date-selection hours-list',
+    );
   });
 
   await test.step('an hour opens the summary of the booking', async () => {
@@ -83,6 +98,7 @@ test('one session of a one-specialty package is booked end to end and shows on t
     const begin = hour.split('h as ')[0].padStart(5, '0');
     await expect(step5.card).toContainText(`Massoterapia com ${professional} na `);
     await expect(step5.card).toContainText(`as ${begin}h.`);
+    await expect(step5.back).toBeVisible();
   });
 
   await test.step('confirming books it: "Confirmado", no way back, the button leads home', async () => {
@@ -94,6 +110,8 @@ test('one session of a one-specialty package is booked end to end and shows on t
     await expect(step5.card.getByText('Confirmado')).toBeVisible();
     await expect(step5.homeButton).toBeVisible();
     await expect(step5.back).toBeHidden();
+    await expect.poll(() => step5.card.evaluate((card) => card.getAnimations({ subtree: true }).length)).toBe(0);
+    await expectReadable(page, 'page-step5-confirmation');
     await step5.homeButton.click();
   });
 
