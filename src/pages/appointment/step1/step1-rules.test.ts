@@ -1,4 +1,5 @@
-import { createAccount, createSession, SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { createAccount, createSession } from '../../../app/testing';
 import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenFor } from './step1-rules';
 
 const { Awaiting, Scheduled, Concluded, Canceled } = SurveyCodeEnum;

@@ -1,4 +1,4 @@
-import { createPerson } from '../../../app/services/responses/person.dto';
+import { createPerson } from '../../../app/testing';
 import { jfcCodesOf, offeredProfessionals } from './step3-rules';
 
 describe('professionals query', () => {

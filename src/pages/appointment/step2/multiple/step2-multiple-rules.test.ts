@@ -1,4 +1,5 @@
-import { createAccount, createSession, SurveyCodeEnum } from '../../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../../app/services/responses/account.dto';
+import { createAccount, createSession } from '../../../../app/testing';
 import { availableText, buildSurveysMap, sessaoSelected } from './step2-multiple-rules';
 import { SurveysMap } from './surveys-map';
 

@@ -1,4 +1,4 @@
-import { createSession } from '../../../../app/services/responses/account.dto';
+import { createSession } from '../../../../app/testing';
 import { minus, plus, selectSessions, singleHeading } from './step2-single-rules';
 
 describe('single screen', () => {
