@@ -174,6 +174,35 @@ test('swiping the hours changes the day, and stops at the first day with spans',
     await step4.swipe(120);
     await expect.poll(() => step4.selectedDayLabel()).toBe(first);
     await expect(step4.hours).toHaveText(firstHours);
+    await step4.waitForCarouselToSettle();
+  });
+
+  await test.step('a greyed day of the carousel does nothing; a day with spans is selected', async () => {
+    const greyed = step4.root.locator('date-carousel button.day[aria-disabled="true"]').first();
+    if ((await greyed.count()) > 0) {
+      await greyed.click({ force: true });
+      await step4.waitForCarouselToSettle();
+      expect(await step4.selectedDayLabel()).toBe(first);
+    }
+    const other = step4.root.locator('date-carousel button.day[aria-disabled="false"][aria-pressed="false"]').first();
+    const label = await other.getAttribute('aria-label');
+    await other.click();
+    await expect.poll(() => step4.selectedDayLabel()).toBe(label);
+    await expect(step4.hours).not.toHaveText(firstHours);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a swipe still changes the day, without the slide', async ({ page }) => {
+    const { step4 } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
+    const first = await step4.selectedDayLabel();
+    await step4.swipe(-120);
+    await expect.poll(() => step4.selectedDayLabel()).not.toBe(first);
+    await step4.swipe(120);
+    await expect.poll(() => step4.selectedDayLabel()).toBe(first);
+    await expect(step4.hours.first()).toBeVisible();
   });
 });
 
@@ -275,10 +304,19 @@ test('a span taken between steps 4 and 5 is refused and books nothing', async ({
     await expect(step5.confirmButton).toBeVisible();
     expect(bookings).toHaveLength(1);
   });
-  await test.step('nothing of the patient was booked, and the way back to the hours is open', async () => {
+  await test.step('nothing of the patient was booked; back on the hours, kept as they were', async () => {
     expect(await awaitingSessions(backoffice.url, ana, 'Drenagem linfática')).toBe(4);
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('get-available')) reloads += 1;
+    });
+    const selected = await step4.selectedDayLabel();
     await step5.back.click();
     await expect(step4.heading(name)).toBeVisible();
+    await expect(step4.hours.first()).toBeVisible();
+    expect(await step4.selectedDayLabel()).toBe(selected);
+    await expect(step4.hint).toHaveCount(0);
+    expect(reloads).toBe(0);
   });
 });
 

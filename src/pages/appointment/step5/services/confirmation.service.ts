@@ -25,12 +25,17 @@ export class ConfirmationService extends BaseApiService {
   ): Promise<GenericDTO> {
     let answer: GenericDTO;
     try {
-      answer = await this.getJson<GenericDTO>('person-timetable/do-schedule-batch', credentials, [
-        ['prsCodeOwner', prsCodeOwner],
-        ['sesCodes', sesCodes],
-        ['beginDateStr', dealWithDaySavingTime(beginTimestamp).format(SENT_DATE_FORMAT)],
-        ['endDateStr', dealWithDaySavingTime(endTimestamp).format(SENT_DATE_FORMAT)],
-      ], { checkVersion: true });
+      answer = await this.getJson<GenericDTO>(
+        'person-timetable/do-schedule-batch',
+        credentials,
+        [
+          ['prsCodeOwner', prsCodeOwner],
+          ['sesCodes', sesCodes],
+          ['beginDateStr', dealWithDaySavingTime(beginTimestamp).format(SENT_DATE_FORMAT)],
+          ['endDateStr', dealWithDaySavingTime(endTimestamp).format(SENT_DATE_FORMAT)],
+        ],
+        { checkVersion: true },
+      );
     } catch (error) {
       this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
       throw error;
