@@ -169,8 +169,9 @@ for (const [failure, answer] of [
 ] as const) {
   test(`the professionals request failing with ${failure} shows the alert and no spinner`, async ({ page }) => {
     const step1 = await openBooking(page, ana);
-    await page.route((url) => url.pathname.endsWith('/person/search') && url.searchParams.has('jfcCodes'), (route) =>
-      route.fulfill(answer),
+    await page.route(
+      (url) => url.pathname.endsWith('/person/search') && url.searchParams.has('jfcCodes'),
+      (route) => route.fulfill(answer),
     );
     await step1.choose('Pacote Drenagem Linfática');
     await new SingleServiceScreen(page).next.click();

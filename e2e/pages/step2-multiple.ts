@@ -12,7 +12,9 @@ export class MultipleServiceScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-step2-multiple');
     this.instruction = this.root.getByRole('heading', { name: 'Gostaria de agendar quais sessões de atendimento?' });
-    this.info = this.root.getByText('Você pode selecionar várias sessões. Tentaremos agendar uma após a outra para você.');
+    this.info = this.root.getByText(
+      'Você pode selecionar várias sessões. Tentaremos agendar uma após a outra para você.',
+    );
     this.rows = this.root.getByRole('list', { name: 'Sessões' }).locator('ion-item');
     this.next = this.root.getByRole('button', { name: 'AVANÇAR' });
     this.navBack = this.root.locator('ion-header ion-back-button');

@@ -13,7 +13,10 @@ export class BookingOpener {
 
   /** The home screen's booking button: the packages and credentials that the screen holds. */
   open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<void> {
-    return this.#nav.push('AppointmentStep1PackageSelectionPage', { activePackages: activePackages ?? [], credentials });
+    return this.#nav.push('AppointmentStep1PackageSelectionPage', {
+      activePackages: activePackages ?? [],
+      credentials,
+    });
   }
 
   /** The orders screen's booking button: the packages and credentials of the session state. */

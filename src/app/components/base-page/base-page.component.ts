@@ -19,12 +19,23 @@ import { headerLook, type HeaderLook } from './header-fade';
 @Component({
   selector: 'base-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonFooter, WavesPanelComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    WavesPanelComponent,
+  ],
   // The frame takes the place of the screen's own page element.
   host: { class: 'ion-page' },
   template: `
     <ion-header class="ion-no-border base-page-header">
       <ion-toolbar [style.--background]="look.background">
+        <!-- The back control shows on pushed screens only. -->
         <ion-buttons slot="start">
           @if (!hideBackButton) {
             <ion-back-button />

@@ -21,7 +21,19 @@ import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenF
 /** Step 1 of booking: the packages that still have a session to book. Makes no request. */
 @Component({
   selector: 'page-step1-package-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, IonIcon, WavesPanelComponent, BigButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    WavesPanelComponent,
+    BigButton,
+  ],
   templateUrl: './step1-package-selection.page.html',
   styleUrl: './step1-package-selection.page.scss',
 })

@@ -35,7 +35,11 @@ describe('choice of the step-2 screen', () => {
   it.each([
     ['one job function, some booked', [session(Awaiting, 7), session(Scheduled, 7), session(Awaiting, 7)], 'single'],
     ['one job function as number and text', [session(Awaiting, 7), session(Awaiting, '7')], 'single'],
-    ['two job functions, one fully booked', [session(Awaiting, 7), session(Scheduled, 3), session(Concluded, 3)], 'multiple'],
+    [
+      'two job functions, one fully booked',
+      [session(Awaiting, 7), session(Scheduled, 3), session(Concluded, 3)],
+      'multiple',
+    ],
     ['two job functions to book', [session(Awaiting, 7), session(Awaiting, 3)], 'multiple'],
     ['a session without job function beside one with', [session(Awaiting, 7), session(Awaiting, null)], 'multiple'],
   ])('%s opens the %s screen', (_, sessions, screen) => {

@@ -1,5 +1,5 @@
 import type { AccountDto } from '../../../app/services/responses/account.dto';
-import { awaitingSessions, distinctCodes } from '../booking-flow';
+import { awaitingSessions, distinctCodes } from '../booking-rules';
 
 /** The packages that still have a session to book, in the order received. */
 export function filterActivePackages(packages: readonly AccountDto[] | null | undefined): AccountDto[] {

@@ -10,14 +10,14 @@ import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import type { SelectedSurvey } from '../booking-flow';
-import { ProfessionalsStore } from './professionals-store.service';
+import type { SelectedSurvey } from '../../../app/models/booking';
+import { ProfessionalSelectionStore } from './professional-selection-store.service';
 
 /** Step 3 of booking: the professionals of the chosen sessions' specialties, as the server lists them. */
 @Component({
   selector: 'page-step3-professional-selection',
   imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner],
-  providers: [ProfessionalsStore],
+  providers: [ProfessionalSelectionStore],
   templateUrl: './step3-professional-selection.page.html',
   styleUrl: './step3-professional-selection.page.scss',
 })
@@ -28,7 +28,7 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
   @Input() credentials: ICredentials | null = null;
 
   readonly #nav = inject(NavService);
-  protected readonly store = inject(ProfessionalsStore);
+  protected readonly store = inject(ProfessionalSelectionStore);
   #opening = false;
 
   // Once per screen: an uncovered step 3 keeps its list without asking again.

@@ -4,8 +4,14 @@ import { jfcCodesOf, offeredProfessionals } from './step3-rules';
 describe('professionals query', () => {
   it.each([
     [[7, 7], [7]],
-    [[7, 3], [7, 3]],
-    [[7, 3, 7, 5], [7, 3, 5]],
+    [
+      [7, 3],
+      [7, 3],
+    ],
+    [
+      [7, 3, 7, 5],
+      [7, 3, 5],
+    ],
     [['7', 7], ['7']],
   ])('job functions %j are sent as %j', (codes, sent) => {
     expect(jfcCodesOf(codes.map((jobFunctionCode) => ({ jobFunctionCode })))).toEqual(sent);

@@ -1,6 +1,7 @@
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import { distinctCodes, type SelectedSurvey } from '../booking-flow';
+import type { SelectedSurvey } from '../../../app/models/booking';
+import { distinctCodes } from '../booking-rules';
 
 /** The job functions of the chosen sessions, each once, in order of first appearance. */
 export function jfcCodesOf(selected: readonly SelectedSurvey[]): ServerCode[] {

@@ -17,7 +17,14 @@ describe('SurveysMap', () => {
 
   it('lists whole-number job functions ascending, then the others as first met', () => {
     const map = new SurveysMap();
-    for (const s of [awaiting(1, 'b'), awaiting(2, 20), awaiting(3, 'a'), awaiting(4, '3'), awaiting(5, 100), awaiting(6, 'b')]) {
+    for (const s of [
+      awaiting(1, 'b'),
+      awaiting(2, 20),
+      awaiting(3, 'a'),
+      awaiting(4, '3'),
+      awaiting(5, 100),
+      awaiting(6, 'b'),
+    ]) {
       map.addSurvey(s);
     }
     expect(map.getMap().map((e) => [e.jobFunctionCode, e.countAvailable])).toEqual([
@@ -39,7 +46,11 @@ describe('SurveysMap', () => {
         awaiting(3, 7),
       ],
     });
-    expect(buildSurveysMap(pack).getMap().map((e) => e.jobFunctionCode)).toEqual([7]);
+    expect(
+      buildSurveysMap(pack)
+        .getMap()
+        .map((e) => e.jobFunctionCode),
+    ).toEqual([7]);
   });
 
   it.each([
@@ -52,7 +63,9 @@ describe('SurveysMap', () => {
 });
 
 describe('ticks of the multiple screen', () => {
-  const [three, seven] = buildSurveysMap(createAccount({ surveyinstance: [awaiting(40, 7), awaiting(50, 3)] })).getMap();
+  const [three, seven] = buildSurveysMap(
+    createAccount({ surveyinstance: [awaiting(40, 7), awaiting(50, 3)] }),
+  ).getMap();
 
   it('keeps the selection in the order ticked; a re-tick moves to the end; untick all empties it', () => {
     let selection = sessaoSelected([], seven, true);

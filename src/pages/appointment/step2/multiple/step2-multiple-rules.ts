@@ -1,5 +1,5 @@
 import type { AccountDto } from '../../../../app/services/responses/account.dto';
-import { awaitingSessions, byCode } from '../../booking-flow';
+import { awaitingSessions, byCode } from '../../booking-rules';
 import { SurveysMap, type SurveysMapEntry } from './surveys-map';
 
 /** The rows of the multiple screen, one per job function that still has Awaiting sessions. */
@@ -14,7 +14,11 @@ export function availableText(count: number): string {
 }
 
 /** Ticks in the order made; an entry ticked again after an untick goes to the end. */
-export function sessaoSelected(selection: readonly SurveysMapEntry[], entry: SurveysMapEntry, ticked: boolean): SurveysMapEntry[] {
+export function sessaoSelected(
+  selection: readonly SurveysMapEntry[],
+  entry: SurveysMapEntry,
+  ticked: boolean,
+): SurveysMapEntry[] {
   const rest = selection.filter((e) => e !== entry);
   return ticked ? [...rest, entry] : rest;
 }

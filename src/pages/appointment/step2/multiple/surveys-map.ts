@@ -1,5 +1,6 @@
 import type { ServerCode, SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
-import { wholeNumberCode, type SelectedSurvey } from '../../booking-flow';
+import type { SelectedSurvey } from '../../../../app/models/booking';
+import { wholeNumberCode } from '../../booking-rules';
 
 /** One job function of the multiple screen: its lowest-code Awaiting session and how many it has. */
 export interface SurveysMapEntry extends SelectedSurvey {

@@ -23,7 +23,10 @@ describe('single screen', () => {
     [[5], 1, [5]],
     [['12', '9', '100'], 2, ['9', '12']],
   ])('sessions %j with times %i book %j', (codes, times, booked) => {
-    const selected = selectSessions(codes.map((code) => createSession({ code })), times);
+    const selected = selectSessions(
+      codes.map((code) => createSession({ code })),
+      times,
+    );
     expect(selected?.map((s) => s.code)).toEqual(booked);
   });
 

@@ -1,5 +1,5 @@
 import type { SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
-import { byCode } from '../../booking-flow';
+import { byCode } from '../../booking-rules';
 
 /** "Você pode agendar até N sessões de X.": the plural for every N, the full stop right after the name. */
 export function singleHeading(count: number, jobFunctionName: string | null | undefined): string {

@@ -5,7 +5,7 @@ import { BigButton } from '../../../../app/components/big-button/big-button.comp
 import { NavService } from '../../../../app/services/nav.service';
 import type { AccountDto, SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
-import { awaitingSessions } from '../../booking-flow';
+import { awaitingSessions } from '../../booking-rules';
 import { minus, plus, selectSessions, singleHeading } from './step2-single-rules';
 import { TimesInput } from './times-input/times-input.component';
 

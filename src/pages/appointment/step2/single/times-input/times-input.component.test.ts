@@ -5,7 +5,12 @@ import { TimesInput } from './times-input.component';
 
 @Component({
   imports: [TimesInput],
-  template: `<times-input [times]="times" [disablePlus]="disablePlus" (plusClicked)="taps.push('+')" (minusClicked)="taps.push('-')" />`,
+  template: `<times-input
+    [times]="times"
+    [disablePlus]="disablePlus"
+    (plusClicked)="taps.push('+')"
+    (minusClicked)="taps.push('-')"
+  />`,
 })
 class Host {
   times = 1;

@@ -5,11 +5,25 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
   selector: 'times-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="arrow" aria-label="Menos uma sessão" [disabled]="times === 1" (click)="minusClicked.emit()">
+    <button
+      type="button"
+      class="arrow"
+      aria-label="Menos uma sessão"
+      [disabled]="times === 1"
+      (click)="minusClicked.emit()"
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 4 7 12l8 8" /></svg>
     </button>
-    <output class="times" aria-live="polite" [attr.aria-label]="times + (times === 1 ? ' sessão' : ' sessões')">{{ times }}</output>
-    <button type="button" class="arrow" aria-label="Mais uma sessão" [disabled]="disablePlus" (click)="plusClicked.emit()">
+    <output class="times" aria-live="polite" [attr.aria-label]="times + (times === 1 ? ' sessão' : ' sessões')">{{
+      times
+    }}</output>
+    <button
+      type="button"
+      class="arrow"
+      aria-label="Mais uma sessão"
+      [disabled]="disablePlus"
+      (click)="plusClicked.emit()"
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="m9 4 8 8-8 8" /></svg>
     </button>
   `,

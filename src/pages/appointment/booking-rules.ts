@@ -1,34 +1,9 @@
-import type { AccountDto, ServerCode, SurveyinstanceDto } from '../../app/services/responses/account.dto';
-import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../app/services/responses/person.dto';
-
-/**
- * What the later steps read of a session to be booked: the session itself in single mode, a
- * `SurveysMap` entry in multiple mode.
- */
-export interface SelectedSurvey {
-  code?: ServerCode | null;
-  surveyCode?: ServerCode | null;
-  jobFunctionCode?: ServerCode | null;
-  jobFunctionName?: string | null;
-}
-
-/** Navigation parameters of the wizard, step by step; each step passes on what it received. */
-export interface Step1Params {
-  activePackages: AccountDto[];
-  credentials: ICredentials;
-}
-export interface Step2Params {
-  selectedPackage: AccountDto;
-  credentials: ICredentials;
-}
-export interface Step3Params extends Step2Params {
-  selectedSurveys: SelectedSurvey[];
-}
-export interface Step4Params extends Step3Params {
-  selectedProfessional: PersonDTO;
-}
+import {
+  SurveyCodeEnum,
+  type AccountDto,
+  type ServerCode,
+  type SurveyinstanceDto,
+} from '../../app/services/responses/account.dto';
 
 /** The package's Awaiting sessions, in the package's order. */
 export function awaitingSessions(pack: AccountDto | null | undefined): SurveyinstanceDto[] {
@@ -68,7 +43,9 @@ export function byCode<T extends { code?: ServerCode | null }>(sessions: readonl
 }
 
 /** Distinct values in order of first appearance; 7 and "7" are one job function. */
-export function distinctCodes(codes: ReadonlyArray<ServerCode | null | undefined>): Array<ServerCode | null | undefined> {
+export function distinctCodes(
+  codes: ReadonlyArray<ServerCode | null | undefined>,
+): Array<ServerCode | null | undefined> {
   const seen = new Set<string>();
   const out: Array<ServerCode | null | undefined> = [];
   for (const code of codes) {
