@@ -70,15 +70,24 @@ export class DateSelectionScreen {
       .toBe(true);
   }
 
+  /** Where a drag of the hours list starts, once the list takes pointers (not during the page's transition). */
+  async #dragStart(): Promise<{ x: number; y: number }> {
+    const box = await this.hoursList.boundingBox();
+    if (!box) throw new Error('hours list not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(60, box.height / 2);
+    await expect
+      .poll(() => this.page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('hours-list'), [x, y]))
+      .toBe(true);
+    return { x, y };
+  }
+
   /**
    * A finger drag across the hours list, sent as touch events through the browser's touch
    * emulation; `dx` < 0 goes to the next day.
    */
   async swipe(dx: number, dy = 0): Promise<void> {
-    const box = await this.hoursList.boundingBox();
-    if (!box) throw new Error('hours list not shown');
-    const x = box.x + box.width / 2;
-    const y = box.y + Math.min(60, box.height / 2);
+    const { x, y } = await this.#dragStart();
     const cdp = await this.page.context().newCDPSession(this.page);
     const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
@@ -95,10 +104,7 @@ export class DateSelectionScreen {
 
   /** A mouse drag across the hours list, as on a desktop browser. */
   async drag(dx: number): Promise<void> {
-    const box = await this.hoursList.boundingBox();
-    if (!box) throw new Error('hours list not shown');
-    const x = box.x + box.width / 2;
-    const y = box.y + Math.min(60, box.height / 2);
+    const { x, y } = await this.#dragStart();
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.mouse.move(x + dx, y, { steps: 8 });
