@@ -200,7 +200,7 @@ test.describe('with reduced motion', () => {
     const first = await step4.selectedDayLabel();
     await step4.swipe(-120);
     await expect.poll(() => step4.selectedDayLabel()).not.toBe(first);
-    await step4.swipe(120);
+    await step4.swipeByTouchEvents(120);
     await expect.poll(() => step4.selectedDayLabel()).toBe(first);
     await expect(step4.hours.first()).toBeVisible();
   });

@@ -102,6 +102,29 @@ export class DateSelectionScreen {
     await cdp.detach();
   }
 
+  /** The same drag as bare touch events dispatched on the list, with no pointer events. */
+  async swipeByTouchEvents(dx: number): Promise<void> {
+    const { x, y } = await this.#dragStart();
+    await this.hoursList.evaluate(
+      (list, [x0, y0, d]) => {
+        const touch = (px: number) => new Touch({ identifier: 1, target: list, clientX: px, clientY: y0 });
+        const send = (type: string, px: number, ended = false) =>
+          list.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: ended ? [] : [touch(px)],
+              changedTouches: [touch(px)],
+            }),
+          );
+        send('touchstart', x0);
+        for (let i = 1; i <= 8; i++) send('touchmove', x0 + (d * i) / 8);
+        send('touchend', x0 + d, true);
+      },
+      [x, y, dx],
+    );
+  }
+
   /** A mouse drag across the hours list, as on a desktop browser. */
   async drag(dx: number): Promise<void> {
     const { x, y } = await this.#dragStart();

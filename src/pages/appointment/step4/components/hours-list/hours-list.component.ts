@@ -113,6 +113,8 @@ export class HoursList implements AfterViewInit, OnDestroy {
   #noted: DayChangedEvent | null = null;
   #moved = false;
   #pointerId: number | null = null;
+  #source: 'pointer' | 'touch' | null = null;
+  #lastX = 0;
   #offset = 0;
   #frame = 0;
   #viewReady = false;
@@ -146,31 +148,39 @@ export class HoursList implements AfterViewInit, OnDestroy {
     this.hourSelected.emit({ slot });
   }
 
-  // Touch screens: the finger's touch events. Mouse and pen: pointer events.
+  // One gesture at a time, from pointer events (mouse, pen, finger) or, where only those come,
+  // from touch events; a real finger sends both, and its pointer events come first.
   protected touchStart(event: TouchEvent): void {
+    if (this.#source === 'pointer') return;
     const touch = event.touches[0];
-    if (touch) this.#start(touch.clientX, touch.clientY);
+    if (!touch) return;
+    this.#source = 'touch';
+    this.#start(touch.clientX, touch.clientY);
   }
 
   protected touchMove(event: TouchEvent): void {
+    if (this.#source !== 'touch') return;
     event.stopPropagation();
     const touch = event.touches[0];
     if (touch) this.#move(touch.clientX, touch.clientY);
   }
 
   protected touchEnd(event: TouchEvent): void {
-    const touch = event.changedTouches[0];
-    this.#end(touch ? touch.clientX : this.startX);
+    if (this.#source !== 'touch') return;
+    this.#source = null;
+    const touch = event.type === 'touchend' ? event.changedTouches[0] : undefined;
+    this.#end(touch ? touch.clientX : this.#lastX);
   }
 
   protected pointerDown(event: PointerEvent): void {
-    if (event.pointerType === 'touch' || event.button !== 0) return;
+    if (this.#source !== null || event.button !== 0) return;
+    this.#source = 'pointer';
     this.#pointerId = event.pointerId;
     this.#start(event.clientX, event.clientY);
   }
 
   protected pointerMove(event: PointerEvent): void {
-    if (event.pointerType === 'touch' || event.pointerId !== this.#pointerId) return;
+    if (this.#source !== 'pointer' || event.pointerId !== this.#pointerId) return;
     event.stopPropagation();
     // Captured once the move is a drag, so releasing beside the list still ends it.
     if (!this.#moved && Math.abs(event.clientX - this.startX) > DRAG_MIN_DX) {
@@ -180,9 +190,11 @@ export class HoursList implements AfterViewInit, OnDestroy {
   }
 
   protected pointerUp(event: PointerEvent): void {
-    if (event.pointerType === 'touch' || event.pointerId !== this.#pointerId) return;
+    if (this.#source !== 'pointer' || event.pointerId !== this.#pointerId) return;
+    this.#source = null;
     this.#pointerId = null;
-    this.#end(event.clientX);
+    // A cancelled pointer (the page took over the move) ends where it was last seen.
+    this.#end(event.type === 'pointerup' ? event.clientX : this.#lastX);
   }
 
   #start(x: number, y: number): void {
@@ -190,6 +202,7 @@ export class HoursList implements AfterViewInit, OnDestroy {
     this.#moved = false;
     this.startX = x;
     this.startY = y;
+    this.#lastX = x;
     this.#noted = null;
     this.#offset = 0;
     const list = this.listRef.nativeElement;
@@ -199,6 +212,7 @@ export class HoursList implements AfterViewInit, OnDestroy {
   }
 
   #move(x: number, y: number): void {
+    this.#lastX = x;
     const dx = Math.abs(x - this.startX);
     const dy = Math.abs(y - this.startY);
     if (followsFinger(dx, dy)) {
