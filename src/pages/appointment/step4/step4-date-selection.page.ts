@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
@@ -97,12 +95,11 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   readonly maxDatePickerDate = inAppZone(now()).add(DATE_PICKER_MAX_DAYS, 'day').format('YYYY-MM-DD');
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
+  protected pickerReady = false;
   #pushing = false;
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
-    defineModal();
-    defineDatetime();
   }
 
   get selectedDate(): number | undefined {
@@ -209,6 +206,25 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   protected get professionalName(): string {
     return this.selectedProfessional?.name ?? '';
+  }
+
+  /** The picker's code loads with its first opening, not with the screen. */
+  protected async openPicker(): Promise<void> {
+    if (!this.pickerReady) {
+      try {
+        const [modal, datetime] = await Promise.all([
+          import('@ionic/core/components/ion-modal.js'),
+          import('@ionic/core/components/ion-datetime.js'),
+        ]);
+        modal.defineCustomElement();
+        datetime.defineCustomElement();
+        this.pickerReady = true;
+      } catch (error) {
+        this.#log.error(AppointmentStep4DateSelection.TAG, error);
+        return;
+      }
+    }
+    this.pickerOpen = true;
   }
 
   protected get pickerValue(): string {
