@@ -8,9 +8,11 @@ import { MultipleServiceScreen } from './pages/step2-multiple';
 import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
+import { expectReadable } from './support/axe';
 import { signIn, type DemoPatient } from './support/session';
 
-const { ana, bruno } = DEMO.patients;
+const { ana, bruno, elisa, irene } = DEMO.patients;
+const { booking } = DEMO.situations;
 const professionalsQuery = (request: Request) => {
   const url = new URL(request.url());
   return url.pathname.endsWith('/app/restapi/person/search') && url.searchParams.has('jfcCodes');
@@ -39,7 +41,8 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
   const requests = recordProfessionalsRequests(page);
   const step1 = await test.step('the booking button opens the packages with something to book', async () => {
     const step1 = await openBooking(page, ana);
-    await expect(step1.packages).toHaveText(['Pacote Drenagem Linfática - 10 sessões', 'Pacote Bem-Estar']);
+    await expect(step1.packages).toHaveText([booking.oneSpecialtyPackage.product, 'Pacote Bem-Estar']);
+    await expectReadable(page, 'page-step1-package-selection');
     return step1;
   });
   const single = new SingleServiceScreen(page);
@@ -49,6 +52,7 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
     await expect(single.heading).toHaveText('Você pode agendar até 4 sessões de Massoterapia.');
     await expect(single.count).toHaveText('1');
     await expect(single.minus).toBeDisabled();
+    await expectReadable(page, 'page-step2-single');
   });
   await test.step('plus stops at 4, minus at 1', async () => {
     await single.tapPlus(3);
@@ -68,7 +72,8 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
   await test.step('AVANÇAR lists the massoterapia professionals, asked for once', async () => {
     await single.next.click();
     await step3.expectLoaded();
-    await expect(step3.professionals).toHaveText(['Juliana Ferreira', 'Patrícia Almeida']);
+    await expect(step3.professionals).toHaveText(['Juliana Ferreira', 'Patrícia Almeida', booking.fullyBooked.name]);
+    await expectReadable(page, 'page-step3-professional-selection');
     expect(requests).toHaveLength(1);
     expect(requests[0]!.searchParams.getAll('jfcCodes')).toHaveLength(1);
     expect([...requests[0]!.searchParams.keys()]).toEqual(['token', 'username', 'version', 'jfcCodes']);
@@ -98,7 +103,7 @@ test('going back from step 3 keeps the counter and asks nothing; AVANÇAR asks a
   await test.step('confirming again opens a fresh step 3 that asks again', async () => {
     await single.next.click();
     await step3.expectLoaded();
-    await expect(step3.professionals).toHaveCount(2);
+    await expect(step3.professionals).toHaveCount(3);
     expect(requests).toHaveLength(1);
   });
   await test.step('back to step 1 and to the home screen', async () => {
@@ -123,6 +128,7 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
     await expect(multiple.row('Massoterapia')).toContainText(/\d sess(ão disponível|ões disponíveis)\./);
     await expect(multiple.row('Estética Facial')).toContainText('2 sessões disponíveis.');
     await expect(multiple.next).toBeDisabled();
+    await expectReadable(page, 'page-step2-multiple');
   });
   await test.step('a tick enables AVANÇAR, unticking everything disables it', async () => {
     await multiple.tick('Estética Facial');
@@ -136,6 +142,7 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
     await step3.expectLoaded();
     // Camila Duarte works in Estética Facial too, but is inactive.
     await expect(step3.professionals).toHaveText(['Patrícia Almeida']);
+    await expect(step3.professional(booking.inactiveProfessional.name)).toHaveCount(0);
   });
   await test.step('back: the tick is still there; two specialties are asked for in tick order', async () => {
     await step3.navBack.click();
@@ -151,6 +158,33 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
   });
 });
 
+test('a package of two specialties with one left to book opens the multiple screen with one row', async ({ page }) => {
+  const step1 = await openBooking(page, irene);
+  const multiple = new MultipleServiceScreen(page);
+  await step1.choose(booking.severalSpecialtiesOneAwaiting.product);
+  await multiple.expectOpen();
+  await expect(multiple.rows).toHaveCount(1);
+  await expect(multiple.row('Massoterapia')).toContainText('3 sessões disponíveis.');
+});
+
+test('with everything booked the orders opener shows the empty state, and "Voltar" returns', async ({ page }) => {
+  await signIn(page, elisa);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  const step1 = new PackageSelectionScreen(page);
+  await test.step('opened over the session state, as the orders screen does', async () => {
+    await page.evaluate(() => globalThis.__orvantaDev!.openBookingFromState());
+    await expect(step1.emptyText).toBeVisible();
+    await expect(step1.packages).toHaveCount(0);
+    await expectReadable(page, 'page-step1-package-selection');
+  });
+  await test.step('"Voltar" pops back to the home screen', async () => {
+    await step1.emptyBack.click();
+    await expect(step1.root).toHaveCount(0);
+    await home.waitUntilLoaded();
+  });
+});
+
 test('a professional without portrait keeps the default picture', async ({ page }) => {
   const step1 = await openBooking(page, bruno);
   const single = new SingleServiceScreen(page);
@@ -159,8 +193,8 @@ test('a professional without portrait keeps the default picture', async ({ page 
   await expect(single.heading).toHaveText('Você pode agendar até 2 sessões de Depilação a Laser.');
   await single.next.click();
   await step3.expectLoaded();
-  await expect(step3.professionals).toHaveText(['Marcos Oliveira']);
-  await expect(step3.professional('Marcos Oliveira').locator('professional-avatar')).toHaveClass(/no-picture/);
+  await expect(step3.professionals).toHaveText([booking.withoutPortrait.name]);
+  await expect(step3.professional(booking.withoutPortrait.name).locator('professional-avatar')).toHaveClass(/no-picture/);
 });
 
 for (const [failure, answer] of [
@@ -173,7 +207,7 @@ for (const [failure, answer] of [
       (url) => url.pathname.endsWith('/person/search') && url.searchParams.has('jfcCodes'),
       (route) => route.fulfill(answer),
     );
-    await step1.choose('Pacote Drenagem Linfática');
+    await step1.choose(booking.oneSpecialtyPackage.product);
     await new SingleServiceScreen(page).next.click();
     const step3 = new ProfessionalSelectionScreen(page);
     const alert = page.locator('ion-alert');

@@ -28,8 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    // The device's back button is heard in every build, so screens' back-button actions also run
-    // where the shell is not detected as native (and can be tried in a browser).
+    // The back button is on in browsers too: their back button and gesture act as a phone's does.
     provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md', hardwareBackButton: true }),
     {
       provide: VERSION_MODAL,

@@ -74,12 +74,9 @@ import { headerLook, type HeaderLook } from './header-fade';
     ion-back-button {
       --color: var(--orvanta-purple);
     }
-    /* A pushed screen offers the way back ("Voltar") in the menu button's place. */
+    /* The stack marks the screen's own element, of which this header is not a direct child. */
     :host-context(.can-go-back) ion-back-button {
       display: block;
-    }
-    :host-context(.can-go-back) ion-menu-button {
-      display: none;
     }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {
