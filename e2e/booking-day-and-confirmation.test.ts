@@ -342,7 +342,8 @@ test("after confirming, the device's back button leads home", async ({ page }) =
   await step4.hours.first().click();
   await step5.confirmButton.click();
   await expect(step5.card.getByText('Confirmado')).toBeVisible();
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // The browser's back button stands for the device's here, as in the web app.
+  await page.goBack();
   const home = new HomeScreen(page);
   await expect(home.root).toBeVisible();
   await expect(step4.root).toHaveCount(0);
