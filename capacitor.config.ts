@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'br.com.quessaral.orvanta',
-  appName: 'Quessaral',
+  appName: 'Orvanta',
   webDir: 'dist/orvanta/browser',
   backgroundColor: '#4d3869',
   plugins: {

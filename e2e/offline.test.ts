@@ -78,7 +78,7 @@ test('the app opens from the stored shell without a network, and picks the serve
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
     const { url, data } = await cdp.send('Page.getAppManifest');
     expect(url).toMatch(/manifest\.webmanifest$/);
-    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Quessaral', theme_color: '#4d3869' });
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Orvanta', theme_color: '#4d3869' });
   });
 
   await test.step('the network goes and the server stops; the app starts again', async () => {
