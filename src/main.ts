@@ -8,4 +8,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+// In a task of its own: evaluating the code and starting the app are each long on a slow phone,
+// and one task holding both keeps the page from answering for their sum.
+setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error)));
