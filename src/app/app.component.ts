@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Injector, ViewChild, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -8,10 +8,10 @@ import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
 import { useAppLocale } from './services/dates';
-import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
+import { SessionService } from './services/session.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -39,8 +39,7 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
-  readonly #events = inject(EventsService);
-  readonly #injector = inject(Injector);
+  readonly #session = inject(SessionService);
   readonly #log = inject(LogService);
   protected readonly network = inject(NetworkStatusService);
 
@@ -93,12 +92,7 @@ export class MyApp implements AfterViewInit {
     void this.#navigation.setRoot(entry.deepLink, params);
   }
 
-  async doLogout(): Promise<void> {
-    await this.#navigation.setRoot('LoginPage');
-    this.#events.publish(AppEvents.Logout);
-    this.#state.clear();
-    // Loaded here rather than at start: the push client is the home screen's business.
-    const { NotificationService } = await import('./services/notification.service');
-    this.#injector.get(NotificationService).disableNotifications();
+  doLogout(): Promise<void> {
+    return this.#session.logout();
   }
 }
