@@ -41,6 +41,8 @@ const settings = {
   cepBase: env('cepBase'),
   geocoderBase: env('geocoderBase'),
   mapsApiKey: process.env.ORVANTA_MAPS_API_KEY ?? '',
+  appleMapsBase: process.env.ORVANTA_APPLE_MAPS_BASE ?? 'https://maps.apple.com/',
+  mapsWebBase: process.env.ORVANTA_MAPS_WEB_BASE ?? 'https://www.google.com/maps/search/',
   storeLinks: { ios: env('iosStore'), android: env('androidStore') },
   units: env('units').split(';').filter(Boolean).map(unit),
   testUnit: unit(env('testUnit')),

@@ -1,8 +1,13 @@
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createContext, type AppContext } from './context.ts';
+import { limiterStore } from './lib/limits.ts';
+import { SECURITY_HEADERS } from './lib/security.ts';
 import dev from './routes/dev/index.ts';
 import push from './routes/push/index.ts';
 import { envelope } from './routes/restapi/call.ts';
@@ -38,6 +43,52 @@ const LOCAL_ORIGIN =
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
+/** Longer addresses than any call of the app builds are refused before anything reads them. */
+export const MAX_URL_LENGTH = 8 * 1024;
+export const TOO_LARGE = 'A requisição é grande demais.';
+
+/**
+ * Requests that Node refuses before Fastify sees them (headers past its 16 KiB limit, a broken
+ * request line) still get an answer in the envelope.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', TOO_LARGE]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'A requisição demorou demais.']
+        : [400, 'Bad Request', 'Requisição inválida.'];
+  const body = JSON.stringify(envelope(false, [message]));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
+/** A call of a path set through /__dev/hang is taken and never answered, as by a server that hangs. */
+async function holdHanging(this: FastifyInstance, request: FastifyRequest) {
+  const ctx = this.ctx;
+  const path = pathOf(request.url);
+  if (!path.startsWith(`${API_PREFIX}/`)) return;
+  const key = path.slice(API_PREFIX.length + 1);
+  if (!ctx.hanging.has(key)) return;
+  const left = ctx.hanging.get(key)!;
+  if (left !== null) {
+    if (left <= 1) ctx.hanging.delete(key);
+    else ctx.hanging.set(key, left - 1);
+  }
+  await new Promise<void>(() => {
+    const end = () => {
+      ctx.held.delete(end);
+      request.raw.socket?.destroy();
+    };
+    ctx.held.add(end);
+    request.raw.once('close', () => ctx.held.delete(end));
+  });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const ctx = createContext(options.dbPath, now, {
@@ -46,12 +97,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Request logging would print URLs with the patient's token in the query: it stays off.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+  });
   app.decorate('ctx', ctx);
   app.addHook('preClose', async () => ctx.hub.close());
   app.addHook('onClose', async () => ctx.close());
 
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > MAX_URL_LENGTH) {
+      const answer = pathOf(request.url).startsWith(`${API_PREFIX}/`)
+        ? envelope(false, [TOO_LARGE])
+        : { error: TOO_LARGE };
+      return reply.status(414).send(answer);
+    }
     const origin = request.headers.origin;
     if (!origin || !LOCAL_ORIGIN.test(origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
@@ -74,7 +137,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .status(status)
         .send(
           envelope(false, [
-            status >= 500 ? 'Erro interno do servidor. Tente novamente mais tarde.' : 'Requisição inválida.',
+            status >= 500
+              ? 'Erro interno do servidor. Tente novamente mais tarde.'
+              : status === 413
+                ? TOO_LARGE
+                : 'Requisição inválida.',
           ]),
         );
     }
@@ -83,6 +150,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
+  await app.register(helmet, SECURITY_HEADERS);
+  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
+  if (options.devRoutes) app.addHook('onRequest', holdHanging);
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });
   await app.register(reports, { prefix: '/api' });

@@ -9,6 +9,7 @@ import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
 import { seedDatabase } from './demo/seeder.ts';
+import type { Clearable } from './lib/limits.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppContext {
@@ -24,8 +25,15 @@ export interface AppContext {
   reports: ReportsRepository;
   push: PushRepository;
   hub: PushHub;
+  /** Development control: REST paths whose calls are held unanswered, with how many more to hold (null: all). */
+  hanging: Map<string, number | null>;
+  /** Ends the connections of the held calls. */
+  held: Set<() => void>;
+  /** Counts of the rate limiter, emptied by a reset. */
+  limiters: Set<Clearable>;
   /** Calls of the beacon that only a script of a promotion would make, newest last. */
   beacons: { via: string; at: number }[];
+  releaseHeld(): void;
   /** Back to a freshly seeded demo database and the configured settings. */
   reset(): void;
   close(): void;
@@ -64,14 +72,24 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     push,
     hub: new PushHub(() => push, now),
     beacons: [],
+    limiters: new Set(),
+    hanging: new Map(),
+    held: new Set(),
     reset() {
+      ctx.releaseHeld();
       ctx.beacons.length = 0;
+      for (const l of ctx.limiters) l.clear();
       recreateSchema(db);
       seedDatabase(db, now());
       Object.assign(ctx.settings, configured);
       ctx.hub.schedule();
     },
+    releaseHeld() {
+      ctx.hanging.clear();
+      for (const end of [...ctx.held]) end();
+    },
     close() {
+      ctx.releaseHeld();
       ctx.hub.close();
       db.close();
     },

@@ -14,3 +14,27 @@ export interface Settings {
 
 /** How far ahead a unit offers and books times unless its PARAM_SCHEDULE_HORIZON_DAYS says otherwise. */
 export const DEFAULT_BOOKING_HORIZON_DAYS = 90;
+
+/**
+ * Limits on signing in and on recovery e-mails. Wrong passwords count, right ones do not, so a
+ * patient never meets them; recovery requests all count, each one sends an e-mail.
+ */
+export const LIMITS = {
+  wrongLoginsPerUser: { max: 10, windowMs: 15 * 60_000 },
+  wrongLoginsPerAddress: { max: 50, windowMs: 15 * 60_000 },
+  recoveriesPerUser: { max: 5, windowMs: 60 * 60_000 },
+  recoveriesPerAddress: { max: 20, windowMs: 60 * 60_000 },
+} as const;
+
+/**
+ * Outside services the built app talks to besides this server (push, error reports, CEP lookup,
+ * maps and geocoding); in development they are all stand-ins on this server's own origin.
+ */
+export const APP_SERVICE_ORIGINS = [
+  'https://onesignal.com',
+  'https://*.onesignal.com',
+  'https://*.ingest.sentry.io',
+  'https://*.ingest.us.sentry.io',
+  'https://viacep.com.br',
+  'https://maps.googleapis.com',
+];

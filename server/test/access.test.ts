@@ -1,6 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DAY } from '../src/lib/clock.ts';
 import { DEMO } from '../src/demo/patients.ts';
+import { DAY } from '../src/lib/clock.ts';
+import { md5Hex } from '../src/lib/hash.ts';
+import { TOO_MANY_LOGINS, WRONG_CREDENTIALS } from '../src/routes/restapi/appcontroller.ts';
+import { TOO_MANY_RECOVERIES } from '../src/routes/restapi/recover-password.ts';
+import { LIMITS } from '../src/settings.ts';
 import { api, build, generateToken, signIn, VERSION, type Params } from './helpers.ts';
 
 const { ana, bruno, daniel } = DEMO.patients;
@@ -244,5 +249,71 @@ describe('access checks', () => {
     }
     // The login form also accepts the own CPF for the own person.
     expect((await p.call('person/search', { login: `centro.${ana.cpf}` })).body.person).toHaveLength(1);
+  });
+});
+
+describe('limits on guessing', () => {
+  const token = (app: FastifyInstance, username: string, password: string, remoteAddress = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/app/restapi/appcontroller/generate-token',
+      payload: { schema: 'centro', username, password: md5Hex(password) },
+      remoteAddress,
+    });
+
+  it('stops a user name after ten wrong passwords, the right one included, until the window passes or a reset', async () => {
+    const { app, clock } = await build();
+    for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++)
+      expect((await token(app, ana.login, `errada${i}`)).json().errorMessages).toEqual([WRONG_CREDENTIALS]);
+    const locked = await token(app, ana.login.toUpperCase(), ana.password);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.json()).toMatchObject({
+      success: false,
+      errorMessages: [TOO_MANY_LOGINS],
+      token: expect.any(String),
+    });
+    expect(
+      (
+        await api(app, 'person/search', {
+          token: locked.json().token,
+          username: 'centro.ana.souza',
+          version: VERSION,
+          login: 'centro.ana.souza',
+        })
+      ).body.person,
+    ).toEqual([]);
+    // Another patient signs in as usual.
+    expect((await token(app, bruno.login, bruno.password)).json().success).toBe(true);
+
+    clock.t += LIMITS.wrongLoginsPerUser.windowMs;
+    expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
+    for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++) await token(app, ana.login, 'errada');
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
+  });
+
+  it('never counts the right password, and limits wrong ones per address too', async () => {
+    const { app } = await build();
+    for (let i = 0; i < 3 * LIMITS.wrongLoginsPerUser.max; i++)
+      expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
+    for (let i = 0; i < LIMITS.wrongLoginsPerAddress.max; i++) await token(app, `nobody${i}`, 'x', '10.0.0.7');
+    expect((await token(app, ana.login, ana.password, '10.0.0.7')).statusCode).toBe(429);
+    expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
+  });
+
+  it('sends at most five recovery e-mails an hour for one user name, answered alike for unknown ones', async () => {
+    const { app } = await build();
+    const recover = (login: string) =>
+      api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
+    for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)
+      expect((await recover(`centro.${ana.login}`)).body.success).toBe(true);
+    const refused = await recover(`centro.${ana.login}`);
+    expect(refused).toMatchObject({ status: 429, body: { success: false, errorMessages: [TOO_MANY_RECOVERIES] } });
+    for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++) await recover('centro.ninguem');
+    expect((await recover('centro.ninguem')).body).toEqual(refused.body);
+    expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toHaveLength(
+      LIMITS.recoveriesPerUser.max,
+    );
   });
 });

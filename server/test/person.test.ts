@@ -187,6 +187,13 @@ describe('person/save', () => {
     ['an address that is not a record', (p: Record<string, any>) => ({ ...p, addressDTO: 'Rua X' })],
     ["another person's login", (p: Record<string, any>) => ({ ...p, login: bruno.login })],
     ["another person's CPF", (p: Record<string, any>) => ({ ...p, cpfCnpj: bruno.cpf })],
+    ["another person's CPF as login", (p: Record<string, any>) => ({ ...p, login: bruno.cpf })],
+    ['a new login', (p: Record<string, any>) => ({ ...p, login: 'ana.nova' })],
+    ['a new CPF', (p: Record<string, any>) => ({ ...p, cpfCnpj: '111.444.777-35' })],
+    ['no login', (p: Record<string, any>) => ({ ...p, login: null })],
+    ['a birth date of 1e300 ms', (p: Record<string, any>) => ({ ...p, birthDay: 1e300 })],
+    ['a birth date after today', (p: Record<string, any>) => ({ ...p, birthDay: '2026-03-10' })],
+    ['a birth date before 1900', (p: Record<string, any>) => ({ ...p, birthDay: -2_300_000_000_000 })],
     ['a list instead of a record', () => [1, 2]],
   ])('refuses %s and changes nothing', async (_case, make) => {
     const { app } = await build();
@@ -197,6 +204,43 @@ describe('person/save', () => {
     expect(res.errorMessages).toHaveLength(1);
     expect((await p.call('person/search', { login: p.username })).body.person[0]).toEqual(p.person);
     expect((await b.call('person/search', { login: b.username })).body.person[0]).toEqual(b.person);
+  });
+});
+
+describe('person/save and sessions', () => {
+  it('signs out the other sessions of a password change, keeps the one that made it, and takes the new password at once', async () => {
+    const { app } = await build();
+    const phone = await signIn(app);
+    const tablet = await signIn(app);
+    expect(await save(app, phone, { ...phone.person, password: md5Hex('outrasenha') })).toMatchObject({
+      success: true,
+    });
+    expect((await phone.call('person/search', { login: phone.username })).body.person).toHaveLength(1);
+    expect((await tablet.call('person/search', { login: tablet.username })).body).toMatchObject({
+      success: false,
+      person: [],
+    });
+    const fresh = await generateToken(app, 'centro', ana.cpf, 'outrasenha');
+    expect(fresh.success).toBe(true);
+    // Saving other fields with the same password signs nobody out.
+    const again = await signIn(app, { ...ana, password: 'outrasenha' });
+    const { body } = await phone.call('person/search', { login: phone.username });
+    expect(await save(app, phone, { ...body.person[0], name: 'Ana B. Souza' })).toMatchObject({ success: true });
+    expect((await again.call('person/search', { login: again.username })).body.person).toHaveLength(1);
+  });
+
+  it('keeps a CPF to its owner even where a login copies it, as old data may hold', async () => {
+    const { app } = await build();
+    const a = await signIn(app);
+    app.ctx.db.prepare(`UPDATE person SET login = ? WHERE code = ?`).run(bruno.cpf, a.person.code);
+    const b = await signIn(app, { ...bruno, login: null });
+    expect(b.person.name).toBe(bruno.name);
+    await api(app, 'person/recover-password', {
+      token: DEFAULT_RECOVERY_SERVICE_TOKEN,
+      username: 'centro.job',
+      login: `centro.${bruno.cpf}`,
+    });
+    expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()[0].to).toBe(bruno.email);
   });
 });
 
@@ -220,13 +264,20 @@ describe('person/recover-password', () => {
   });
 
   it.each([
-    ['an unknown user', service('centro', 'ninguem'), 'Usuário não encontrado.'],
-    ['a user of another unit', service('jardins', ana.login), 'Usuário não encontrado.'],
-    [
-      'a login of another unit than the service user',
-      { ...service('centro', ana.login), username: 'jardins.job' },
-      'Usuário não encontrado.',
-    ],
+    ['an unknown user', service('centro', 'ninguem')],
+    ['an unknown CPF', service('centro', '111.444.777-35')],
+    ['a user of another unit', service('jardins', ana.login)],
+    ['a login of another unit than the service user', { ...service('centro', ana.login), username: 'jardins.job' }],
+  ])('answers %s exactly as a known one, and sends nothing', async (_case, params) => {
+    const { app } = await build();
+    const known = (await recover(app, service('centro', ana.login))).body;
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await recover(app, params)).body).toEqual(known);
+    expect(known).toMatchObject({ success: true, errorMessages: [] });
+    expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toEqual([]);
+  });
+
+  it.each([
     ['a wrong service token', { ...service('centro', ana.login), token: 'x'.repeat(71) }, 'Acesso negado.'],
     ['a missing service token', { username: 'centro.job', login: `centro.${ana.login}` }, 'Acesso negado.'],
     [
@@ -234,6 +285,7 @@ describe('person/recover-password', () => {
       { ...service('centro', ana.login), username: `centro.${ana.login}` },
       'Acesso negado.',
     ],
+    ['no user name', { token: DEFAULT_RECOVERY_SERVICE_TOKEN, username: 'centro.job' }, 'Informe o usuário.'],
   ])('refuses %s and sends nothing', async (_case, params, message) => {
     const { app } = await build();
     expect((await recover(app, params)).body).toMatchObject({ success: false, errorMessages: [message] });
@@ -265,5 +317,23 @@ describe('person/recover-password', () => {
     expect((await generateToken(app, 'centro', ana.login, 'nova-senha-1')).success).toBe(true);
     expect((await post('nova-senha-2')).statusCode).toBe(404);
     expect((await generateToken(app, 'centro', ana.login, 'nova-senha-2')).success).toBe(false);
+  });
+
+  it('voids older links when a newer one is sent, and signs out every session on the new password', async () => {
+    const { app } = await build();
+    const p = await signIn(app);
+    await recover(app, service('centro', ana.login));
+    await recover(app, service('centro', ana.login));
+    const [older, newer] = (await app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
+    const pathOf = (mail: { body: string }) => new URL(/http\S+/.exec(mail.body)![0]).pathname;
+    expect((await app.inject({ method: 'GET', url: pathOf(older) })).statusCode).toBe(404);
+    const res = await app.inject({
+      method: 'POST',
+      url: pathOf(newer),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ senha: 'nova-senha-1', confirmacao: 'nova-senha-1' }).toString(),
+    });
+    expect(res.body).toContain('Senha alterada');
+    expect((await p.call('person/search', { login: p.username })).body).toMatchObject({ success: false, person: [] });
   });
 });

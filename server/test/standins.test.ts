@@ -2,6 +2,9 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MAX_URL_LENGTH, TOO_LARGE } from '../src/app.ts';
+import { MAX_REPORTS } from '../src/repositories/reports.ts';
+import { MAX_REPORT_BYTES } from '../src/routes/standins/index.ts';
 import { build } from './helpers.ts';
 
 describe('CEP lookup', () => {
@@ -66,6 +69,37 @@ describe('error-report collector', () => {
     });
     expect((await app.inject({ method: 'GET', url: '/__dev/reports' })).json()).toEqual([]);
   });
+
+  it('refuses a report past 256 KB and keeps only the newest 500', async () => {
+    const { app } = await build();
+    const post = (payload: string) =>
+      app.inject({ method: 'POST', url: '/api/1/envelope/', headers: { 'content-type': 'text/plain' }, payload });
+    expect((await post('x'.repeat(MAX_REPORT_BYTES + 1))).statusCode).toBe(413);
+    for (let i = 0; i < MAX_REPORTS + 3; i++) await post(JSON.stringify({ event_id: String(i) }));
+    const reports = (await app.inject({ method: 'GET', url: '/__dev/reports' })).json();
+    expect(reports).toHaveLength(MAX_REPORTS);
+    expect(reports[0].header).toEqual({ event_id: '3' });
+  });
+});
+
+describe('oversized requests', () => {
+  it('answer in the envelope: a long address 414, a large body 413', async () => {
+    const { app } = await build();
+    const long = await app.inject({
+      method: 'GET',
+      url: `/app/restapi/account/search?x=${'a'.repeat(MAX_URL_LENGTH)}`,
+    });
+    expect(long.statusCode).toBe(414);
+    expect(long.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
+    const big = await app.inject({
+      method: 'POST',
+      url: '/app/restapi/person/save?version=9.1.0',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
+  });
 });
 
 describe('control routes', () => {
@@ -114,6 +148,20 @@ describe('serving the app', () => {
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ success: false, errorMessages: ['Serviço não encontrado.'] });
     expect((await get('/push/api/v1/nothing')).statusCode).toBe(404);
+  });
+
+  it('sends security headers with the app, its pages and the interface: own scripts only, no framing, no sniffing', async () => {
+    const { app } = await build({ staticDir: builtApp() });
+    for (const url of ['/', '/home.page', '/assets/logo.svg', '/app/restapi/account/search', '/recuperar-senha/x']) {
+      const res = await app.inject({ method: 'GET', url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp, url).toContain("script-src 'self';");
+      expect(csp, url).toContain("frame-ancestors 'none'");
+      expect(csp, url).toContain("object-src 'none'");
+      expect(csp, url).not.toMatch(/script-src [^;]*unsafe-inline/);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+    }
   });
 
   it('says so at "/" when the app is not built', async () => {

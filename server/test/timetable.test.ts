@@ -54,7 +54,8 @@ describe('person-timetable/get-available', () => {
     const spans: { beginDate: number; endDate: number }[] = body.scheduleactivity;
     const today = spans.filter((s) => s.beginDate < sp(1, '00:00')).map((s) => hhmm(s.beginDate));
     const tomorrow = spans.filter((s) => s.beginDate >= sp(1, '00:00')).map((s) => hhmm(s.beginDate));
-    // Now is 10:05; Juliana works 08:00-12:00 and 13:00-17:00; tomorrow 09:00-09:40 is Ana's own booking.
+    // Now is 10:05; Juliana works 08:00-12:00 and 13:00-17:00; tomorrow 09:00-09:40 is Ana's own booking
+    // with her, and 09:40-10:40 Ana's massagem with Patrícia: Ana cannot be in two rooms at once.
     expect(today).toEqual([
       '10:20',
       '10:40',
@@ -72,13 +73,23 @@ describe('person-timetable/get-available', () => {
       '16:00',
       '16:20',
     ]);
-    expect(tomorrow.slice(0, 4)).toEqual(['08:00', '08:20', '09:40', '10:00']);
-    expect(tomorrow).toHaveLength(8 + 11);
+    expect(tomorrow.slice(0, 4)).toEqual(['08:00', '08:20', '10:40', '11:00']);
+    expect(tomorrow).toHaveLength(5 + 11);
     for (const s of spans) expect(s.endDate - s.beginDate).toBe(40 * 60_000);
 
     const two = (await ask([d.survey, d.survey], '10/03/2026', '10/03/2026')).body.scheduleactivity;
-    expect(two.map((s: { beginDate: number }) => hhmm(s.beginDate)).slice(0, 3)).toEqual(['09:40', '10:00', '10:20']);
+    expect(two.map((s: { beginDate: number }) => hhmm(s.beginDate)).slice(0, 3)).toEqual(['10:40', '13:00', '13:20']);
     expect(two.at(-1)).toEqual({ beginDate: sp(1, '15:40'), endDate: sp(1, '17:00') });
+
+    // 90 days ahead is the last day offered, and the unit may say otherwise.
+    const horizonDay = (await ask([d.survey], '06/06/2026', '08/06/2026')).body.scheduleactivity;
+    expect(
+      new Set(horizonDay.map((s: { beginDate: number }) => new Date(s.beginDate - 3 * HOUR).getUTCDate())),
+    ).toEqual(new Set([6]));
+    app.ctx.db
+      .prepare(`UPDATE system_parameter SET parameter_value = '1' WHERE unit = 'centro' AND parameter_id = ?`)
+      .run('PARAM_SCHEDULE_HORIZON_DAYS');
+    expect((await ask([d.survey], '11/03/2026', '11/03/2026')).body.scheduleactivity).toEqual([]);
 
     // Sunday: Juliana does not work.
     expect((await ask([d.survey], '15/03/2026', '15/03/2026')).body).toMatchObject({
@@ -234,6 +245,21 @@ describe('person-timetable/do-schedule-batch', () => {
       /não realiza/,
     ],
     [
+      "a span over the patient's own appointment with another professional",
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 10:00', '10/03/2026 10:40'],
+      /Você já tem um atendimento agendado neste horário/,
+    ],
+    [
+      'a span beyond the unit’s horizon of 90 days',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '02/12/2999 09:00', '02/12/2999 09:40'],
+      /até 90 dias/,
+    ],
+    [
+      'a span one day past the horizon',
+      ({ d }) => [d.juliana, [d.awaiting[0]!], '08/06/2026 09:00', '08/06/2026 09:40'],
+      /até 90 dias/,
+    ],
+    [
       'a malformed time',
       ({ d }) => [d.juliana, [d.awaiting[0]!], '10/03/2026 13h00', '10/03/2026 13:40'],
       /beginDateStr/,
@@ -336,7 +362,7 @@ describe('surveyinstance/cancel-batch', () => {
     expect(spans.body.scheduleactivity.map((s: { beginDate: number }) => s.beginDate)).toContain(sp(2, '15:00'));
   });
 
-  it('refuses with an HTTP error, and cancels nothing, unless every session is the patient’s, scheduled and more than 12 hours ahead', async () => {
+  it('refuses in the envelope, and cancels nothing, unless every session is the patient’s, scheduled and more than 12 hours ahead', async () => {
     const { app, b, near, far, cancel } = await brunoSetup();
     const ana = await signIn(app);
     const anas = (
@@ -347,22 +373,24 @@ describe('surveyinstance/cancel-batch', () => {
       })
     ).body.surveyinstance[0].code;
     const awaiting = awaitingSessions(app, b.person.code, far.surveyCode)[0]!;
-    const cases: [string, Params['sesCodes'], number][] = [
-      ['within 12 hours', [near.code], 409],
-      ['one of them within 12 hours', [far.code, near.code], 409],
-      ['not scheduled', [awaiting], 409],
-      ["someone else's", [far.code, anas], 404],
-      ['unknown', [123456789], 404],
-      ['none', undefined, 400],
-      ['not a number', ['abc'], 400],
+    const cases: [string, Params['sesCodes'], RegExp][] = [
+      ['within 12 hours', [near.code], /12h de antecedência/],
+      ['one of them within 12 hours', [far.code, near.code], /12h de antecedência/],
+      ['not scheduled', [awaiting], /não está agendada/],
+      ["someone else's", [far.code, anas], /Sessão não encontrada/],
+      ['unknown', [123456789], /Sessão não encontrada/],
+      ['none', undefined, /sesCodes/],
+      ['not a number', ['abc'], /sesCodes/],
     ];
-    for (const [label, codes, status] of cases) {
+    for (const [label, codes, message] of cases) {
       const res = await cancel(codes);
-      expect(res.status, label).toBe(status);
+      expect(res.status, label).toBe(200);
       expect(res.body.success, label).toBe(false);
-      expect(res.body.errorMessages, label).toHaveLength(1);
+      expect(res.body.errorMessages, label).toEqual([expect.stringMatching(message)]);
     }
-    expect((await cancel([far.code], { version: undefined })).status).toBe(400);
+    expect((await cancel([far.code], { version: undefined })).body.errorMessages).toEqual([
+      'App da Quessaral está sem versão',
+    ]);
     expect((await cancel([far.code], { version: '9.0.0' })).body.errorMessages[0]).toMatch(
       /^App da Quessaral está com versão desatualizada/,
     );
@@ -375,17 +403,31 @@ describe('surveyinstance/cancel-batch', () => {
           prsCode: 1,
           sesCodes: [far.code],
         })
-      ).status,
-    ).toBe(401);
+      ).body,
+    ).toMatchObject({ success: false, errorMessages: [expect.stringMatching(/Sessão inválida/)] });
     expect([near.code, far.code, anas].map((c) => sessionStatus(app, c))).toEqual([2, 2, 2]);
   });
 
   it('draws the 12-hour line exactly', async () => {
     const { clock, far, cancel } = await brunoSetup();
     clock.t = far.personTimeTableDTO.beginDate - 12 * HOUR;
-    expect((await cancel([far.code])).status).toBe(409);
+    expect((await cancel([far.code])).body.success).toBe(false);
     clock.t -= 1;
-    expect((await cancel([far.code])).status).toBe(200);
+    expect((await cancel([far.code])).body.success).toBe(true);
+  });
+
+  it('answers a repeated request as done, also once the session is near, and frees nothing twice', async () => {
+    const { app, clock, b, far, near, cancel } = await brunoSetup();
+    expect((await cancel([far.code])).body.success).toBe(true);
+    const awaiting = awaitingSessions(app, b.person.code, far.surveyCode).length;
+    clock.t = far.personTimeTableDTO.beginDate - HOUR;
+    expect((await cancel([far.code])).body).toMatchObject({
+      success: true,
+      infoMessages: ['Os agendamentos já estavam cancelados.'],
+    });
+    expect(awaitingSessions(app, b.person.code, far.surveyCode)).toHaveLength(awaiting);
+    // A cancelled session does not excuse another one that may no longer be cancelled.
+    expect((await cancel([far.code, near.code])).body.success).toBe(false);
   });
 
   it('answers an empty list of coming appointments for a patient without any', async () => {

@@ -36,9 +36,12 @@ export class OutboxRepository {
       .all() as OutboxMail[];
   }
 
-  /** A single-use code for the new-password page; only its digest is kept. */
+  /** A single-use code for the new-password page; only its digest is kept. It voids the person's older codes. */
   issueRecoveryCode(personCode: number, now: number): string {
     const code = randomToken(24);
+    this.db
+      .prepare(`UPDATE recovery_code SET used_at = ? WHERE person_code = ? AND used_at IS NULL`)
+      .run(now, personCode);
     this.db
       .prepare(`INSERT INTO recovery_code (hash, person_code, expires_at) VALUES (?, ?, ?)`)
       .run(sha256Hex(code), personCode, now + RECOVERY_LINK_LIFETIME_MS);

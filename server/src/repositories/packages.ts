@@ -216,6 +216,19 @@ export class PackagesRepository {
       .all(ownerCode, from, to, JSON.stringify(BUSY_STATUSES)) as Span[];
   }
 
+  /** Times of the patient's own Scheduled sessions in [from, to), with any professional. */
+  scheduledOfPatient(personCode: number, from: number, to: number): Span[] {
+    return this.db
+      .prepare(
+        `SELECT pt.begin_date AS beginDate, pt.end_date AS endDate FROM person_timetable pt
+         JOIN survey_instance si ON si.code = pt.survey_instance_code
+         JOIN account a ON a.code = si.account_code
+         WHERE a.person_code = ? AND si.status = ? AND pt.end_date > ? AND pt.begin_date < ?
+         ORDER BY pt.begin_date`,
+      )
+      .all(personCode, SurveyCode.Scheduled, from, to) as Span[];
+  }
+
   /** Books the sessions one after the other from `begin`. Call inside a transaction. */
   book(ownerCode: number, sessions: readonly SessionForBooking[], begin: number): void {
     const insert = this.db.prepare(

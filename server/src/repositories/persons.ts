@@ -30,6 +30,9 @@ const toPerson = (r: PersonRow): StoredPerson => ({
   record: { ...(JSON.parse(r.record) as PersonDTO), code: r.code },
 });
 
+/** The punctuated form in which the app sends a CPF as user name. */
+export const isCpfText = (text: string) => /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(text);
+
 /** What a patient may see of a professional: no contact data, documents or password hash. */
 export function publicProfessional(p: StoredPerson) {
   const r = p.record;
@@ -56,13 +59,15 @@ export class PersonsRepository {
     return row ? toPerson(row) : null;
   }
 
-  /** A person of the unit who signs in with this login name or punctuated CPF. */
+  /**
+   * A person of the unit who signs in with this login name or punctuated CPF. A name shaped like a
+   * CPF is only ever a CPF, so nobody can sign in as another through a login that copies a CPF.
+   */
   findByLoginName(unit: string, name: string): StoredPerson | null {
+    const column = isCpfText(name) ? 'cpf_cnpj' : 'login';
     const row = this.db
-      .prepare(
-        `SELECT * FROM person WHERE unit = ? AND is_professional = 0 AND (login = ? OR cpf_cnpj = ?) ORDER BY login = ? DESC LIMIT 1`,
-      )
-      .get(unit, name, name, name) as PersonRow | undefined;
+      .prepare(`SELECT * FROM person WHERE unit = ? AND is_professional = 0 AND ${column} = ? LIMIT 1`)
+      .get(unit, name) as PersonRow | undefined;
     return row ? toPerson(row) : null;
   }
 
@@ -98,19 +103,17 @@ export class PersonsRepository {
       .all(code) as WorkingInterval[];
   }
 
-  /** Another person of the unit already signing in with this login or CPF. */
+  /**
+   * Another person of the unit who already signs in with this login or CPF. Logins and CPFs are one
+   * name space: a login equal to someone's CPF, or a CPF equal to someone's login, is taken too.
+   */
   loginTaken(unit: string, code: number, login: string | null, cpf: string | null): 'login' | 'cpf' | null {
-    const other = (row: unknown) => row !== undefined;
-    if (
-      login !== null &&
-      other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND login = ? AND code <> ?`).get(unit, login, code))
-    )
-      return 'login';
-    if (
-      cpf !== null &&
-      other(this.db.prepare(`SELECT 1 FROM person WHERE unit = ? AND cpf_cnpj = ? AND code <> ?`).get(unit, cpf, code))
-    )
-      return 'cpf';
+    const taken = (name: string) =>
+      this.db
+        .prepare(`SELECT 1 FROM person WHERE unit = ? AND code <> ? AND (login = ? OR cpf_cnpj = ?)`)
+        .get(unit, code, name, name) !== undefined;
+    if (login !== null && taken(login)) return 'login';
+    if (cpf !== null && taken(cpf)) return 'cpf';
     return null;
   }
 

@@ -30,11 +30,17 @@ export function parseEnvelope(text: string): { header: unknown; items: { header:
   return { header, items };
 }
 
+/** The collector keeps the newest reports only. */
+export const MAX_REPORTS = 500;
+
 export class ReportsRepository {
   constructor(private readonly db: Db) {}
 
   store(projectId: string, receivedAt: number, contentType: string | null, body: string): number {
     const { header, items } = parseEnvelope(body);
+    this.db
+      .prepare(`DELETE FROM error_report WHERE code <= (SELECT max(code) FROM error_report) - ?`)
+      .run(MAX_REPORTS - 1);
     return Number(
       this.db
         .prepare(

@@ -6,6 +6,8 @@ import { randomToken, sha256Hex } from '../lib/hash.ts';
 export const TOKEN_LIFETIME_MS = 30 * DAY;
 
 export interface Session {
+  /** Digest of the token, which names it without revealing it. */
+  id: string;
   unit: string;
   /** Qualified user name the token was issued for: unit, a full stop, the login name as sent. */
   username: string;
@@ -19,7 +21,7 @@ export class TokensRepository {
   ) {}
 
   /** Only a digest is stored, so a copy of the data file hands out no working token. */
-  issue(session: Session): string {
+  issue(session: Omit<Session, 'id'>): string {
     const token = randomToken();
     const t = this.now();
     this.db
@@ -33,8 +35,23 @@ export class TokensRepository {
 
   resolve(token: string): Session | null {
     const row = this.db
-      .prepare(`SELECT unit, username, person_code AS personCode FROM access_token WHERE hash = ? AND expires_at > ?`)
+      .prepare(
+        `SELECT hash AS id, unit, username, person_code AS personCode FROM access_token WHERE hash = ? AND expires_at > ?`,
+      )
       .get(sha256Hex(token), this.now()) as Session | undefined;
     return row ?? null;
+  }
+
+  /** Every token of the person but `keep` stops working, as after a change of password. */
+  revokeAll(personCode: number, keep: string | null = null): number {
+    return this.db.prepare(`DELETE FROM access_token WHERE person_code = ? AND hash IS NOT ?`).run(personCode, keep)
+      .changes;
+  }
+
+  /** Development control: the person's tokens expire now. */
+  expireAll(personCode: number): number {
+    return this.db
+      .prepare(`UPDATE access_token SET expires_at = ? WHERE person_code = ? AND expires_at > ?`)
+      .run(this.now(), personCode, this.now()).changes;
   }
 }

@@ -30,6 +30,8 @@ export const CustomVars = {
   CEP_BASE: resolve(SETTINGS.cepBase),
   GEOCODER_BASE: resolve(SETTINGS.geocoderBase),
   MAPS_API_KEY: SETTINGS.mapsApiKey,
+  APPLE_MAPS_BASE: SETTINGS.appleMapsBase,
+  MAPS_WEB_BASE: SETTINGS.mapsWebBase,
   STORE_LINKS: { ...SETTINGS.storeLinks },
   UNITS: SETTINGS.units,
   TEST_UNIT: SETTINGS.testUnit,

@@ -11,6 +11,10 @@ export interface BuildSettings {
   cepBase: string;
   geocoderBase: string;
   mapsApiKey: string;
+  /** Apple's maps web service (directions on iOS); its path is the root. */
+  appleMapsBase: string;
+  /** The map service's web page of a position, for browsers that open no maps application. */
+  mapsWebBase: string;
   storeLinks: { ios: string; android: string };
   units: ReadonlyArray<{ id: string; label: string }>;
   testUnit: { id: string; label: string };

@@ -11,6 +11,8 @@ export const SETTINGS: BuildSettings = {
   cepBase: '{origin}/cep/ws/',
   geocoderBase: '{origin}/geocode/maps/api/geocode/json',
   mapsApiKey: '',
+  appleMapsBase: 'https://maps.apple.com/',
+  mapsWebBase: 'https://www.google.com/maps/search/',
   storeLinks: {
     ios: 'https://apps.apple.com/br/app/quessaral/id0000000000',
     android: 'https://play.google.com/store/apps/details?id=br.com.quessaral.orvanta',

@@ -54,6 +54,13 @@ export function isSessionEnded(error: unknown): boolean {
   return error instanceof SessionEndedError;
 }
 
+/** The server refused the app's version: its first error message, the outdated one by its start only. */
+export function isVersionRefusal(response: unknown): boolean {
+  const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
+  const first = Array.isArray(messages) && messages.length > 0 ? String(messages[0] ?? '') : '';
+  return first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION;
+}
+
 /** The request never reached the server (no network, server down) or went unanswered: the app is offline. */
 export function isOffline(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0;
@@ -196,9 +203,7 @@ export abstract class BaseApiService {
 
   #checkVersion<T>(response: T, opener: VersionModalOpener | null): T {
     if (!opener || this.appVersionModalVisible) return response;
-    const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
-    const first = Array.isArray(messages) && messages.length > 0 ? String(messages[0] ?? '') : '';
-    if (first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION) {
+    if (isVersionRefusal(response)) {
       this.appVersionModalVisible = true;
       opener.openUpdateVersion();
     }

@@ -14,6 +14,8 @@ export interface DevHooks {
   reminders(): unknown[];
   /** What a cancellation does to the reminders: strike, drop the emptied ones, persist. */
   cancelSessions(sesCodes: ServerCode[]): Promise<void>;
+  /** What the orders screen's booking button does: the wizard over the session state's packages. */
+  openBookingFromState(): Promise<void>;
 }
 
 declare global {
@@ -36,6 +38,10 @@ export function installDevHooks(injector: Injector): void {
       await storage.removeSesCodesFromNotifications(sesCodes);
       await storage.removeNotificationsWithoutSesCode();
       await storage.persist();
+    },
+    openBookingFromState: async () => {
+      const { BookingOpener } = await import('../../pages/appointment/booking-opener.service');
+      await injector.get(BookingOpener).openFromSessionState();
     },
   };
 }

@@ -1,16 +1,222 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, inject, signal, type OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeOutline, informationCircleOutline } from 'ionicons/icons';
 
+import { BigButton } from '../../app/components/big-button/big-button.component';
+import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.component';
+import { ProfessionalAvatar } from '../../app/components/professional-avatar/professional-avatar.component';
+import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
+import { now } from '../../app/services/dates';
+import { AppEvents, EventsService } from '../../app/services/events.service';
+import { LogService } from '../../app/services/log.service';
+import { NetworkStatusService } from '../../app/services/network-status.service';
+import { NotificationStorage } from '../../app/services/notification-storage.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
-import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
+import { StateService } from '../../app/services/state.service';
+import {
+  CANCEL_ERROR_TEXT,
+  cancelRequestOf,
+  deadlineText,
+  nextDeadlineIn,
+  openingFlags,
+  tickedEntries,
+  timesText,
+  titleText,
+} from './appointment-group-info-rules';
+import { CanCancelService } from './services/can-cancel.service';
+import { CancelError, CancelService } from './services/cancel.service';
 
-// Placeholder until this screen is built.
+// Timers cannot wait longer than this; a later deadline is looked at again when it fires.
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** The sessions of one appointment group, and the cancellation of those still far enough ahead. */
 @Component({
   selector: 'page-appointment-group-info',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentGroupInfoPage" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonFooter,
+    ProfessionalAvatar,
+    OfflineMsg,
+    BigButton,
+  ],
+  templateUrl: './appointment-group-info.page.html',
+  styleUrl: './appointment-group-info.page.scss',
 })
-export class AppointmentGroupInfoPage {
-  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
+export class AppointmentGroupInfoPage implements OnInit {
+  static readonly TAG = '[AppointmentGroupInfoPage]';
+
+  @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
   @Input() credentials: ICredentials | null = null;
+
+  readonly #canCancel = inject(CanCancelService);
+  readonly #cancelService = inject(CancelService);
+  readonly #network = inject(NetworkStatusService);
+  readonly #state = inject(StateService);
+  readonly #events = inject(EventsService);
+  readonly #reminders = inject(NotificationStorage);
+  readonly #overlay = inject(OverlayService);
+  readonly #alerts = inject(AlertController);
+  readonly #log = inject(LogService);
+  readonly #modal = inject(IonModalToken, { optional: true });
+  readonly #changes = inject(ChangeDetectorRef);
+  readonly #destroyRef = inject(DestroyRef);
+
+  protected entries: AppointmentEntry[] = [];
+  protected title = '';
+  showCantCancelMsg = false;
+  showCancelButton = false;
+  protected readonly ticks = signal<boolean[]>([]);
+  /** Set from "Sim" until the answer: a second "Sim" or a new confirmation starts nothing. */
+  protected cancelling = false;
+  #confirming = false;
+  #deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ closeOutline, informationCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.entries = this.appointmentGroup?.appointments ?? [];
+    this.title = titleText(this.entries);
+    ({ showCantCancelMsg: this.showCantCancelMsg, showCancelButton: this.showCancelButton } = openingFlags(
+      this.entries,
+      (entry) => this.canCancel(entry),
+    ));
+    this.ticks.set(this.entries.map(() => false));
+    this.#watchDeadlines();
+    this.#destroyRef.onDestroy(() => {
+      if (this.#deadlineTimer) clearTimeout(this.#deadlineTimer);
+    });
+  }
+
+  // A signal underneath: the screen redraws when the network status changes.
+  protected get offline(): boolean {
+    return this.#network.isOffline;
+  }
+
+  protected get lastRetrieved() {
+    return this.#state.state.ui.appointmentGroupsLastRetrieved;
+  }
+
+  canCancel(entry: AppointmentEntry): boolean {
+    return this.#canCancel.check(entry.beginDate);
+  }
+
+  protected times(entry: AppointmentEntry): string {
+    return timesText(entry);
+  }
+
+  protected deadline(entry: AppointmentEntry): string {
+    return deadlineText(entry);
+  }
+
+  protected setTick(index: number, checked: boolean): void {
+    if (this.cancelling) return;
+    this.ticks.update((ticks) => ticks.map((tick, i) => (i === index ? checked : tick)));
+  }
+
+  checkCancelButtonDisabled(): boolean {
+    return this.#collect().length === 0;
+  }
+
+  async cancelClicked(): Promise<void> {
+    const entries = this.#collect();
+    if (entries.length === 0 || this.cancelling || this.#confirming) return;
+    this.#confirming = true;
+    try {
+      const alert = await this.#alerts.create({
+        header: 'Confirmar cancelamento',
+        message: 'Deseja cancelar os agendamentos selecionados?',
+        buttons: [
+          { text: 'Sim', handler: () => void this.cancelAppointments(entries) },
+          { text: 'Não', role: 'cancel' },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.#confirming = false));
+      await alert.present();
+    } catch (error) {
+      this.#confirming = false;
+      this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);
+    }
+  }
+
+  async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
+    if (this.cancelling || entries.length === 0) return;
+    this.cancelling = true;
+    const { prsCode, sesCodes } = cancelRequestOf(entries);
+    const done = await this.#overlay.withMask(async () => {
+      try {
+        // A home screen opened without parameters (the back button's way home) hands none on.
+        const credentials = this.credentials ?? this.#state.state.credentials;
+        await this.#cancelService.cancelAppointmentBatch(credentials, prsCode, sesCodes);
+      } catch (failure) {
+        this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
+        return false;
+      }
+      this.#events.publish(AppEvents.AppointmentsCanceled);
+      return true;
+    });
+    if (!done) {
+      this.cancelling = false;
+      this.#changes.markForCheck();
+      return;
+    }
+    await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
+    // The reminders that spoke only for these sessions are withdrawn at the push service.
+    const codes = sesCodes.filter((code) => code != null);
+    void this.#reminders.removeSesCodesFromNotifications(codes);
+    void this.#reminders.removeNotificationsWithoutSesCode();
+    void this.#reminders.persist();
+  }
+
+  async close(): Promise<void> {
+    await this.#modal?.dismiss();
+  }
+
+  // A tick counts only while its box is drawn: a session that came within 12 hours drops out.
+  #collect(): AppointmentEntry[] {
+    if (this.offline) return [];
+    return tickedEntries(this.entries, this.ticks()).filter((entry) => this.canCancel(entry));
+  }
+
+  // Redraws when a session comes within 12 hours, so that its tick box goes and its tick is dropped.
+  #watchDeadlines(): void {
+    const left = nextDeadlineIn(this.entries, now());
+    if (left === null) return;
+    this.#deadlineTimer = setTimeout(
+      () => {
+        this.#deadlineTimer = null;
+        this.ticks.update((ticks) => ticks.map((tick, i) => tick && this.canCancel(this.entries[i])));
+        this.#changes.markForCheck();
+        this.#watchDeadlines();
+      },
+      Math.min(left + 1, MAX_TIMER_MS),
+    );
+  }
 }

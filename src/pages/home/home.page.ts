@@ -20,6 +20,7 @@ import { DeviceService } from '../../app/platform/device';
 import { NavService } from '../../app/services/nav.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
+import { BookingOpener } from '../appointment/booking-opener.service';
 import { AppointmentsList, type AppointmentGroupClick } from './components/appointments-list/appointments-list.component';
 import { HomeStore } from './home-store.service';
 
@@ -51,6 +52,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   protected readonly store = inject(HomeStore);
   readonly #nav = inject(NavService);
+  readonly #booking = inject(BookingOpener);
   readonly #device = inject(DeviceService);
 
   constructor() {
@@ -71,10 +73,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    void this.#nav.push('AppointmentStep1PackageSelectionPage', {
-      activePackages: this.store.activePackages,
-      credentials: this.credentials,
-    });
+    void this.#booking.open(this.store.activePackages, this.credentials);
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {

@@ -1,11 +1,61 @@
-import { Component } from '@angular/core';
+import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
-import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
+import { BasePageComponent } from '../../app/components/base-page/base-page.component';
+import { BtnAgendar } from '../../app/components/btn-agendar/btn-agendar.component';
+import { NavService } from '../../app/services/nav.service';
+import { StateService } from '../../app/services/state.service';
+import { UtilsService } from '../../app/services/utils.service';
+import { ItemInvoice } from './components/item-invoice/item-invoice.component';
+import { OrdersStore } from './orders-store.service';
 
-// Placeholder until this screen is built.
+/** "Minhas Compras": the purchases of the last six months with their sessions. */
 @Component({
   selector: 'page-orders',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="OrdersPage" />`,
+  imports: [BasePageComponent, ItemInvoice, BtnAgendar],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
 })
-export class OrdersPage {}
+export class OrdersPage implements OnInit, OnDestroy {
+  static readonly TAG = '[OrdersPage]';
+
+  protected readonly store = inject(OrdersStore);
+  readonly #state = inject(StateService);
+  readonly #nav = inject(NavService);
+  readonly #utils = inject(UtilsService);
+  readonly #platform = inject(Platform);
+  #removeBackGuard: (() => void) | null = null;
+
+  ngOnInit(): void {
+    this.store.screenCreated();
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+  }
+
+  ionViewWillEnter(): void {
+    void this.store.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.#dropBackGuard();
+  }
+
+  ngOnDestroy(): void {
+    this.#dropBackGuard();
+  }
+
+  protected get hasActivePackages(): boolean {
+    return this.store.activePackages.length > 0;
+  }
+
+  btnAgendarTapped(): void {
+    void this.#nav.push('AppointmentStep1PackageSelectionPage', {
+      activePackages: this.store.activePackages,
+      credentials: this.#state.state.credentials,
+    });
+  }
+
+  #dropBackGuard(): void {
+    this.#removeBackGuard?.();
+    this.#removeBackGuard = null;
+  }
+}

@@ -1,14 +1,89 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
+import { DeviceService } from '../../app/platform/device';
+import { mailLink, webLink } from '../../app/services/links';
+import { NavService } from '../../app/services/nav.service';
+import { scrub } from '../../app/services/scrub';
+import { UtilsService } from '../../app/services/utils.service';
+import { Promo } from './components/promo/promo.component';
+import { PromoStore } from './promo-store.service';
 
-// Placeholder until this screen is built.
+/** "Promoções": the latest notices, from the menu or as a modal over home after a promotion push. */
 @Component({
   selector: 'page-promo',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="PromoPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, Promo],
+  templateUrl: './promo.page.html',
+  styleUrl: './promo.page.scss',
 })
-export class PromoPage {
-  /** True when opened over the home screen rather than as the root. */
-  @Input() modal = false;
+export class PromoPage implements OnInit, OnDestroy {
+  static readonly TAG = '[PromoPage]';
+
+  /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
+  @Input({ transform: booleanAttribute }) modal = false;
+
+  protected readonly store = inject(PromoStore);
+  readonly #device = inject(DeviceService);
+  readonly #nav = inject(NavService);
+  readonly #utils = inject(UtilsService);
+  readonly #platform = inject(Platform);
+  readonly #modalElement = inject(IonModalToken, { optional: true });
+  #removeBackGuard: (() => void) | null = null;
+
+  protected get showingAsModal(): boolean {
+    return this.modal;
+  }
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    void this.store.screenCreated();
+  }
+
+  ionViewWillLeave(): void {
+    this.#dropBackGuard();
+  }
+
+  ngOnDestroy(): void {
+    this.#dropBackGuard();
+  }
+
+  protected openReadMore(href: string): void {
+    const link = webLink(href);
+    if (link) this.#open(link);
+  }
+
+  protected openDescriptionLink(href: string): void {
+    const link = webLink(href) ?? mailLink(href);
+    if (link) this.#open(link);
+  }
+
+  protected close(): void {
+    this.#dropBackGuard();
+    void this.#modalElement?.dismiss();
+  }
+
+  #open(link: string): void {
+    this.#device.openExternal(link).catch((error: unknown) => console.error(PromoPage.TAG, scrub(error)));
+  }
+
+  #dropBackGuard(): void {
+    this.#removeBackGuard?.();
+    this.#removeBackGuard = null;
+  }
 }

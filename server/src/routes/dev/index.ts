@@ -21,6 +21,33 @@ export default async function dev(app: FastifyInstance) {
     return { success: true, minVersion: ctx.settings.minVersion };
   });
 
+  // A patient's tokens expire now, as after 30 days: the app's next call meets an expired session.
+  app.post<{ Body: { login?: unknown; schema?: unknown } | null }>('/expire-tokens', async (request, reply) => {
+    const { login, schema } = request.body ?? {};
+    if (typeof login !== 'string' || login.trim() === '' || (schema !== undefined && typeof schema !== 'string'))
+      return reply.status(400).send({ error: 'login (a user name or a CPF) is required; schema is optional' });
+    const units = schema === undefined ? ctx.units.all() : [schema];
+    const person = units.map((u) => ctx.persons.findByLoginName(u, login.trim())).find((p) => p !== null);
+    if (!person) return reply.status(404).send({ error: 'no such patient' });
+    return { success: true, personCode: person.code, expired: ctx.tokens.expireAll(person.code) };
+  });
+
+  // Calls of a REST path are taken and never answered, for the app's time-outs.
+  app.post<{ Body: { path?: unknown; times?: unknown } | null }>('/hang', async (request, reply) => {
+    const { path, times } = request.body ?? {};
+    const key = typeof path === 'string' ? path.trim().replace(/^\/?(app\/restapi\/)?/, '') : '';
+    if (!/^[a-z-]+\/[a-z-]+$/.test(key) || (times !== undefined && !(Number.isInteger(times) && Number(times) > 0)))
+      return reply.status(400).send({ error: 'path like "surveyinstance/search" is required; times a whole number' });
+    ctx.hanging.set(key, (times as number | undefined) ?? null);
+    return { success: true, hanging: Object.fromEntries(ctx.hanging) };
+  });
+
+  app.delete('/hang', async () => {
+    const held = ctx.held.size;
+    ctx.releaseHeld();
+    return { success: true, released: held };
+  });
+
   app.get('/outbox', async () => ctx.outbox.list().map((m) => ({ ...m, createdAt: iso(m.createdAt) })));
 
   app.get('/pushes', async () =>

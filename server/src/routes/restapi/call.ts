@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import type { StoredPerson } from '../../repositories/persons.ts';
 import type { Session } from '../../repositories/tokens.ts';
@@ -11,15 +11,8 @@ export const outdatedVersion = (current: string) =>
 export const INVALID_SESSION = 'Sessão inválida ou expirada. Por favor, entre novamente.';
 export const OTHER_PERSON = 'Acesso negado aos dados de outra pessoa.';
 
-/** A refused call: an envelope with `success` false, and for some calls an HTTP error status. */
-export class Refused extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
+/** A refused call: an envelope with `success` false and the message, answered with HTTP 200. */
+export class Refused extends Error {}
 
 export function envelope(
   success: boolean,
@@ -137,7 +130,7 @@ export const baseUrl = (request: FastifyRequest) => `${request.protocol}://${req
 /** A person code sent by the app must be the token's own person: nobody reads or changes another's data. */
 export function assertOwner(person: StoredPerson, code: unknown): void {
   const sent = typeof code === 'string' ? code.trim() : code;
-  if (sent !== person.code && sent !== String(person.code)) throw new Refused(OTHER_PERSON, 403);
+  if (sent !== person.code && sent !== String(person.code)) throw new Refused(OTHER_PERSON);
 }
 
 export interface PatientCall {
@@ -150,8 +143,6 @@ export interface PatientCall {
 export interface CallOptions {
   /** Name of the payload list, sent empty when the call is refused. */
   payload?: string;
-  /** Refusals as HTTP error statuses, for calls whose caller only looks at the status. */
-  httpErrors?: boolean;
   /** Query parameter that must hold the token's own person code. */
   owner?: string;
 }
@@ -168,23 +159,20 @@ export function patientCall(
   handler: (call: PatientCall) => Outcome,
 ): RouteHandlerMethod {
   const empty = opts.payload ? { [opts.payload]: [] } : {};
-  const refuse = (reply: FastifyReply, message: string, status: number) => {
-    if (opts.httpErrors) reply.status(status);
-    return envelope(false, [message], empty);
-  };
-  return async (request, reply) => {
+  const refuse = (message: string) => envelope(false, [message], empty);
+  return async (request) => {
     const q = request.query as Query;
     const version = versionRefusal(ctx, q);
-    if (version) return refuse(reply, version, 400);
+    if (version) return refuse(version);
     const auth = authenticate(ctx, q);
-    if (!auth) return refuse(reply, INVALID_SESSION, 401);
+    if (!auth) return refuse(INVALID_SESSION);
     try {
       const params = new Params(q);
       if (opts.owner) assertOwner(auth.person, params.text(opts.owner));
       const { payload, info = [] } = handler({ params, ...auth, request });
       return envelope(true, [], absoluteUrls(payload, baseUrl(request)), info);
     } catch (e) {
-      if (e instanceof Refused) return refuse(reply, e.message, e.status);
+      if (e instanceof Refused) return refuse(e.message);
       throw e;
     }
   };

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { SurveyCode } from '../../dto.ts';
 import {
   addDays,
+  clinicDay,
   compareDays,
   DAY,
   daysBetween,
@@ -12,6 +13,7 @@ import {
   wallClockToEpoch,
 } from '../../lib/clock.ts';
 import { computeSpans, isOfferedSpan } from '../../lib/spans.ts';
+import { DEFAULT_BOOKING_HORIZON_DAYS } from '../../settings.ts';
 import type { StoredPerson } from '../../repositories/persons.ts';
 import { patientCall, Refused, type Params } from './call.ts';
 import { distinctCodes } from './surveyinstance.ts';
@@ -19,6 +21,14 @@ import { distinctCodes } from './surveyinstance.ts';
 export const MAX_RANGE_DAYS = 62;
 const MAX_SERVICES = 20;
 export const SPAN_TAKEN = 'Este horário não está mais disponível. Por favor, escolha outro horário.';
+export const OWN_OVERLAP = 'Você já tem um atendimento agendado neste horário. Por favor, escolha outro horário.';
+const beyondHorizon = (days: number) => `Só é possível agendar até ${days} dias à frente.`;
+
+/** The first instant past the unit's booking horizon: the end of the clinic day that many days ahead. */
+function horizon(ctx: AppContext, unit: string): { days: number; end: number } {
+  const days = ctx.units.intParameter(unit, 'PARAM_SCHEDULE_HORIZON_DAYS', DEFAULT_BOOKING_HORIZON_DAYS);
+  return { days, end: wallClockToEpoch(addDays(clinicDay(ctx.now()), days + 1)) };
+}
 
 function bookableProfessional(ctx: AppContext, params: Params, unit: string): StoredPerson {
   const owner = ctx.persons.get(params.int('prsCodeOwner'));
@@ -69,15 +79,20 @@ export default async function personTimetable(app: FastifyInstance) {
 
       const from = wallClockToEpoch(first);
       const to = wallClockToEpoch(addDays(last, 1));
+      // The patient's own appointments rule a span out as much as the professional's.
       const spans = computeSpans({
         firstDay: first,
         lastDay: last,
         workingHours: ctx.persons.workingHours(owner.code),
-        bookings: ctx.packages.bookingsOf(owner.code, from - DAY, to + DAY),
+        bookings: [
+          ...ctx.packages.bookingsOf(owner.code, from - DAY, to + DAY),
+          ...ctx.packages.scheduledOfPatient(person.code, from - DAY, to + DAY),
+        ],
         durationMin: svyCodes.reduce((sum, c) => sum + services.get(c)!.durationMin, 0),
         now: ctx.now(),
       });
-      return { payload: { scheduleactivity: spans } };
+      const { end } = horizon(ctx, session.unit);
+      return { payload: { scheduleactivity: spans.filter((s) => s.beginDate < end) } };
     }),
   );
 
@@ -112,11 +127,14 @@ export default async function personTimetable(app: FastifyInstance) {
           throw new Refused('O horário escolhido não corresponde à duração dos serviços selecionados.');
         const now = ctx.now();
         if (begin <= now) throw new Refused('Este horário já passou. Por favor, escolha outro horário.');
+        const limit = horizon(ctx, session.unit);
+        if (begin >= limit.end) throw new Refused(beyondHorizon(limit.days));
         const bookings = ctx.packages.bookingsOf(owner.code, begin - DAY, end + DAY);
         if (bookings.some((b) => b.beginDate < end && b.endDate > begin)) throw new Refused(SPAN_TAKEN);
         if (!isOfferedSpan(begin, { workingHours: ctx.persons.workingHours(owner.code), bookings, durationMin, now })) {
           throw new Refused('Este horário está fora do horário de atendimento do profissional.');
         }
+        if (ctx.packages.scheduledOfPatient(person.code, begin, end).length > 0) throw new Refused(OWN_OVERLAP);
         ctx.packages.book(owner.code, sessions, begin);
       });
       return {

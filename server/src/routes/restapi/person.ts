@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO } from '../../dto.ts';
 import { wallClockToEpoch } from '../../lib/clock.ts';
 import { isMd5Hex } from '../../lib/hash.ts';
-import { publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
+import { isCpfText, publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
 import { assertOwner, namesPerson, OTHER_PERSON, patientCall, Refused } from './call.ts';
 
 const MAX_TEXT = 1000;
+export const NAMES_FIXED = 'O nome de usuário e o CPF só podem ser alterados na recepção da unidade.';
 
 /** The record in the order of its fields. */
 export function personDto(p: StoredPerson): PersonDTO {
@@ -22,9 +23,18 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d
  * ISO date or date-time text, or epoch milliseconds. A text without an offset is clinic
  * wall-clock (a bare date is its midnight), never the host's zone.
  */
-function birthDay(v: unknown): number | null {
+function birthDay(v: unknown, now: number): number | null {
   if (v === null) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  const t = readBirthDay(v);
+  // A birth date lies between 1900 and today; anything else is a typing or a forged value.
+  if (t === null || t < EARLIEST_BIRTH || t > now) throw new Refused('Data de nascimento inválida.');
+  return t;
+}
+
+const EARLIEST_BIRTH = wallClockToEpoch({ year: 1900, month: 1, day: 1 });
+
+function readBirthDay(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   const t = typeof v === 'string' ? v.trim() : '';
   const m = ISO_DATE.exec(t);
   if (m) {
@@ -37,7 +47,7 @@ function birthDay(v: unknown): number | null {
       return wallClockToEpoch({ year, month, day }, h * 60 + min) + sec * 1000 + ms;
     }
   }
-  throw new Refused('Data de nascimento inválida.');
+  return null;
 }
 
 function text(v: unknown, field: string): string | null {
@@ -62,7 +72,7 @@ function mergePerson(app: FastifyInstance, stored: StoredPerson, body: Record<st
         next[f] = v;
         break;
       case 'birthDay':
-        next[f] = birthDay(v);
+        next[f] = birthDay(v, app.ctx.now());
         break;
       case 'password':
         if (!isMd5Hex(v)) throw new Refused('Senha inválida.');
@@ -107,24 +117,33 @@ export default async function person(app: FastifyInstance) {
         const codes = params.intList('jfcCodes');
         return { payload: { person: ctx.persons.professionalsInAll(session.unit, codes).map(publicProfessional) } };
       }
-      if (!namesPerson(ctx, session.unit, person, params.text('login'))) throw new Refused(OTHER_PERSON, 403);
+      if (!namesPerson(ctx, session.unit, person, params.text('login'))) throw new Refused(OTHER_PERSON);
       return { payload: { person: [personDto(person)] } };
     }),
   );
 
   app.post(
     '/person/save',
-    patientCall(ctx, {}, ({ request, person }) => {
+    patientCall(ctx, {}, ({ request, person, session }) => {
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body))
         throw new Refused('Dados da pessoa inválidos.');
       const sent = body as Record<string, unknown>;
       if ('code' in sent) assertOwner(person, sent.code);
       const record = mergePerson(app, person, sent);
+      // The names a patient signs in with are the clinic's to change, at the front desk.
+      if (record.login !== person.record.login || record.cpfCnpj !== person.record.cpfCnpj)
+        throw new Refused(NAMES_FIXED);
+      if (record.login !== null && isCpfText(record.login)) throw new Refused('Nome de usuário inválido.');
       const clash = ctx.persons.loginTaken(person.unit, person.code, record.login, record.cpfCnpj);
-      if (clash === 'login') throw new Refused('Este nome de usuário já é usado por outra pessoa.', 409);
-      if (clash === 'cpf') throw new Refused('Este CPF já está cadastrado para outra pessoa.', 409);
-      ctx.persons.save(record);
+      if (clash === 'login') throw new Refused('Este nome de usuário já é usado por outra pessoa.');
+      if (clash === 'cpf') throw new Refused('Este CPF já está cadastrado para outra pessoa.');
+      const passwordChanged = record.password !== person.password;
+      ctx.packages.transaction(() => {
+        ctx.persons.save(record);
+        // Whoever held the old password loses every session but the one that changed it.
+        if (passwordChanged) ctx.tokens.revokeAll(person.code, session.id);
+      });
       return { payload: {}, info: ['Dados salvos com sucesso.'] };
     }),
   );

@@ -29,30 +29,37 @@ export default async function surveyinstance(app: FastifyInstance) {
     }),
   );
 
-  // The app takes any HTTP success as done, so every refusal here is an HTTP error.
+  // Refusals are envelopes with `success` false, which the app shows as failures with their text.
+  // The app sends the professional's code as prsCode, so it is read but not compared.
   app.get(
     '/surveyinstance/cancel-batch',
-    patientCall(ctx, { httpErrors: true }, ({ params, person }) => {
+    patientCall(ctx, {}, ({ params, person }) => {
       params.int('prsCode');
       const codes = distinctCodes(params.intList('sesCodes'), 'sesCodes');
       const now = ctx.now();
-      ctx.packages.transaction(() => {
+      const cancelled = ctx.packages.transaction(() => {
         const sessions = ctx.packages.sessionsForBooking(codes);
-        const chosen = codes.map((code) => {
+        const chosen = codes.flatMap((code) => {
           const s = sessions.get(code);
-          if (!s || s.personCode !== person.code) throw new Refused(`Sessão não encontrada: ${code}.`, 404);
+          if (!s || s.personCode !== person.code) throw new Refused(`Sessão não encontrada: ${code}.`);
+          // Asked again, as when the first answer was lost: what is cancelled already is done.
+          if (s.status === SurveyCode.Canceled) return [];
           if (s.status !== SurveyCode.Scheduled || s.beginDate === null)
-            throw new Refused(`A sessão ${code} não está agendada.`, 409);
+            throw new Refused('Uma das sessões escolhidas não está agendada.');
           if (s.beginDate - now <= CANCEL_NOTICE_MS)
-            throw new Refused('Os agendamentos só podem ser cancelados com 12h de antecedência.', 409);
-          return s;
+            throw new Refused('Os agendamentos só podem ser cancelados com 12h de antecedência.');
+          return [s];
         });
         ctx.packages.cancel(chosen);
+        return chosen.length;
       });
-      return {
-        payload: {},
-        info: [codes.length > 1 ? 'Agendamentos cancelados com sucesso.' : 'Agendamento cancelado com sucesso.'],
-      };
+      const info =
+        cancelled === 0
+          ? 'Os agendamentos já estavam cancelados.'
+          : codes.length > 1
+            ? 'Agendamentos cancelados com sucesso.'
+            : 'Agendamento cancelado com sucesso.';
+      return { payload: {}, info: [info] };
     }),
   );
 }

@@ -108,8 +108,10 @@ export async function recoveryPages(app: FastifyInstance) {
       return html(reply, 400, 'Nova senha', form(`A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`));
     if (senha !== confirmacao) return html(reply, 400, 'Nova senha', form('Confirmação da senha nao confere.'));
     ctx.packages.transaction(() => {
-      if (ctx.outbox.useRecoveryCode(request.params.code, ctx.now()))
+      if (ctx.outbox.useRecoveryCode(request.params.code, ctx.now())) {
         ctx.persons.setPassword(personCode, md5Hex(senha));
+        ctx.tokens.revokeAll(personCode);
+      }
     });
     return html(
       reply,

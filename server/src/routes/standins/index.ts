@@ -68,12 +68,15 @@ export async function geocode(app: FastifyInstance) {
   });
 }
 
+/** An error report of the app is a few kilobytes; anything near this is not one. */
+export const MAX_REPORT_BYTES = 256 * 1024;
+
 /** Collector of the error-reporting client's envelopes. */
 export async function reports(app: FastifyInstance) {
   const ctx = app.ctx;
   // The client posts newline-separated JSON under various content types: take every body as text.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 }, (_request, body, done) =>
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_REPORT_BYTES }, (_request, body, done) =>
     done(null, body),
   );
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, booleanAttribute, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,13 +19,24 @@ import { headerLook, type HeaderLook } from './header-fade';
 @Component({
   selector: 'base-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, WavesPanelComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    WavesPanelComponent,
+  ],
   // The frame takes the place of the screen's own page element.
   host: { class: 'ion-page' },
   template: `
     <ion-header class="ion-no-border base-page-header">
       <ion-toolbar [style.--background]="look.background">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu" /></ion-buttons>
+        <!-- The back control shows on pushed screens only. -->
+        <ion-buttons slot="start"><ion-back-button /><ion-menu-button aria-label="Abrir menu" /></ion-buttons>
         <ion-title
           [style.opacity]="look.titleOpacity"
           [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
@@ -53,8 +65,13 @@ import { headerLook, type HeaderLook } from './header-fade';
     ion-title {
       font-weight: 700;
     }
-    ion-menu-button {
+    ion-menu-button,
+    ion-back-button {
       --color: var(--orvanta-purple);
+    }
+    /* The stack marks the screen's own element, of which this header is not a direct child. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
     }
     /* The orange area reaches up behind the header, which is clear until the patient scrolls. */
     .base-page-panel {

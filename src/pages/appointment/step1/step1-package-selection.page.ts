@@ -1,16 +1,76 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 
+import { BigButton } from '../../../app/components/big-button/big-button.component';
+import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
+import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenFor } from './step1-rules';
 
-// Placeholder until this screen is built.
+/** Step 1 of booking: the packages that still have a session to book. Makes no request. */
 @Component({
   selector: 'page-step1-package-selection',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep1PackageSelectionPage" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    WavesPanelComponent,
+    BigButton,
+  ],
+  templateUrl: './step1-package-selection.page.html',
+  styleUrl: './step1-package-selection.page.scss',
 })
-export class AppointmentStep1PackageSelectionPage {
-  @Input() activePackages: AccountDto[] = [];
+export class AppointmentStep1PackageSelectionPage implements OnInit {
+  static readonly TAG = '[AppointmentStep1PackageSelectionPage]';
+  @Input() activePackages: AccountDto[] | null = null;
   @Input() credentials: ICredentials | null = null;
+
+  readonly #nav = inject(NavService);
+  protected packages: AccountDto[] = [];
+  protected readonly label = packageLabel;
+  // A second tap while the next screen is opening would push it twice.
+  #opening = false;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  ngOnInit(): void {
+    this.packages = filterActivePackages(this.activePackages);
+  }
+
+  protected get hasPackagesToSchedule(): boolean {
+    return hasPackagesToSchedule(this.packages);
+  }
+
+  async packageSelected(selectedPackage: AccountDto): Promise<void> {
+    if (this.#opening || !this.credentials) return;
+    this.#opening = true;
+    try {
+      await this.#nav.push(step2ScreenFor(selectedPackage), { selectedPackage, credentials: this.credentials });
+    } finally {
+      this.#opening = false;
+    }
+  }
+
+  goBack(): void {
+    void this.#nav.pop();
+  }
 }

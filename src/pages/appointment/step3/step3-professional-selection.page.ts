@@ -1,18 +1,57 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import type { SelectedSurvey } from '../../../app/models/booking';
+import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
+import { ProfessionalAvatar } from '../../../app/components/professional-avatar/professional-avatar.component';
+import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
+import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import type { SelectedSurvey } from '../../../app/models/booking';
+import { ProfessionalSelectionStore } from './professional-selection-store.service';
 
-// Placeholder until this screen is built.
+/** Step 3 of booking: the professionals of the chosen sessions' specialties, as the server lists them. */
 @Component({
   selector: 'page-step3-professional-selection',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep3ProfessionalSelection" />`,
+  imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner],
+  providers: [ProfessionalSelectionStore],
+  templateUrl: './step3-professional-selection.page.html',
+  styleUrl: './step3-professional-selection.page.scss',
 })
-export class AppointmentStep3ProfessionalSelection {
-  @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
+export class AppointmentStep3ProfessionalSelection implements OnInit {
+  static readonly TAG = '[AppointmentStep3ProfessionalSelection]';
+  @Input() selectedPackage: AccountDto | null = null;
+  @Input() selectedSurveys: SelectedSurvey[] | null = null;
   @Input() credentials: ICredentials | null = null;
+
+  readonly #nav = inject(NavService);
+  protected readonly store = inject(ProfessionalSelectionStore);
+  #opening = false;
+
+  // Once per screen: an uncovered step 3 keeps its list without asking again.
+  ngOnInit(): void {
+    if (!this.selectedPackage || !this.selectedSurveys || !this.credentials) {
+      void this.#nav.popToRoot();
+      return;
+    }
+    void this.store.load(this.credentials, this.selectedSurveys);
+  }
+
+  async onProfessionalSelected(selectedProfessional: PersonDTO): Promise<void> {
+    if (this.#opening || !this.selectedPackage || !this.selectedSurveys || !this.credentials) return;
+    this.#opening = true;
+    try {
+      await this.#nav.push('AppointmentStep4DateSelection', {
+        selectedProfessional,
+        selectedPackage: this.selectedPackage,
+        selectedSurveys: this.selectedSurveys,
+        credentials: this.credentials,
+      });
+    } finally {
+      this.#opening = false;
+    }
+  }
 }

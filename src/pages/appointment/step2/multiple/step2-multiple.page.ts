@@ -1,16 +1,65 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
 
+import { BasePageComponent } from '../../../../app/components/base-page/base-page.component';
+import { BigButton } from '../../../../app/components/big-button/big-button.component';
+import { NavService } from '../../../../app/services/nav.service';
 import type { AccountDto } from '../../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
-import { ScreenPlaceholder } from '../../../placeholder/screen-placeholder.component';
+import { availableText, buildSurveysMap, sessaoSelected } from './step2-multiple-rules';
+import type { SurveysMapEntry } from './surveys-map';
 
-// Placeholder until this screen is built.
+/** Step 2 for a package of several specialties: one session of each ticked one. Makes no request. */
 @Component({
   selector: 'page-step2-multiple',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep2MultiplePage" />`,
+  imports: [BasePageComponent, BigButton, IonList, IonItem, IonCheckbox, IonIcon],
+  templateUrl: './step2-multiple.page.html',
+  styleUrl: './step2-multiple.page.scss',
 })
-export class AppointmentStep2MultiplePage {
-  @Input({ required: true }) selectedPackage!: AccountDto;
+export class AppointmentStep2MultiplePage implements OnInit {
+  static readonly TAG = '[AppointmentStep2MultiplePage]';
+  @Input() selectedPackage: AccountDto | null = null;
   @Input() credentials: ICredentials | null = null;
+
+  readonly #nav = inject(NavService);
+  protected entries: SurveysMapEntry[] = [];
+  protected selection: SurveysMapEntry[] = [];
+  protected readonly availableText = availableText;
+  #opening = false;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.entries = buildSurveysMap(this.selectedPackage).getMap();
+    this.selection = [];
+  }
+
+  protected isTicked(entry: SurveysMapEntry): boolean {
+    return this.selection.includes(entry);
+  }
+
+  sessaoSelected(entry: SurveysMapEntry, ticked: boolean): void {
+    this.selection = sessaoSelected(this.selection, entry, ticked);
+  }
+
+  async nextClicked(): Promise<void> {
+    if (this.selection.length === 0 || this.#opening || !this.selectedPackage || !this.credentials) return;
+    this.#opening = true;
+    try {
+      await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+        selectedPackage: this.selectedPackage,
+        selectedSurveys: [...this.selection],
+        credentials: this.credentials,
+      });
+    } finally {
+      this.#opening = false;
+    }
+  }
 }

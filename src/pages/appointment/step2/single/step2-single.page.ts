@@ -1,16 +1,60 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 
-import type { AccountDto } from '../../../../app/services/responses/account.dto';
+import { BasePageComponent } from '../../../../app/components/base-page/base-page.component';
+import { BigButton } from '../../../../app/components/big-button/big-button.component';
+import { NavService } from '../../../../app/services/nav.service';
+import type { AccountDto, SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
-import { ScreenPlaceholder } from '../../../placeholder/screen-placeholder.component';
+import { awaitingSessions } from '../../booking-rules';
+import { minus, plus, selectSessions, singleHeading } from './step2-single-rules';
+import { TimesInput } from './times-input/times-input.component';
 
-// Placeholder until this screen is built.
+/** Step 2 for a one-specialty package: how many of its Awaiting sessions to book. Makes no request. */
 @Component({
   selector: 'page-step2-single',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep2SinglePage" />`,
+  imports: [BasePageComponent, BigButton, TimesInput],
+  templateUrl: './step2-single.page.html',
+  styleUrl: './step2-single.page.scss',
 })
-export class AppointmentStep2SinglePage {
-  @Input({ required: true }) selectedPackage!: AccountDto;
+export class AppointmentStep2SinglePage implements OnInit {
+  static readonly TAG = '[AppointmentStep2SinglePage]';
+  @Input() selectedPackage: AccountDto | null = null;
   @Input() credentials: ICredentials | null = null;
+
+  readonly #nav = inject(NavService);
+  protected surveys: SurveyinstanceDto[] = [];
+  protected times = 1;
+  #opening = false;
+
+  ngOnInit(): void {
+    this.surveys = awaitingSessions(this.selectedPackage);
+    this.times = 1;
+  }
+
+  protected get heading(): string {
+    return singleHeading(this.surveys.length, this.surveys[0]?.jobFunctionName);
+  }
+
+  plusClicked(): void {
+    this.times = plus(this.times, this.surveys.length);
+  }
+
+  minusClicked(): void {
+    this.times = minus(this.times);
+  }
+
+  async nextClicked(): Promise<void> {
+    const selectedSurveys = selectSessions(this.surveys, this.times);
+    if (!selectedSurveys || this.#opening || !this.selectedPackage || !this.credentials) return;
+    this.#opening = true;
+    try {
+      await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+        selectedPackage: this.selectedPackage,
+        selectedSurveys,
+        credentials: this.credentials,
+      });
+    } finally {
+      this.#opening = false;
+    }
+  }
 }

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+
+/** The counter of the single screen; it only reports taps, the screen changes the number. */
+@Component({
+  selector: 'times-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="arrow"
+      aria-label="Menos uma sessão"
+      [disabled]="times === 1"
+      (click)="minusClicked.emit()"
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 4 7 12l8 8" /></svg>
+    </button>
+    <output class="times" aria-live="polite" [attr.aria-label]="times + (times === 1 ? ' sessão' : ' sessões')">{{
+      times
+    }}</output>
+    <button
+      type="button"
+      class="arrow"
+      aria-label="Mais uma sessão"
+      [disabled]="disablePlus"
+      (click)="plusClicked.emit()"
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true"><path d="m9 4 8 8-8 8" /></svg>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 24px;
+      padding: 16px 0;
+    }
+    .times {
+      min-width: 2.5ch;
+      text-align: center;
+      font-size: 4rem;
+      font-weight: 700;
+      line-height: 1;
+      color: var(--orvanta-purple);
+    }
+    .arrow {
+      display: grid;
+      place-items: center;
+      width: 56px;
+      height: 56px;
+      padding: 0;
+      border: 2px solid var(--orvanta-orange);
+      border-radius: 50%;
+      background: transparent;
+      color: var(--orvanta-purple);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .arrow:disabled {
+      border-color: var(--orvanta-disabled-background);
+      color: var(--orvanta-disabled-text);
+      cursor: default;
+    }
+    .arrow:focus-visible {
+      outline: 3px solid var(--orvanta-purple);
+      outline-offset: 2px;
+    }
+    svg {
+      width: 28px;
+      height: 28px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2.5;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+  `,
+})
+export class TimesInput {
+  @Input() times = 1;
+  @Input({ transform: booleanAttribute }) disablePlus = false;
+  @Output() readonly plusClicked = new EventEmitter<void>();
+  @Output() readonly minusClicked = new EventEmitter<void>();
+}

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+
+import { OverlayService } from '../../app/services/overlay.service';
+import { StateService } from '../../app/services/state.service';
+import { createCredentials, createInvoice, createPerson } from '../../app/testing';
+import type { InvoiceResponse } from './invoice.dto';
+import { InvoiceService } from './invoice.service';
+import { OrdersStore } from './orders-store.service';
+
+describe('OrdersStore', () => {
+  let answer: (reply: InvoiceResponse) => void;
+  let fail: (error: unknown) => void;
+  const getUserInvoices = vi.fn(
+    () =>
+      new Promise<InvoiceResponse>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+  );
+  let store: OrdersStore;
+
+  beforeEach(() => {
+    getUserInvoices.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: InvoiceService, useValue: { getUserInvoices } },
+        { provide: OverlayService, useValue: { withMask: (fn: () => Promise<unknown>) => fn() } },
+      ],
+    });
+    const state = TestBed.inject(StateService);
+    state.state.credentials = createCredentials();
+    state.state.person = createPerson({ code: 77 });
+    store = TestBed.inject(OrdersStore);
+  });
+
+  it('asks once while a load runs, with the person code, and builds the list', async () => {
+    const first = store.load();
+    void store.load();
+    expect(getUserInvoices).toHaveBeenCalledTimes(1);
+    expect(getUserInvoices).toHaveBeenCalledWith(createCredentials(), 77);
+    expect(store.awaitingService).toBe(true);
+    answer({ success: true, invoiceaccount: [createInvoice()] });
+    await first;
+    expect(store.awaitingService).toBe(false);
+    expect(store.entries.map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
+  });
+
+  it('keeps the previous list when a reload fails, and only writes to the console', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = store.load();
+    answer({ success: true, invoiceaccount: [createInvoice()] });
+    await first;
+    const second = store.load();
+    fail(new Error('HTTP 500 for ?token=secret'));
+    await second;
+    expect(store.entries).toHaveLength(1);
+    expect(store.awaitingService).toBe(false);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
+  });
+});

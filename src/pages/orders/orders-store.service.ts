@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+
+import { OverlayService } from '../../app/services/overlay.service';
+import { scrub } from '../../app/services/scrub';
+import { StateService } from '../../app/services/state.service';
+import type { InvoiceEntry } from './invoice.dto';
+import { InvoiceService } from './invoice.service';
+import { buildInvoiceEntries } from './orders-rules';
+
+/** The purchases screen's list and its load. */
+@Injectable({ providedIn: 'root' })
+export class OrdersStore {
+  static readonly TAG = '[OrdersPage]';
+  readonly #invoices = inject(InvoiceService);
+  readonly #state = inject(StateService);
+  readonly #overlay = inject(OverlayService);
+
+  entries: InvoiceEntry[] = [];
+  awaitingService = false;
+
+  /** A new screen starts from an empty list. */
+  screenCreated(): void {
+    this.entries = [];
+  }
+
+  get activePackages() {
+    return this.#state.state.activePackages ?? [];
+  }
+
+  /** Loads the list under a mask; a failure keeps the list as it was and only writes to the console. */
+  async load(): Promise<void> {
+    if (this.awaitingService) return;
+    this.awaitingService = true;
+    try {
+      await this.#overlay.withMask(async () => {
+        const { credentials, person } = this.#state.state;
+        if (!credentials) throw new Error('sem credentials');
+        this.entries = buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code));
+      });
+    } catch (error) {
+      console.error(OrdersStore.TAG, scrub(error));
+    } finally {
+      this.awaitingService = false;
+    }
+  }
+}

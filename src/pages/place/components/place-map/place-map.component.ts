@@ -1,0 +1,126 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+
+import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
+import { placePosition, type GeoPosition, type PlaceInfo } from '../../../../app/services/place-info';
+
+export const MARKER_ZOOM = 17;
+export const READY_CHECKS = 3;
+export const READY_CHECK_INTERVAL_MS = 600;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The map of the clinic with its marker; light grey until (and unless) a map draws. */
+@Component({
+  selector: 'place-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The plugin's map element: on iOS the native view is laid under this very element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<capacitor-google-map id="map" [class.drawn]="ready" role="img" [attr.aria-label]="label" />`,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    capacitor-google-map {
+      display: block;
+      width: 100%;
+      height: 100%;
+      background: var(--orvanta-map-empty);
+    }
+    /* A native map lies under the web view: the area lets it through once it is there. */
+    capacitor-google-map.drawn {
+      background: transparent;
+    }
+  `,
+})
+export class PlaceMap implements AfterViewInit, OnDestroy {
+  static readonly TAG = '[PlaceMap]';
+  static readonly MAP_ID = 'place-map';
+
+  /** A non-empty position starts the marker placement, also when it is filled in later. */
+  @Input()
+  set location(location: PlaceInfo['location'] | null | undefined) {
+    this.#location = location ?? null;
+    const position = placePosition({ location: location ?? undefined });
+    if (position) void this.centerMapToLocation(position);
+  }
+  get location(): PlaceInfo['location'] | null {
+    return this.#location;
+  }
+  #location: PlaceInfo['location'] | null = null;
+  @Input() placeName = '';
+  /** The map view has reported that it is ready. */
+  @Output() readonly drawn = new EventEmitter<void>();
+
+  readonly #maps = inject(MapsService);
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly #changes = inject(ChangeDetectorRef);
+  #left = false;
+
+  map: PlatformMap | null = null;
+  ready = false;
+
+  protected get label(): string {
+    return this.placeName ? `Mapa: ${this.placeName}` : 'Mapa da unidade';
+  }
+
+  ngAfterViewInit(): void {
+    void this.createMap();
+  }
+
+  ngOnDestroy(): void {
+    this.#left = true;
+    void this.map?.destroy().catch(() => undefined);
+    this.map = null;
+  }
+
+  async createMap(): Promise<void> {
+    const element = this.#host.nativeElement.querySelector<HTMLElement>('#map');
+    if (!element) {
+      console.error('Nao encontrou elemento do mapa.');
+      return;
+    }
+    try {
+      const map = await this.#maps.create(PlaceMap.MAP_ID, element, () => {
+        if (this.#left) return;
+        this.ready = true;
+        this.drawn.emit();
+        this.#changes.markForCheck();
+      });
+      if (this.#left) void map?.destroy().catch(() => undefined);
+      else this.map = map;
+    } catch (error) {
+      // Without network or with a refused key the area simply stays grey.
+      console.error(PlaceMap.TAG, 'createMap', error);
+    }
+  }
+
+  /** Looks for a ready map now and twice more, 600 ms apart; a map not ready by then gets no marker. */
+  async centerMapToLocation(position: GeoPosition): Promise<void> {
+    for (let count = 0; count < READY_CHECKS; count++) {
+      if (this.#left) return;
+      if (this.ready && this.map) {
+        try {
+          await this.map.addMarker(position, this.placeName);
+          await this.map.moveCamera(position, MARKER_ZOOM);
+        } catch (error) {
+          console.error(PlaceMap.TAG, 'centerMapToLocation', error);
+        }
+        return;
+      }
+      await wait(READY_CHECK_INTERVAL_MS);
+    }
+  }
+}

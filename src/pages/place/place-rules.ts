@@ -1,0 +1,33 @@
+import { placePosition, type PlaceInfo } from '../../app/services/place-info';
+
+/** The zoom of the directions link. */
+export const DIRECTIONS_ZOOM = 10;
+
+export type MapsPlatform = 'ios' | 'android' | 'web';
+
+export interface MapsAddresses {
+  /** Apple's maps web service, e.g. "https://maps.apple.com/". */
+  appleMapsBase: string;
+  /** The map service's search page, e.g. "https://www.google.com/maps/search/". */
+  mapsWebBase: string;
+}
+
+/**
+ * The link that opens directions to the clinic, or null without a known position. iOS gets
+ * Apple's maps link, Android the "geo:" link of its maps application, and a browser (where
+ * neither opens anything) the map service's web page of the position.
+ */
+export function directionsLink(place: PlaceInfo | null | undefined, platform: MapsPlatform, addresses: MapsAddresses): string | null {
+  const position = placePosition(place);
+  if (!position) return null;
+  const at = `${position.lat},${position.lng}`;
+  switch (platform) {
+    case 'ios':
+      // The name is a component of its own: a "&" or "#" in it must not end the query.
+      return `${encodeURI(`${addresses.appleMapsBase}?ll=${at}&z=${DIRECTIONS_ZOOM}&q=`)}${encodeURIComponent(place?.name ?? '')}`;
+    case 'android':
+      return `geo:?q=${at}`;
+    default:
+      return `${addresses.mapsWebBase}?api=1&query=${encodeURIComponent(at)}`;
+  }
+}

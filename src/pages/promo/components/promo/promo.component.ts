@@ -1,0 +1,140 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  type AfterViewInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { NotificationDto } from '../../notification.dto';
+import { longDate } from '../../promo-rules';
+import { sanitizedFragment } from '../../rich-text';
+
+/** A promotion card: picture, title with its date, the description and "saiba mais". */
+@Component({
+  selector: 'promo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
+  host: { '(click)': 'descriptionClicked($event)' },
+  template: `
+    <article class="promo" [attr.aria-label]="promo.title || null">
+      @if (promo.mainImageUrl) {
+        <img class="picture" [src]="promo.mainImageUrl" alt="" />
+      }
+      <div class="body">
+        @if (promo.title) {
+          <h2 class="title">{{ promo.title }}</h2>
+          <p class="date">{{ date }}</p>
+        }
+        <div class="description"></div>
+        @if (promo.href) {
+          <div class="more">
+            <ion-button fill="clear" size="small" (click)="readMoreClick.emit(promo.href)">saiba mais</ion-button>
+          </div>
+        }
+      </div>
+    </article>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 12px 12px 16px;
+    }
+    .promo {
+      overflow: hidden;
+      border-radius: 10px;
+      background: var(--orvanta-white);
+      box-shadow: 0 2px 8px rgba(var(--orvanta-purple-rgb), 0.18);
+    }
+    .picture {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    .body {
+      padding: 12px 16px 8px;
+    }
+    .title {
+      margin: 0;
+      font-size: 18px;
+      font-weight: 700;
+      color: var(--orvanta-purple);
+    }
+    .date {
+      margin: 4px 0 8px;
+      font-size: 13px;
+      color: var(--orvanta-purple-soft);
+    }
+    .description {
+      font-size: 15px;
+      line-height: 1.45;
+      color: var(--orvanta-purple-dark);
+      overflow-wrap: anywhere;
+    }
+    /* The description's own markup is not part of this template, hence ::ng-deep. */
+    :host ::ng-deep .description :is(p, ul, ol) {
+      margin: 0 0 8px;
+    }
+    /* As blocks, so that a newsletter's one-pixel image leaves no empty line behind. */
+    :host ::ng-deep .description img {
+      display: block;
+      max-width: 100%;
+      height: auto;
+    }
+    :host ::ng-deep .description a {
+      color: var(--orvanta-purple);
+      font-weight: 600;
+    }
+    .more {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .more ion-button {
+      --color: var(--orvanta-purple);
+      font-weight: 700;
+      text-transform: none;
+    }
+  `,
+})
+export class Promo implements AfterViewInit {
+  #promo!: NotificationDto;
+  @Input({ required: true })
+  set promo(promo: NotificationDto) {
+    this.#promo = promo;
+    this.#render();
+  }
+  get promo(): NotificationDto {
+    return this.#promo;
+  }
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Emits the card's link ("saiba mais"). */
+  @Output() readonly readMoreClick = new EventEmitter<string>();
+  /** Emits a link tapped inside the description. */
+  @Output() readonly linkClick = new EventEmitter<string>();
+
+  ngAfterViewInit(): void {
+    this.#render();
+  }
+
+  // Sanitised here rather than bound to [innerHTML]: the framework's HTML sanitiser would join the app's start-up code.
+  #render(): void {
+    this.#host.nativeElement.querySelector('.description')?.replaceChildren(sanitizedFragment(this.#promo?.description));
+  }
+
+  protected get date(): string {
+    return longDate(this.promo.creationDate);
+  }
+
+  // A link in the description must not take the app's own web view elsewhere: the screen opens it.
+  protected descriptionClicked(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('.description a');
+    if (!anchor) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (href) this.linkClick.emit(href);
+  }
+}

@@ -1,0 +1,15 @@
+import { inAppZone } from '../../app/services/dates';
+
+/** The pt-br long date of a notice, as in "5 de março de 2019"; empty when there is none. */
+export function longDate(creationDate: unknown): string {
+  if (creationDate == null || creationDate === '') return '';
+  const instant = typeof creationDate === 'number' ? creationDate : Date.parse(String(creationDate));
+  if (!Number.isFinite(instant)) return '';
+  return inAppZone(instant).locale('pt-br').format('D [de] MMMM [de] YYYY');
+}
+
+/** The notices of an answer, in the order received; none without a list. */
+export function promosOf(reply: unknown): unknown[] {
+  const list = (reply as { notification?: unknown } | null)?.notification;
+  return Array.isArray(list) ? list.filter((n) => typeof n === 'object' && n !== null) : [];
+}

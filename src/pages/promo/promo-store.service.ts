@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+
+import { scrub } from '../../app/services/scrub';
+import { StateService } from '../../app/services/state.service';
+import type { NotificationDto } from './notification.dto';
+import { promosOf } from './promo-rules';
+import { PromoService } from './promo.service';
+
+/** The promotions screen's notices and their load, once per opened screen. */
+@Injectable({ providedIn: 'root' })
+export class PromoStore {
+  static readonly TAG = '[PromoPage]';
+  readonly #promos = inject(PromoService);
+  readonly #state = inject(StateService);
+
+  promos: NotificationDto[] = [];
+  awaitingPromoService = true;
+
+  /** A new screen starts empty with its spinner and loads; `success` is not consulted. */
+  async screenCreated(): Promise<void> {
+    this.promos = [];
+    this.awaitingPromoService = true;
+    try {
+      const credentials = this.#state.state.credentials;
+      if (!credentials) throw new Error('sem credentials');
+      this.promos = promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[];
+    } catch (error) {
+      console.error(PromoStore.TAG, scrub(error));
+    } finally {
+      this.awaitingPromoService = false;
+    }
+  }
+}
