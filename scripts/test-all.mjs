@@ -51,6 +51,16 @@ const suites = [];
   suites.push({ name: 'server', status: r.status, counts: vitestCounts(r.output) });
 }
 {
+  // The Android and iOS projects take the built app and find every plugin.
+  const r = run('native projects', 'node', ['scripts/native-sync.mjs']);
+  const line = /native sync: (\d+) passed, (\d+) failed/.exec(r.output);
+  suites.push({
+    name: 'native',
+    status: r.status,
+    counts: line ? { passed: Number(line[1]), failed: Number(line[2]) } : null,
+  });
+}
+{
   const report = 'test-results/e2e-report.json';
   rmSync(report, { force: true });
   const r = run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {

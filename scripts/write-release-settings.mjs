@@ -8,7 +8,6 @@ const required = {
   googleProjectNumber: 'ORVANTA_GOOGLE_PROJECT_NUMBER',
   pushRestBase: 'ORVANTA_PUSH_REST_BASE',
   reportingUrl: 'ORVANTA_REPORTING_URL',
-  cepBase: 'ORVANTA_CEP_BASE',
   geocoderBase: 'ORVANTA_GEOCODER_BASE',
   iosStore: 'ORVANTA_IOS_STORE_URL',
   androidStore: 'ORVANTA_ANDROID_STORE_URL',
@@ -38,7 +37,8 @@ const settings = {
   oneSignal: { appId: env('oneSignalAppId'), googleProjectNumber: env('googleProjectNumber') },
   pushRestBase: env('pushRestBase'),
   reportingUrl: env('reportingUrl'),
-  cepBase: env('cepBase'),
+  // The public postal-code service unless the build names another.
+  cepBase: process.env.ORVANTA_CEP_BASE ?? 'https://viacep.com.br/ws/',
   geocoderBase: env('geocoderBase'),
   mapsApiKey: process.env.ORVANTA_MAPS_API_KEY ?? '',
   appleMapsBase: process.env.ORVANTA_APPLE_MAPS_BASE ?? 'https://maps.apple.com/',

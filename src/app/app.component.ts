@@ -64,6 +64,13 @@ export class MyApp implements AfterViewInit {
     await this.#device.setStatusBarLightText().catch(() => undefined);
     await this.#device.hideSplash().catch(() => undefined);
     await this.checkUserLoggedIn();
+    // The back button's and the offline shell's code wait until the first screen is there.
+    void import('./platform/back-button').then(({ BackButton }) =>
+      this.#injector.get(BackButton).install(this.#navigation, this.#platform),
+    );
+    void import('./platform/offline-shell').then(({ OfflineShell }) =>
+      this.#injector.get(OfflineShell).registerAfterFirstScreen(),
+    );
   }
 
   async checkUserLoggedIn(): Promise<void> {

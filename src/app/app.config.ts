@@ -30,7 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md' }),
+    // The back button is on in browsers too: their back button and gesture act as a phone's does.
+    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md', hardwareBackButton: true }),
     {
       provide: VERSION_MODAL,
       useFactory: (): VersionModalOpener => {

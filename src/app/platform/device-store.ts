@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage';
+
+import { IS_NATIVE } from './native';
 
 /** Engine names in order of preference, and the names the storage library knows them by. */
 export const STORE_NAME = '__kpoDb';
@@ -10,22 +12,36 @@ const ENGINE_DRIVERS: Record<(typeof STORE_ENGINES)[number], string> = {
   indexeddb: 'asyncStorage',
 };
 
+type Driver = Parameters<Storage['defineDriver']>[0];
+
+export interface StoreSetup {
+  driverOrder: string[];
+  /** Engines the storage library does not bring itself, defined before the store is created. */
+  extraDrivers: Driver[];
+}
+
+/**
+ * The engines of this run. Only devices have the SQLite plugin (it survives the system's clearing
+ * of web view data); the web never loads its driver and starts with the next engine available.
+ */
+export async function storeSetup(native: boolean): Promise<StoreSetup> {
+  const driverOrder = STORE_ENGINES.map((engine) => ENGINE_DRIVERS[engine]);
+  if (!native) return { driverOrder, extraDrivers: [] };
+  const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');
+  return { driverOrder, extraDrivers: [sqliteDriver as Driver] };
+}
+
 /** The device's key-value store; opened once, on first use. */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
+  readonly #native = inject(IS_NATIVE);
   #ready: Promise<Storage> | null = null;
 
   #open(): Promise<Storage> {
     this.#ready ??= (async () => {
-      const storage = new Storage({
-        name: STORE_NAME,
-        driverOrder: STORE_ENGINES.map((engine) => ENGINE_DRIVERS[engine]),
-      });
-      if (globalThis.cordova) {
-        // Only devices have the SQLite engine; the web never loads its driver.
-        const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');
-        await storage.defineDriver(sqliteDriver);
-      }
+      const { driverOrder, extraDrivers } = await storeSetup(this.#native);
+      const storage = new Storage({ name: STORE_NAME, driverOrder });
+      for (const driver of extraDrivers) await storage.defineDriver(driver);
       return storage.create();
     })();
     return this.#ready;
@@ -42,9 +58,4 @@ export class DeviceStore {
   async remove(key: string): Promise<void> {
     await (await this.#open()).remove(key);
   }
-}
-
-declare global {
-  // Present only inside the native shell.
-  var cordova: unknown;
 }

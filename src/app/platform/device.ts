@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+
+import { IS_NATIVE } from './native';
 
 /**
  * Status bar, splash screen, keyboard and opening links in the system. Plugins are loaded only
@@ -7,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
-  readonly isNative = Capacitor.isNativePlatform();
+  readonly isNative = inject(IS_NATIVE);
   readonly platformName = Capacitor.getPlatform();
 
   isIos(): boolean {

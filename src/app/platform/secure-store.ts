@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+
+import { IS_NATIVE } from './native';
 
 /**
  * The platform's protected storage for secrets. Devices use the system keystore; the web keeps
@@ -8,7 +9,8 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStore {
-  readonly #impl: SecretBackend = Capacitor.isNativePlatform() ? new NativeSecrets() : new WebSecrets();
+  // The plugin's own web form is plain base64 in localStorage, so browsers get ours.
+  readonly #impl: SecretBackend = inject(IS_NATIVE) ? new NativeSecrets() : new WebSecrets();
 
   get(key: string): Promise<string | null> {
     return this.#impl.get(key);
@@ -27,22 +29,33 @@ interface SecretBackend {
   remove(key: string): Promise<void>;
 }
 
+type SecretsPlugin = typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin;
+
 class NativeSecrets implements SecretBackend {
-  readonly #plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  #module: Promise<typeof import('capacitor-secure-storage-plugin')> | null = null;
+
+  // Loaded on first use, so that neither the web nor the first screen carries the plugin. No
+  // promise may ever resolve to the plugin itself: it answers every property, `then` included, so
+  // the promise would ask the device for `then` and never settle.
+  async #call<T>(use: (plugin: SecretsPlugin) => Promise<T>): Promise<T> {
+    this.#module ??= import('capacitor-secure-storage-plugin');
+    const { SecureStoragePlugin } = await this.#module;
+    return use(SecureStoragePlugin);
+  }
 
   async get(key: string): Promise<string | null> {
     try {
-      return (await (await this.#plugin).get({ key })).value;
+      return (await this.#call((plugin) => plugin.get({ key }))).value;
     } catch {
       return null; // the plugin rejects for a missing key
     }
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.#plugin).set({ key, value });
+    await this.#call((plugin) => plugin.set({ key, value }));
   }
   async remove(key: string): Promise<void> {
     try {
-      await (await this.#plugin).remove({ key });
+      await this.#call((plugin) => plugin.remove({ key }));
     } catch {
       // already absent
     }

@@ -15,6 +15,7 @@ export interface NavStack {
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   getLength(): Promise<number>;
+  canGoBack(): Promise<boolean>;
 }
 
 /** Opens screens by registry name on the root component's one navigation stack. */
@@ -62,6 +63,14 @@ export class NavService {
 
   async pop(): Promise<void> {
     await (await this.#nav()).pop();
+  }
+
+  /** The back button's way: pops the current screen when one lies under it; false on a root screen. */
+  async goBack(): Promise<boolean> {
+    const nav = await this.#nav();
+    if (!(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
   }
 
   async popToRoot(): Promise<void> {

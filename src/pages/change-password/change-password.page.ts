@@ -1,11 +1,140 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../placeholder/screen-placeholder.component';
+import { AppointmentCard } from '../../app/components/appointments-card/appointments-card.component';
+import { BigButton } from '../../app/components/big-button/big-button.component';
+import { swapFormForSuccess } from '../../app/components/success-swap/success-swap';
+import { LogService } from '../../app/services/log.service';
+import { NavService } from '../../app/services/nav.service';
+import { OverlayService } from '../../app/services/overlay.service';
+import { StateService } from '../../app/services/state.service';
+import {
+  createChangePasswordForm,
+  MSG_CHANGED,
+  MSG_CHANGED_SIGN_IN_AGAIN,
+  MSG_CONFIRMATION,
+  MSG_WRONG_CURRENT,
+  passwordProblem,
+  submitDisabled,
+  type PasswordField,
+} from './change-password-rules';
+import {
+  ChangePasswordService,
+  PasswordSavedWithoutTokenError,
+  type ChangePasswordResult,
+} from './change-password.service';
 
-// Placeholder until this screen is built.
 @Component({
   selector: 'page-change-password',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="ChangePasswordPage" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    AppointmentCard,
+    BigButton,
+  ],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage {
+  static readonly TAG = '[ChangePasswordPage]';
+
+  readonly #state = inject(StateService);
+  readonly #service = inject(ChangePasswordService);
+  readonly #nav = inject(NavService);
+  readonly #log = inject(LogService);
+  readonly #overlays = inject(OverlayService);
+
+  @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
+  @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
+
+  awaitingService = false;
+  errors: Partial<Record<PasswordField, boolean>> = {};
+  changedPassword = false;
+  readonly formPassword = createChangePasswordForm();
+  #anyFieldLeft = false;
+
+  protected readonly messages = {
+    actualPass: MSG_WRONG_CURRENT,
+    confirmationPass: MSG_CONFIRMATION,
+    changed: MSG_CHANGED,
+  };
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline });
+  }
+
+  protected get disabled(): boolean {
+    return submitDisabled(this.formPassword.valid, this.#anyFieldLeft, this.awaitingService);
+  }
+
+  protected shows(field: 'actualPass' | 'confirmationPass'): boolean {
+    return !!this.errors[field] && this.formPassword.controls[field].dirty;
+  }
+
+  protected onBlur(): void {
+    this.#anyFieldLeft = true;
+  }
+
+  async submit(): Promise<void> {
+    if (this.changedPassword) {
+      await this.#nav.pop();
+      return;
+    }
+    if (this.awaitingService) return;
+    this.errors = {};
+    const { credentials, person, unidade } = this.#state.state;
+    if (!this.formPassword.dirty || this.formPassword.invalid) return;
+    const typed = this.formPassword.getRawValue();
+    const problem = passwordProblem(person?.password, typed);
+    if (problem) {
+      this.errors = { [problem]: true };
+      return;
+    }
+    const unit = unidade ?? credentials?.schema;
+    if (!credentials || !person || !unit) return;
+    this.awaitingService = true;
+    let result: ChangePasswordResult | null = null;
+    try {
+      result = await this.#overlays.withMask(() => this.#service.exec(credentials, person, typed.newPass, unit));
+    } catch (error) {
+      this.#log.error(`${ChangePasswordPage.TAG} submit`, error);
+      // The server holds the new password already: the session must follow it.
+      if (error instanceof PasswordSavedWithoutTokenError) {
+        result = error.result;
+        this.#overlays.showAlert(MSG_CHANGED_SIGN_IN_AGAIN);
+      }
+    } finally {
+      this.awaitingService = false;
+    }
+    if (!result) return;
+    const state = this.#state.state;
+    state.credentials = result.newCredentials;
+    state.person = result.newPerson;
+    this.#state.persist();
+    this.changedPassword = true;
+    await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement).catch((error: unknown) => {
+      this.formArea.nativeElement.hidden = true;
+      this.successArea.nativeElement.hidden = false;
+      this.#log.error(`${ChangePasswordPage.TAG} animation`, error);
+    });
+  }
+}

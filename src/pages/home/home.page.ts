@@ -20,6 +20,7 @@ import { DeviceService } from '../../app/platform/device';
 import { NavService } from '../../app/services/nav.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
+import { StateService } from '../../app/services/state.service';
 import { BookingOpener } from '../appointment/booking-opener.service';
 import { AppointmentsList, type AppointmentGroupClick } from './components/appointments-list/appointments-list.component';
 import { HomeStore } from './home-store.service';
@@ -54,6 +55,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #nav = inject(NavService);
   readonly #booking = inject(BookingOpener);
   readonly #device = inject(DeviceService);
+  readonly #state = inject(StateService);
 
   constructor() {
     addIcons({ calendarOutline, refreshOutline });
@@ -73,11 +75,16 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    void this.#booking.open(this.store.activePackages, this.credentials);
+    void this.#booking.open(this.store.activePackages, this.#credentials());
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     if (!tap?.group) return;
-    void this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: tap.group, credentials: this.credentials });
+    void this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: tap.group, credentials: this.#credentials() });
+  }
+
+  // The back button's way home opens this screen without parameters: the session still holds them.
+  #credentials(): ICredentials | null {
+    return this.credentials ?? this.#state.state.credentials;
   }
 }

@@ -1,5 +1,13 @@
 import { UtilsService } from '../../app/services/utils.service';
-import { DevModeBuffer, firstLoginProblem, loginName, MSG_NO_PASSWORD, MSG_NO_UNIT, MSG_NO_USER } from './login-rules';
+import {
+  DevModeBuffer,
+  firstLoginProblem,
+  firstRecoveryProblem,
+  loginName,
+  MSG_NO_PASSWORD,
+  MSG_NO_UNIT,
+  MSG_NO_USER,
+} from './login-rules';
 
 describe('login name', () => {
   const utils = new UtilsService();
@@ -27,6 +35,17 @@ describe('login validations', () => {
     ['centro', 'maria', ' a ', null],
   ])('unit %j, user %j, password %j', (unit, user, password, message) => {
     expect(firstLoginProblem(unit, user, password)).toBe(message);
+  });
+});
+
+describe('recovery validations', () => {
+  it.each([
+    [null, 'ana', MSG_NO_UNIT],
+    [null, '', MSG_NO_UNIT],
+    ['centro', ' ', MSG_NO_USER],
+    ['centro', 'ana', null],
+  ])('unit %j, user %j', (unit, user, message) => {
+    expect(firstRecoveryProblem(unit, user)).toBe(message);
   });
 });
 

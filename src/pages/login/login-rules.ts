@@ -39,3 +39,12 @@ export class DevModeBuffer {
     return this.#on;
   }
 }
+
+export const MSG_USER_NOT_FOUND = 'Usuário não encontrado.';
+
+/** Password recovery asks for the unit and the user only. */
+export function firstRecoveryProblem(unidade: string | null, user: string): string | null {
+  if (!unidade) return MSG_NO_UNIT;
+  if (user.trim() === '') return MSG_NO_USER;
+  return null;
+}

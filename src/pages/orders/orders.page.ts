@@ -4,8 +4,8 @@ import { Platform } from '@ionic/angular/platform';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BtnAgendar } from '../../app/components/btn-agendar/btn-agendar.component';
 import { NavService } from '../../app/services/nav.service';
-import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
+import { BookingOpener } from '../appointment/booking-opener.service';
 import { ItemInvoice } from './components/item-invoice/item-invoice.component';
 import { OrdersStore } from './orders-store.service';
 
@@ -20,7 +20,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   static readonly TAG = '[OrdersPage]';
 
   protected readonly store = inject(OrdersStore);
-  readonly #state = inject(StateService);
+  readonly #booking = inject(BookingOpener);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #platform = inject(Platform);
@@ -48,10 +48,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   }
 
   btnAgendarTapped(): void {
-    void this.#nav.push('AppointmentStep1PackageSelectionPage', {
-      activePackages: this.store.activePackages,
-      credentials: this.#state.state.credentials,
-    });
+    void this.#booking.openFromSessionState();
   }
 
   #dropBackGuard(): void {

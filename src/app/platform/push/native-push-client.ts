@@ -3,7 +3,11 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 
 import { CustomVars } from '../../custom/custom-vars';
-import type { OneSignalPlugin, PluginNotification, PluginSubscriptionState } from './onesignal-plugin';
+import type {
+  OneSignalPlugin,
+  OSNotification as PluginNotification,
+  PushSubscriptionState as PluginSubscriptionState,
+} from 'onesignal-cordova-plugin';
 import {
   OSDisplayType,
   type OSCreatedNotification,
@@ -17,16 +21,15 @@ import {
 } from './push-client';
 import { postPushNotification } from './push-rest';
 
-const PLUGIN_PACKAGE = 'onesignal-cordova-plugin';
-
-/** The plugin as the native shell exposes it, else its module, loaded only on devices. */
-async function loadPlugin(): Promise<OneSignalPlugin> {
+/**
+ * The plugin instance that the native shell has already set up from the plugin's own script, else
+ * the plugin's module, loaded on first use: the web build only has it as a lazy chunk.
+ */
+export async function loadPlugin(): Promise<OneSignalPlugin> {
   const exposed = globalThis as { plugins?: { OneSignal?: OneSignalPlugin }; OneSignal?: OneSignalPlugin };
-  const fromShell = exposed.plugins?.OneSignal ?? exposed.OneSignal;
+  const fromShell = exposed.OneSignal ?? exposed.plugins?.OneSignal;
   if (fromShell) return fromShell;
-  // A computed name keeps the bundler from resolving a package that only devices have.
-  const module = (await import(/* @vite-ignore */ PLUGIN_PACKAGE)) as { default?: OneSignalPlugin } & OneSignalPlugin;
-  return module.default ?? module;
+  return (await import('onesignal-cordova-plugin')).default;
 }
 
 const subscriptionOf = (state: PluginSubscriptionState | undefined): OSSubscriptionState => ({
@@ -108,7 +111,7 @@ export class NativePushClient implements PushClient {
   async getPermissionSubscriptionState(): Promise<OSPermissionSubscriptionState> {
     const subscription = (await this.#started()).User.pushSubscription;
     const [id, optedIn] = await Promise.all([subscription.getIdAsync(), subscription.getOptedInAsync()]);
-    return { subscriptionStatus: subscriptionOf({ id, optedIn }) };
+    return { subscriptionStatus: subscriptionOf({ id: id ?? undefined, optedIn }) };
   }
 
   postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
@@ -128,7 +131,7 @@ export class NativePushClient implements PushClient {
         notificationID: notification?.notificationId,
         title: notification?.title,
         body: notification?.body,
-        additionalData: notification?.additionalData ?? null,
+        additionalData: (notification?.additionalData as Record<string, unknown> | undefined) ?? null,
       },
     };
   }

@@ -1,19 +1,160 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 
-// Placeholder until password recovery is built.
+import { OverlayControllers } from '../../../app/platform/ionic';
+import { AppointmentCard } from '../../../app/components/appointments-card/appointments-card.component';
+import { BigButton } from '../../../app/components/big-button/big-button.component';
+import { swapFormForSuccess } from '../../../app/components/success-swap/success-swap';
+import { CustomVars } from '../../../app/custom/custom-vars';
+import { DeviceService } from '../../../app/platform/device';
+import { LogService } from '../../../app/services/log.service';
+import { OverlayService } from '../../../app/services/overlay.service';
+import { UtilsService } from '../../../app/services/utils.service';
+import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
+import { UnitPopover, type UnitRow } from '../unit-popover/unit-popover.component';
+import { RecoverPasswordService } from './recover-password.service';
+
 @Component({
   selector: 'page-reset-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons>
-    <ion-title>ResetPasswordPage</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>{{ user }}</p></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    AppointmentCard,
+    BigButton,
+  ],
+  templateUrl: './reset-password.page.html',
+  // The login screen's look, so that the way back feels like one place.
+  styleUrls: ['../login.page.scss', './reset-password.page.scss'],
 })
 export class ResetPasswordPage {
-  @Input() user = '';
+  static readonly TAG = '[ResetPasswordPage]';
+
+  readonly #service = inject(RecoverPasswordService);
+  readonly #utils = inject(UtilsService);
+  readonly #device = inject(DeviceService);
+  readonly #log = inject(LogService);
+  readonly #overlays = inject(OverlayControllers);
+  readonly #masks = inject(OverlayService);
+
+  @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
+  @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
+
+  /** The user field's text on the login screen when this screen was opened. */
+  @Input() set user(text: string | null | undefined) {
+    this.cpf = (text ?? '').toLowerCase();
+  }
+  get user(): string {
+    return this.cpf;
+  }
+
+  unidade: string | null = null;
+  cpf = '';
+  errorMsgs: string[] = [];
+  awaitingService = false;
+  recoveredPassword = false;
+  #unitsOpen = false;
+  #messageRound = 0;
+
+  // Never the test unit.
+  protected readonly units: readonly UnitRow[] = CustomVars.UNITS;
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline });
+  }
+
+  protected get unitLabel(): string {
+    return this.units.find((unit) => unit.id === this.unidade)?.label ?? '';
+  }
+
+  async openUnits(event: Event): Promise<void> {
+    if (this.#unitsOpen) return;
+    this.#unitsOpen = true;
+    try {
+      const popover = await this.#overlays.get(PopoverController).create({
+        component: UnitPopover,
+        componentProps: { units: this.units, selected: this.unidade },
+        event,
+        size: 'cover',
+      });
+      await popover.present();
+      const { data, role } = await popover.onWillDismiss<string>();
+      if (role === 'select' && data) this.unidade = data;
+    } catch (error) {
+      this.#log.error(`${ResetPasswordPage.TAG} openUnits`, error);
+    } finally {
+      this.#unitsOpen = false;
+    }
+  }
+
+  protected onUserInput(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const lower = field.value.toLowerCase();
+    if (field.value !== lower) field.value = lower;
+    this.cpf = lower;
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.submit();
+  }
+
+  protected messageKey(index: number): string {
+    return `${this.#messageRound}-${index}`;
+  }
+
+  async submit(): Promise<void> {
+    if (this.awaitingService) return;
+    this.errorMsgs = [];
+    const problem = firstRecoveryProblem(this.unidade, this.cpf);
+    if (problem || !this.unidade) {
+      this.#addMessage(problem ?? '');
+      return;
+    }
+    const unit = this.unidade;
+    const name = loginName(this.cpf, this.#utils);
+    this.awaitingService = true;
+    void this.#device.closeKeyboard().catch(() => undefined);
+    try {
+      const answer = await this.#masks.withMask(() => this.#service.exec(unit, name));
+      if (answer?.success === true) {
+        if (!this.recoveredPassword) void this.#showSuccess();
+        this.recoveredPassword = true;
+      } else {
+        this.#addMessage(MSG_USER_NOT_FOUND);
+      }
+    } catch (error) {
+      this.#log.error(ResetPasswordPage.TAG, error);
+    } finally {
+      this.awaitingService = false;
+    }
+  }
+
+  async #showSuccess(): Promise<void> {
+    try {
+      await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement);
+    } catch (error) {
+      this.formArea.nativeElement.hidden = true;
+      this.successArea.nativeElement.hidden = false;
+      this.#log.error(`${ResetPasswordPage.TAG} animation`, error);
+    }
+  }
+
+  #addMessage(message: string): void {
+    this.#messageRound++;
+    this.errorMsgs = [...this.errorMsgs, message];
+  }
 }

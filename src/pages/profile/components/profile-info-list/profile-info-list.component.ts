@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+
+import type { PersonDTO } from '../../../../app/services/responses/person.dto';
+import { addressLines, birthDayShown } from '../../profile-rules';
+
+/** The patient's data as a read-only list of label and value. */
+@Component({
+  selector: 'profile-info-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <dl>
+      <div class="row">
+        <dt>Nome:</dt>
+        <dd>{{ person?.name ?? '' }}</dd>
+      </div>
+      <div class="row">
+        <dt>Email:</dt>
+        <dd>{{ person?.email ?? '' }}</dd>
+      </div>
+      <div class="row">
+        <dt>Tel/Cel:</dt>
+        <dd>{{ person?.phoneOne ?? '' }}</dd>
+      </div>
+      <div class="row">
+        <dt>Data Nascimento:</dt>
+        <dd>{{ birthDay }}</dd>
+      </div>
+      <div class="row">
+        <dt>Endereço:</dt>
+        <dd>
+          @if (address; as lines) {
+            {{ lines[0] }}<br />{{ lines[1] }}
+          }
+        </dd>
+      </div>
+    </dl>
+  `,
+  styles: `
+    dl {
+      margin: 0;
+      padding: 0 16px;
+    }
+    .row {
+      padding: 12px 0;
+      border-bottom: 1px solid rgba(var(--ion-color-secondary-rgb), 0.12);
+    }
+    .row:last-child {
+      border-bottom: 0;
+    }
+    dt {
+      font-size: 0.85rem;
+      font-weight: 700;
+      color: var(--ion-color-secondary);
+    }
+    dd {
+      margin: 4px 0 0;
+      min-height: 1.3em;
+      color: var(--orvanta-purple-dark);
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class ProfileInfoList {
+  @Input() person: PersonDTO | null | undefined;
+
+  protected get birthDay(): string {
+    return birthDayShown(this.person?.birthDay);
+  }
+
+  protected get address(): [string, string] | null {
+    return addressLines(this.person?.addressDTO);
+  }
+}

@@ -1,0 +1,139 @@
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
+import type { Subscription } from 'rxjs';
+
+import { formatDate } from '../../app/services/dates';
+import type { addressDTO, PersonDTO } from '../../app/services/responses/person.dto';
+
+export const MSG_SAVED = 'Seus dados foram salvos com sucesso.';
+export const MSG_SAVE_FAILED =
+  'Um erro ocorreu durante a atualização de seus dados. Por favor, verifique sua conexão com a internet.';
+export const MSG_NAME = 'Por favor, insira um nome válido.';
+export const MSG_EMAIL = 'Por favor, insira um email válido.';
+export const MSG_PHONE = 'Por favor, insira um telefone válido.';
+
+export const ADDRESS_FIELDS = ['cep', 'street', 'number', 'complement', 'neighborhood', 'city', 'state'] as const;
+export type AddressField = (typeof ADDRESS_FIELDS)[number];
+export const CEP_FILLED_FIELDS = ['street', 'neighborhood', 'city', 'state'] as const;
+export type CepAddress = Record<(typeof CEP_FILLED_FIELDS)[number], string>;
+
+export type AddressForm = FormGroup<Record<AddressField, FormControl<string>>>;
+export type ProfileForm = FormGroup<{
+  name: FormControl<string>;
+  email: FormControl<string>;
+  phoneOne: FormControl<string>;
+  /** "YYYY-MM-DD", or empty for no date. */
+  birthDay: FormControl<string>;
+  addressDTO: AddressForm;
+}>;
+export type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** A bare date text is already a calendar day; anything else is an instant read in the app's zone. */
+function birthDayAs(birthDay: PersonDTO['birthDay'], pattern: 'DD/MM/YYYY' | 'YYYY-MM-DD'): string {
+  if (birthDay == null || birthDay === '') return '';
+  if (typeof birthDay === 'string' && DATE_ONLY.test(birthDay)) {
+    const [year, month, day] = birthDay.split('-');
+    return pattern === 'YYYY-MM-DD' ? birthDay : `${day}/${month}/${year}`;
+  }
+  const instant = typeof birthDay === 'string' && /^-?\d+$/.test(birthDay) ? Number(birthDay) : birthDay;
+  const shown = formatDate(instant, pattern);
+  return shown === 'Invalid Date' ? '' : shown;
+}
+
+export function birthDayShown(birthDay: PersonDTO['birthDay']): string {
+  return birthDayAs(birthDay, 'DD/MM/YYYY');
+}
+
+export function birthDayDateText(birthDay: PersonDTO['birthDay']): string {
+  return birthDayAs(birthDay, 'YYYY-MM-DD');
+}
+
+/** The two lines of "Endereço:", or none while the street is empty. */
+export function addressLines(address: addressDTO | null | undefined): [string, string] | null {
+  const street = text(address?.street);
+  if (street === '') return null;
+  return [`${street},`, `${text(address?.number)} / ${text(address?.complement)}`];
+}
+
+export function emptyAddress(): addressDTO {
+  return { cep: '', street: '', number: '', complement: '', neighborhood: '', city: '', state: '' };
+}
+
+/** The person as the screen works on it: with an address record, so both modes can read it. */
+export function withAddress(person: PersonDTO): PersonDTO {
+  return person.addressDTO ? person : { ...person, addressDTO: emptyAddress() };
+}
+
+export function createProfileForm(): ProfileForm {
+  const field = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+  const address = Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, field()])) as Record<
+    AddressField,
+    FormControl<string>
+  >;
+  return new FormGroup({
+    name: field(Validators.required, Validators.minLength(2)),
+    email: field(Validators.email),
+    // The length rule lets an empty phone pass.
+    phoneOne: field(Validators.minLength(9)),
+    birthDay: field(),
+    addressDTO: new FormGroup(address),
+  });
+}
+
+/** The form's values for a person; the birth date only as the date field wants it when editing. */
+export function formValueOf(person: PersonDTO, editing: boolean): ProfileFormValue {
+  const address = person.addressDTO ?? {};
+  return {
+    name: text(person.name),
+    email: text(person.email),
+    phoneOne: text(person.phoneOne),
+    birthDay: editing ? birthDayDateText(person.birthDay) : text(person.birthDay),
+    addressDTO: Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, text(address[name])])) as Record<
+      AddressField,
+      string
+    >,
+  };
+}
+
+/**
+ * The record to save: the stored one with the form laid over it field by field. An empty date
+ * field leaves the stored birth date; the stored record itself is not touched.
+ */
+export function mergePerson(stored: PersonDTO, form: ProfileFormValue): PersonDTO {
+  const { addressDTO: address, birthDay, ...top } = form;
+  return {
+    ...stored,
+    ...top,
+    birthDay: birthDay === '' ? stored.birthDay : birthDay,
+    addressDTO: { ...(stored.addressDTO ?? {}), ...address },
+  };
+}
+
+/**
+ * Fills street, neighbourhood, city and UF from the lookup whenever the CEP field reaches 8
+ * characters. Lookups may overlap and answer out of order: an answer counts only while the field
+ * still holds the CEP it was asked for, so a slow answer for an earlier CEP cannot overwrite the
+ * address of the one typed now.
+ */
+export function startCepAutofill(
+  form: ProfileForm,
+  getAddress: (cep: string) => Promise<CepAddress>,
+  onError: (error: unknown) => void,
+): Subscription {
+  const cepControl = form.controls.addressDTO.controls.cep;
+  return cepControl.valueChanges.subscribe((value) => {
+    const cep = text(value);
+    if (cep.length !== 8) return;
+    getAddress(cep).then((answer) => {
+      if (cepControl.value !== cep) return;
+      const patch: Partial<CepAddress> = {};
+      for (const name of CEP_FILLED_FIELDS) patch[name] = text(answer[name]);
+      form.controls.addressDTO.patchValue(patch);
+    }, onError);
+  });
+}
