@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -40,6 +40,7 @@ export class MyApp implements AfterViewInit {
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
   readonly #session = inject(SessionService);
+  readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   protected readonly network = inject(NetworkStatusService);
 
