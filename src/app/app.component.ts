@@ -11,7 +11,6 @@ import { useAppLocale } from './services/dates';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
-import { SessionService } from './services/session.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -39,7 +38,6 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
-  readonly #session = inject(SessionService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   protected readonly network = inject(NetworkStatusService);
@@ -100,7 +98,9 @@ export class MyApp implements AfterViewInit {
     void this.#navigation.setRoot(entry.deepLink, params);
   }
 
-  doLogout(): Promise<void> {
-    return this.#session.logout();
+  async doLogout(): Promise<void> {
+    // The sign-out's code is the signed-in screens' business, not the start's.
+    const { SessionService } = await import('./services/session.service');
+    await this.#injector.get(SessionService).logout();
   }
 }
