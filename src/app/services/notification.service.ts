@@ -89,7 +89,13 @@ export class NotificationService {
   }
 
   showNotificationToast(message: string): void {
-    this.#overlay.showToast({ message, duration: TOAST_MS, position: 'top' });
+    this.#overlay.showToast({
+      message,
+      duration: TOAST_MS,
+      position: 'top',
+      cssClass: 'orvanta-toast',
+      translucent: false,
+    });
   }
 
   initEventsSubscription(): void {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastOptions } from '@ionic/core/components';
 
 import { OverlayControllers } from '../platform/ionic';
 import { LogService } from './log.service';
@@ -44,7 +45,7 @@ export class OverlayService {
   }
 
   /** A short notice over the screen; the toast machinery loads with the first one. */
-  showToast(options: { message: string; duration: number; position: 'top' | 'bottom' | 'middle' }): void {
+  showToast(options: ToastOptions): void {
     import('@ionic/angular/toast-controller')
       .then(({ ToastController }) => this.#controllers.get(ToastController).create(options))
       .then((toast) => toast.present())
