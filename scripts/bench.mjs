@@ -10,12 +10,19 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium.ts';
+import { startBackoffice } from '../e2e/support/backoffice.ts';
+import { signIn } from '../e2e/support/session.ts';
+import { DEMO } from '../server/src/seed.ts';
 
 const OUT = 'dist/bench';
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const root = join(OUT, 'browser');
@@ -46,7 +53,6 @@ await page.locator('page-login .enter').waitFor({ state: 'visible' });
 const elapsed = Date.now() - started;
 const beforeDrawn = new Set(scripts.keys());
 await page.waitForLoadState('networkidle');
-await browser.close();
 server.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
@@ -88,4 +94,80 @@ try {
   for (const [pkg, bytes] of top) console.log(`  ${kb(bytes).padStart(9)}  ${pkg}`);
 } catch {
   // stats are a bonus; the figures above stand without them
+}
+
+// The booking wizard: each screen in its own chunk, fetched when the screen opens.
+try {
+  const { outputs } = JSON.parse(readFileSync(join(OUT, 'stats.json'), 'utf8'));
+  const screens = {
+    'step 1': 'src/pages/appointment/step1/',
+    'step 2 single': 'src/pages/appointment/step2/single/',
+    'step 2 multiple': 'src/pages/appointment/step2/multiple/',
+    'step 3': 'src/pages/appointment/step3/',
+    'step 4': 'src/pages/appointment/step4/',
+    'step 5': 'src/pages/appointment/step5/',
+  };
+  const atStart = new Set([...beforeDrawn].map((u) => new URL(u).pathname.slice(1)));
+  console.log('booking wizard chunks (raw / gzip; "at start" would mean it grew the first screen):');
+  for (const [label, folder] of Object.entries(screens)) {
+    const files = Object.entries(outputs).filter(
+      ([file, info]) => file.endsWith('.js') && Object.keys(info.inputs).some((input) => input.startsWith(folder)),
+    );
+    for (const [file] of files) {
+      const body = readFileSync(join(root, file));
+      const name = file.split('/').pop();
+      const where = atStart.has(name) ? 'AT START' : 'lazy';
+      console.log(
+        `  ${label.padEnd(16)} ${name.padEnd(28)} ${kb(body.length).padStart(9)} / ${kb(gzipSync(body, { level: 9 }).length).padStart(8)}  ${where}`,
+      );
+    }
+  }
+} catch {
+  // stats are a bonus
+}
+
+// From tapping a professional on step 3 to the first hour rows of step 4, against the
+// development back-office serving this build (median of several runs).
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const backoffice = await startBackoffice(root);
+try {
+  const context = await browser.newContext({
+    baseURL: backoffice.url,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const wizard = await context.newPage();
+  await signIn(wizard, DEMO.patients.ana);
+  await wizard.getByRole('button', { name: 'AGENDAR ATENDIMENTO' }).click();
+  await wizard.locator('page-step1-package-selection ion-item', { hasText: 'Pacote Drenagem' }).click();
+  await wizard.locator('page-step2-single').getByRole('button', { name: 'AVANÇAR' }).click();
+  const professional = wizard.locator('page-step3-professional-selection ion-item').first();
+  await professional.waitFor();
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = await wizard.evaluate(() => performance.now());
+    await professional.click();
+    const rows = wizard.locator('page-step4-date-selection hours-list button').first();
+    await rows.waitFor({ state: 'visible' });
+    const drawn = await wizard.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    times.push(drawn - started);
+    await wizard.locator('page-step4-date-selection ion-back-button').click();
+    await wizard.locator('page-step4-date-selection').waitFor({ state: 'detached' });
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(
+    `professional tapped to first hour rows drawn: median ${median.toFixed(0)} ms over ${RUNS} runs ` +
+      `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}; first run loads the chunk)`,
+  );
+} catch (error) {
+  console.log(`booking timing not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+} finally {
+  await browser.close();
+  await backoffice.stop();
 }

@@ -21,6 +21,11 @@ if (missing.length) {
   process.exit(1);
 }
 const env = (key) => process.env[required[key]];
+const requestTimeoutMs = Number(process.env.ORVANTA_REQUEST_TIMEOUT_MS ?? 20000);
+if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
+  console.error('ORVANTA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds');
+  process.exit(1);
+}
 // ORVANTA_UNITS: "id:Label;id:Label"; ORVANTA_TEST_UNIT: "id:Label"
 const unit = (text) => {
   const [id, ...label] = text.split(':');
@@ -41,6 +46,7 @@ const settings = {
   storeLinks: { ios: env('iosStore'), android: env('androidStore') },
   units: env('units').split(';').filter(Boolean).map(unit),
   testUnit: unit(env('testUnit')),
+  requestTimeoutMs,
   recoveryServiceToken: env('recoveryServiceToken'),
 };
 writeFileSync(

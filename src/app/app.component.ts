@@ -8,7 +8,6 @@ import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
 import { useAppLocale } from './services/dates';
-import { AppEvents, EventsService } from './services/events.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -39,7 +38,6 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
-  readonly #events = inject(EventsService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   protected readonly network = inject(NetworkStatusService);
@@ -101,11 +99,8 @@ export class MyApp implements AfterViewInit {
   }
 
   async doLogout(): Promise<void> {
-    await this.#navigation.setRoot('LoginPage');
-    this.#events.publish(AppEvents.Logout);
-    this.#state.clear();
-    // Loaded here rather than at start: the push client is the home screen's business.
-    const { NotificationService } = await import('./services/notification.service');
-    this.#injector.get(NotificationService).disableNotifications();
+    // The sign-out's code is the signed-in screens' business, not the start's.
+    const { SessionService } = await import('./services/session.service');
+    await this.#injector.get(SessionService).logout();
   }
 }

@@ -14,13 +14,15 @@ import { provideIonic } from './platform/ionic';
 import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
 import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
-import { ReportingErrorHandler } from './services/reporting-error-handler';
+import { ConsoleErrorHandler, ReportingErrorHandler } from './services/reporting-error-handler';
 import { StateService } from './services/state.service';
 import { SCREEN_REGISTRY } from './services/screen-params';
 import { SCREENS } from './screen-registry';
 
-const errorHandler: Provider[] =
-  CustomVars.Environment === 'production' ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : [];
+const errorHandler: Provider = {
+  provide: ErrorHandler,
+  useClass: CustomVars.Environment === 'production' ? ReportingErrorHandler : ConsoleErrorHandler,
+};
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,6 +45,6 @@ export const appConfig: ApplicationConfig = {
       registerAppointmentGroupsRestore(injector.get(StateService));
       if (CustomVars.Environment !== 'production') void import('./services/dev-hooks').then((m) => m.installDevHooks(injector));
     }),
-    ...errorHandler,
+    errorHandler,
   ],
 };

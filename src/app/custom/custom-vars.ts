@@ -36,4 +36,5 @@ export const CustomVars = {
   UNITS: SETTINGS.units,
   TEST_UNIT: SETTINGS.testUnit,
   RECOVERY_SERVICE_TOKEN: SETTINGS.recoveryServiceToken,
+  REQUEST_TIMEOUT_MS: SETTINGS.requestTimeoutMs,
 } as const;

@@ -18,6 +18,8 @@ export interface BuildSettings {
   storeLinks: { ios: string; android: string };
   units: ReadonlyArray<{ id: string; label: string }>;
   testUnit: { id: string; label: string };
+  /** How long a back-office call may go unanswered before it fails as unreachable, in ms. */
+  requestTimeoutMs: number;
   /** The fixed service token and user suffix of password recovery. */
   recoveryServiceToken: string;
 }

@@ -25,5 +25,6 @@ export const SETTINGS: BuildSettings = {
     { id: 'santana', label: 'Quessaral Santana' },
   ],
   testUnit: { id: 'teste', label: 'Unidade de Teste' },
+  requestTimeoutMs: 20_000,
   recoveryServiceToken: 'FZc00PmlwsiT6zRqljq4K5Fb3vfx8uWzWRmiDj9ZiLElw1XGwNMH8oQW4y4QMKr1pj3vlhi',
 };

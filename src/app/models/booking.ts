@@ -8,8 +8,5 @@ export interface SelectedSurvey {
   jobFunctionName?: string | null;
 }
 
-/** One bookable span, begin and end as epoch milliseconds as received. */
-export interface Slot {
-  beginDate: number;
-  endDate: number;
-}
+/** One bookable span with its label (step 4 makes them, step 5 books one). */
+export { Slot } from './slot';

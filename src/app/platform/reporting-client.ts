@@ -3,30 +3,28 @@ import {
   dedupeIntegration,
   defaultStackParser,
   getCurrentScope,
-  globalHandlersIntegration,
   linkedErrorsIntegration,
   makeFetchTransport,
-  type Event,
+  type BrowserOptions,
 } from '@sentry/browser';
 
 import { CustomVars } from '../custom/custom-vars';
-import { scrub } from '../services/scrub';
+import { asReportableError, scrubReport } from '../services/scrub';
 
-function scrubEvent<T extends Event>(event: T): T {
-  return scrub(event) as T;
-}
-
-/** The error-reporting client in its lean form: own client, three integrations, no tracing. */
-export function startClient(): void {
+/**
+ * The error-reporting client in its lean form: own client, no tracing, no global handlers (the
+ * reporting entry point listens for uncaught errors and rejections itself, zone.js included).
+ */
+export function startClient(transport: NonNullable<BrowserOptions['transport']> = makeFetchTransport): void {
   const client = new BrowserClient({
     dsn: CustomVars.ReportingUrl,
     environment: CustomVars.Environment,
-    transport: makeFetchTransport,
+    transport,
     stackParser: defaultStackParser,
-    integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), dedupeIntegration()],
+    integrations: [linkedErrorsIntegration(), dedupeIntegration()],
     sendDefaultPii: false,
-    beforeSend: (event) => scrubEvent(event),
-    beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb) as typeof breadcrumb,
+    beforeSend: (event) => scrubReport(event),
+    beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
   });
   const scope = getCurrentScope();
   scope.setClient(client);
@@ -34,8 +32,9 @@ export function startClient(): void {
   client.init();
 }
 
+// The error itself, so the report keeps its type and stack; its secrets go in `beforeSend`.
 export function sendException(error: unknown): void {
-  getCurrentScope().captureException(scrub(error));
+  getCurrentScope().captureException(asReportableError(error));
 }
 
 export function sendMessage(text: string, tag: string): void {

@@ -1,11 +1,21 @@
+import { scrub } from '../services/scrub';
+
 /**
  * Error reporting, installed before anything else runs. What goes wrong before the reporting
  * client has loaded is held here and handed over once it has, so the client itself can load
  * after the first screen instead of in front of it.
+ *
+ * Uncaught errors and unhandled rejections are taken here for the whole run: zone.js keeps
+ * rejections away from the client's own handlers, and the browser's console lines would show
+ * them unscrubbed.
  */
 type Pending = { kind: 'exception'; error: unknown } | { kind: 'message'; text: string; tag: string };
 
 const CLIENT_DELAY_MS = 2000;
+// zone.js writes every unhandled rejection outside the framework to the console as it stands
+// unless told not to, and hands it to this hook instead of the window's listeners.
+const ZONE_QUIET_FLAG = '__zone_symbol__ignoreConsoleErrorUncaughtError';
+const ZONE_REJECTION_HOOK = '__zone_symbol__unhandledPromiseRejectionHandler';
 
 let installed = false;
 let client: typeof import('./reporting-client') | null = null;
@@ -13,13 +23,26 @@ let loading: Promise<void> | null = null;
 const pending: Pending[] = [];
 
 function onError(event: ErrorEvent): void {
-  if (!client) pending.push({ kind: 'exception', error: event.error ?? event.message });
-  void load();
+  const error: unknown = event.error ?? event.message;
+  event.preventDefault();
+  console.error('Uncaught error', scrub(error));
+  send({ kind: 'exception', error });
 }
 
 function onRejection(event: PromiseRejectionEvent): void {
-  if (!client) pending.push({ kind: 'exception', error: event.reason });
-  void load();
+  event.preventDefault();
+  rejected(event.reason);
+}
+
+function rejected(reason: unknown): void {
+  console.error('Unhandled rejection', scrub(reason));
+  send({ kind: 'exception', error: reason });
+}
+
+// zone.js passes the rejected value itself, or a wrapper holding it with its promise.
+function onZoneRejection(value: unknown): void {
+  const wrapped = typeof value === 'object' && value !== null && 'rejection' in value && 'promise' in value;
+  rejected(wrapped ? (value as { rejection: unknown }).rejection : value);
 }
 
 function load(): Promise<void> {
@@ -27,9 +50,6 @@ function load(): Promise<void> {
     .then((module) => {
       module.startClient();
       client = module;
-      // The client now catches what escapes on its own.
-      globalThis.removeEventListener?.('error', onError);
-      globalThis.removeEventListener?.('unhandledrejection', onRejection);
       for (const item of pending.splice(0)) send(item);
     })
     .catch(() => {
@@ -44,13 +64,22 @@ function send(item: Pending): void {
     void load();
     return;
   }
-  if (item.kind === 'exception') client.sendException(item.error);
-  else client.sendMessage(item.text, item.tag);
+  try {
+    if (item.kind === 'exception') client.sendException(item.error);
+    else client.sendMessage(item.text, item.tag);
+  } catch {
+    // Reporting must never interrupt the app.
+  }
 }
 
 export function installReporting(): void {
   if (installed) return;
   installed = true;
+  const zone = (globalThis as { Zone?: Record<string, unknown> }).Zone;
+  if (zone) {
+    zone[ZONE_QUIET_FLAG] = true;
+    zone[ZONE_REJECTION_HOOK] = onZoneRejection;
+  }
   globalThis.addEventListener?.('error', onError);
   globalThis.addEventListener?.('unhandledrejection', onRejection);
   setTimeout(() => void load(), CLIENT_DELAY_MS);

@@ -7,6 +7,7 @@ import { AppointmentGroup, groupAppointments } from '../models/appointment-group
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
 import { AppointmentsLoadError, AppointmentsService } from './appointments.service';
+import { MalformedReplyError } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import { createCredentials, createPerson, createSession, MemoryStore } from '../testing';
 import { StateService } from './state.service';
@@ -106,6 +107,26 @@ describe('AppointmentsService', () => {
     expect(service.appVersionModalVisible).toBe(false);
   });
 
+  it.each([
+    ['without success', { surveyinstance: [] }],
+    ['with success as text', { success: 'true', surveyinstance: [] }],
+    ['with success null', { success: null, surveyinstance: [] }],
+  ])('fails for an answer %s: only success true counts', async (_what, body) => {
+    const result = service.getNextAppointments(credentials, person);
+    answer(body);
+    await expect(result).rejects.toBeInstanceOf(AppointmentsLoadError);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a list of sessions that holds 42', { success: true, surveyinstance: [42] }],
+    ['sessions that are not a list', { success: true, surveyinstance: 'x' }],
+  ])('fails for an answer that is %s', async (_what, body) => {
+    const result = service.getNextAppointments(credentials, person);
+    http.expectOne(() => true).flush(body);
+    await expect(result).rejects.toBeInstanceOf(MalformedReplyError);
+  });
+
   it('passes an unreachable server on with status 0', async () => {
     const result = service.getNextAppointments(credentials, person);
     http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
@@ -136,6 +157,7 @@ describe('AppointmentsService', () => {
     service.registerRestoreHook(); // once only
     const groups = groupAppointments([scheduled(1, 0), scheduled(2, 1800_000), scheduled(3, 7200_000)]);
     state.state.credentials = credentials;
+    state.state.person = person;
     state.state.ui.appointmentGroups = groups;
     state.persist();
     await state.whenWritten();

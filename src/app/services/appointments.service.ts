@@ -5,6 +5,7 @@ import { BaseApiService } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
+import { isSessionReply } from './responses/shapes';
 import { registerAppointmentGroupsRestore } from './appointment-groups-restore';
 import { StateService } from './state.service';
 
@@ -33,8 +34,9 @@ export class AppointmentsService extends BaseApiService {
 
   /**
    * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
-   * start first. Rejects on HTTP failures (status 0 when unreachable), on `success` false (the
-   * error carries the reply), and when a Scheduled session has no timetable entry or owner.
+   * start first. Rejects on HTTP failures (status 0 when unreachable), on a reply that is not of
+   * the answer's shape, on any `success` but true (the error carries the reply), and when a
+   * Scheduled session has no timetable entry or owner.
    */
   async getNextAppointments(
     credentials: ICredentials | null | undefined,
@@ -48,17 +50,17 @@ export class AppointmentsService extends BaseApiService {
       console.debug('sem person');
       throw new AppointmentsLoadError('sem person');
     }
-    const reply = await this.getJson<SurveyinstanceSearchResponse | null>('surveyinstance/search', credentials, [
+    const own = [
       ['prsCode', person.code],
       ['isFutureSchedule', 'true'],
       ['scheduledSurveyInstance', 'true'],
-    ]);
-    if (typeof reply !== 'object' || reply === null) {
-      throw new AppointmentsLoadError('unreadable reply');
-    }
-    if (reply.success === false) throw new AppointmentsLoadError('request refused', reply);
-    const sessions = Array.isArray(reply.surveyinstance) ? reply.surveyinstance : [];
-    const scheduled = sessions.filter((s) => s?.status === SurveyCodeEnum.Scheduled);
+    ] as const;
+    const reply = await this.getJson<SurveyinstanceSearchResponse>('surveyinstance/search', credentials, own, {
+      shape: isSessionReply,
+    });
+    // Only an explicit success counts: it is what sets the app online.
+    if (reply.success !== true) throw new AppointmentsLoadError('request refused', reply);
+    const scheduled = (reply.surveyinstance ?? []).filter((s) => s.status === SurveyCodeEnum.Scheduled);
     for (const session of scheduled) {
       const problem = entryProblem(session);
       if (problem) throw new AppointmentDataError(problem, session.code);

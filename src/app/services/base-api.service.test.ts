@@ -3,7 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
-import { BaseApiService, VERSION_MODAL, type VersionModalOpener } from './base-api.service';
+import {
+  BaseApiService,
+  INVALID_SESSION,
+  MalformedReplyError,
+  REQUEST_TIMEOUT_MS,
+  SessionEndedError,
+  VERSION_MODAL,
+  isOffline,
+  type CallOptions,
+  type VersionModalOpener,
+} from './base-api.service';
+import { SessionService } from './session.service';
 import { buildQueryString } from './query';
 import type { ICredentials } from './responses/generic-dto';
 import { createCredentials } from '../testing';
@@ -20,7 +31,14 @@ class CheckingClient extends BaseApiService {
 @Injectable({ providedIn: 'root' })
 class OtherCheckingClient extends CheckingClient {}
 @Injectable({ providedIn: 'root' })
-class PlainClient extends BaseApiService {}
+class PlainClient extends BaseApiService {
+  get(credentials: ICredentials | null, options: CallOptions = {}) {
+    return this.getJson<unknown>('thing/search', credentials, [], options);
+  }
+  post(credentials: ICredentials | null) {
+    return this.postJson<unknown>('thing/save', credentials, [], { a: 1 });
+  }
+}
 
 const credentials = createCredentials({ token: 'a+b/c=&d' });
 
@@ -104,6 +122,94 @@ describe('BaseApiService', () => {
       expect(client.checkAppVersionError(null)).toBeNull();
       expect(client.checkAppVersionError({ errorMessages: [null] })).toEqual({ errorMessages: [null] });
       expect(opened).toBe(0);
+    });
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a GET', (client: PlainClient) => client.get(credentials)],
+      ['a POST', (client: PlainClient) => client.post(null)],
+    ])('%s left unanswered fails as unreachable after the set time, and is dropped', async (_what, call) => {
+      const client = TestBed.inject(PlainClient);
+      const http = TestBed.inject(HttpTestingController);
+      const outcome = call(client).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(TestBed.inject(REQUEST_TIMEOUT_MS) - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(isOffline(error)).toBe(true);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('is about 20 s, and an answer in time is read as usual', async () => {
+      expect(TestBed.inject(REQUEST_TIMEOUT_MS)).toBe(20_000);
+      const client = TestBed.inject(PlainClient);
+      const outcome = client.get(credentials);
+      await vi.advanceTimersByTimeAsync(19_000);
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush({ success: true });
+      await expect(outcome).resolves.toEqual({ success: true });
+    });
+  });
+
+  describe('shape of the answer', () => {
+    const isThing = (reply: unknown) => typeof reply === 'object' && reply !== null && 'thing' in reply;
+
+    it.each([
+      ['a number', 5, false],
+      ['a list', [42], false],
+      ['a record without it', { success: true }, false],
+      ['the expected record', { success: true, thing: 1 }, true],
+    ])('%s: read %s', async (_what, body, accepted) => {
+      const client = TestBed.inject(PlainClient);
+      const outcome = client.get(credentials, { shape: isThing });
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush(body);
+      if (accepted) await expect(outcome).resolves.toEqual(body);
+      else await expect(outcome).rejects.toBeInstanceOf(MalformedReplyError);
+    });
+  });
+
+  describe('a session the back-office refuses', () => {
+    let session: { isCurrent: ReturnType<typeof vi.fn>; endRefusedSession: ReturnType<typeof vi.fn> };
+
+    beforeEach(() => {
+      session = { isCurrent: vi.fn((c: ICredentials) => c.token === credentials.token), endRefusedSession: vi.fn() };
+      TestBed.overrideProvider(SessionService, { useValue: session });
+    });
+
+    function answer(body: object | string, init?: { status: number; statusText: string }) {
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush(body, init);
+    }
+
+    it.each([
+      ['refused in the envelope', () => answer({ success: false, errorMessages: [INVALID_SESSION], person: [] })],
+      ['answered 401', () => answer('', { status: 401, statusText: 'Unauthorized' })],
+    ])('%s: ends the signed-in session once and fails the call quietly', async (_what, refuse) => {
+      const outcome = TestBed.inject(PlainClient).get(credentials);
+      refuse();
+      await expect(outcome).rejects.toBeInstanceOf(SessionEndedError);
+      expect(session.endRefusedSession).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the answer to the caller when the credentials are not the signed-in ones (a login)', async () => {
+      const refused = { success: false, errorMessages: [INVALID_SESSION], person: [] };
+      const outcome = TestBed.inject(PlainClient).get(createCredentials({ token: 'fresh' }));
+      answer(refused);
+      await expect(outcome).resolves.toEqual(refused);
+      expect(session.endRefusedSession).not.toHaveBeenCalled();
+    });
+
+    it('ends nothing for another refusal', async () => {
+      const outcome = TestBed.inject(PlainClient).get(credentials);
+      answer({ success: false, errorMessages: ['Acesso negado aos dados de outra pessoa.'] });
+      await expect(outcome).resolves.toMatchObject({ success: false });
+      expect(session.endRefusedSession).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,19 +1,27 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { InjectionToken, Injector, inject } from '@angular/core';
+import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { buildQueryString, type QueryParams } from './query';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
+import { SessionService } from './session.service';
+import { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+
+export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
 
 export const APP_VERSION = '9.1.0';
 
 const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Versão atual';
 const NO_VERSION = 'App da Quessaral está sem versão';
+/** How the back-office refuses a token it no longer accepts (expired or revoked). */
+export const INVALID_SESSION = 'Sessão inválida ou expirada. Por favor, entre novamente.';
 
-import { VERSION_MODAL, type VersionModalOpener } from './version-modal';
-
-export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+/** Milliseconds a call may go unanswered; then it fails as an unreachable server does. */
+export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => CustomVars.REQUEST_TIMEOUT_MS,
+});
 
 /** The server answered, but not with JSON; `status` is the HTTP status of that answer. */
 export class UnreadableReplyError extends Error {
@@ -23,6 +31,29 @@ export class UnreadableReplyError extends Error {
   }
 }
 
+/** The answer is JSON but not of the shape the call expects; the call counts as failed. */
+export class MalformedReplyError extends Error {
+  override readonly name = 'MalformedReplyError';
+  constructor(readonly path: string) {
+    super(`reply of ${path} is not of the expected shape`);
+  }
+}
+
+/**
+ * The back-office no longer accepts the signed-in session: the app has signed out and said so,
+ * so the caller shows nothing more.
+ */
+export class SessionEndedError extends Error {
+  override readonly name = 'SessionEndedError';
+  constructor(readonly path: string) {
+    super(`session refused by ${path}`);
+  }
+}
+
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof SessionEndedError;
+}
+
 /** The server refused the app's version: its first error message, the outdated one by its start only. */
 export function isVersionRefusal(response: unknown): boolean {
   const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
@@ -30,9 +61,19 @@ export function isVersionRefusal(response: unknown): boolean {
   return first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION;
 }
 
-/** The request never reached the server (no network, server down): the app is offline. */
+/** The request never reached the server (no network, server down) or went unanswered: the app is offline. */
 export function isOffline(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0;
+}
+
+/** A call that was not answered in time, in the form of the HTTP client's own time-outs. */
+export function requestTimedOut(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({
+    url,
+    status: 0,
+    statusText: 'Request timeout',
+    error: new DOMException('Request timed out', 'TimeoutError'),
+  });
 }
 
 export interface CallOptions {
@@ -40,11 +81,21 @@ export interface CallOptions {
   checkVersion?: boolean;
   /** "account/search" sends `version` before `username`. */
   versionBeforeUsername?: boolean;
+  /** The shape the parsed reply must have; any other fails the call with `MalformedReplyError`. */
+  shape?: (reply: unknown) => boolean;
+}
+
+function refusesSession(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { success, errorMessages } = reply as Partial<GenericDTO>;
+  return success !== true && Array.isArray(errorMessages) && errorMessages[0] === INVALID_SESSION;
 }
 
 export abstract class BaseApiService {
   protected readonly http = inject(HttpClient);
   readonly #versionModal = inject(VERSION_MODAL, { optional: true });
+  readonly #timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  readonly #injector = inject(Injector);
   readonly Base_api_url: string = CustomVars.API_ENDPOINT;
   readonly Version = APP_VERSION;
   appVersionModalVisible = false;
@@ -85,7 +136,7 @@ export abstract class BaseApiService {
     options: CallOptions = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
-    return this.#read<T>(this.http.get(url, { responseType: 'text', observe: 'response' }), options);
+    return this.#read<T>(this.http.get(url, { responseType: 'text', observe: 'response' }), path, url, credentials, options);
   }
 
   /** POST of a JSON body; the query carries the standard parameters when credentials are given. */
@@ -97,24 +148,57 @@ export abstract class BaseApiService {
     options: CallOptions = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
-    return this.#read<T>(this.http.post(url, body, { responseType: 'text', observe: 'response' }), options);
+    return this.#read<T>(
+      this.http.post(url, body, { responseType: 'text', observe: 'response' }),
+      path,
+      url,
+      credentials,
+      options,
+    );
   }
 
   checkAppVersionError<T>(response: T): T {
     return this.#checkVersion(response, this.modalService);
   }
 
-  // Every answer is parsed here, so that an unreadable one fails the same way for every call.
-  async #read<T>(call: Observable<{ status: number; body: string | null }>, options: CallOptions): Promise<T> {
-    const answer = await firstValueFrom(call);
-    const text = answer.body ?? '';
-    let reply: T;
+  // Every answer is parsed here, so that an unreadable, late or refused one fails the same way for
+  // every call.
+  async #read<T>(
+    call: Observable<{ status: number; body: string | null }>,
+    path: string,
+    url: string,
+    credentials: ICredentials | null,
+    options: CallOptions,
+  ): Promise<T> {
+    let answer: { status: number; body: string | null };
     try {
-      reply = (text.trim() === '' ? null : JSON.parse(text)) as T;
+      answer = await firstValueFrom(
+        call.pipe(timeout({ first: this.#timeoutMs, with: () => throwError(() => requestTimedOut(url)) })),
+      );
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === 401) this.#sessionRefused(path, credentials);
+      throw error;
+    }
+    const text = answer.body ?? '';
+    let reply: unknown;
+    try {
+      reply = text.trim() === '' ? null : JSON.parse(text);
     } catch {
       throw new UnreadableReplyError(answer.status);
     }
-    return options.checkVersion ? this.#checkVersion(reply, this.modalService ?? this.#versionModal) : reply;
+    if (options.checkVersion) this.#checkVersion(reply, this.modalService ?? this.#versionModal);
+    if (refusesSession(reply)) this.#sessionRefused(path, credentials);
+    if (options.shape && !options.shape(reply)) throw new MalformedReplyError(path);
+    return reply as T;
+  }
+
+  // Only the signed-in session ends here: the login's own searches are refused the same way when
+  // the password is wrong, and say so themselves.
+  #sessionRefused(path: string, credentials: ICredentials | null): void {
+    const session = this.#injector.get(SessionService);
+    if (!credentials || !session.isCurrent(credentials)) return;
+    session.endRefusedSession();
+    throw new SessionEndedError(path);
   }
 
   #checkVersion<T>(response: T, opener: VersionModalOpener | null): T {

@@ -1,4 +1,4 @@
-import { appZone, CLINIC_ZONE, dayKey, dealWithDaySavingTime, parseWallClock, useAppLocale } from './dates';
+import { appZone, CLINIC_ZONE, dayKey, dealWithDaySavingTime, parseWallClock, resetDefaultZone, useAppLocale } from './dates';
 
 declare const process: { env: Record<string, string | undefined> };
 
@@ -17,9 +17,10 @@ afterAll(() => {
   else process.env['TZ'] = originalTz;
 });
 
-// Runs first: the switch of the default zone can be seen only once per process.
 describe('default zone switch', () => {
   it('is the device zone until the first correction, the clinic zone from then on', () => {
+    // Other test files of this process may have corrected a time already.
+    resetDefaultZone();
     useDeviceZone('Asia/Tokyo');
     const evening = at('2024-05-01T20:00:00Z'); // 2 May in Tokyo, 1 May in São Paulo
     expect(appZone()).toBe('Asia/Tokyo');

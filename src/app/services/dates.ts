@@ -24,6 +24,12 @@ export function setDefaultZone(zone: string): void {
   dayjs.tz.setDefault(zone);
 }
 
+/** Back to the state of a fresh run (device zone); tests share one process. */
+export function resetDefaultZone(): void {
+  defaultZone = null;
+  dayjs.tz.setDefault();
+}
+
 export function appZone(): string {
   return defaultZone ?? dayjs.tz.guess();
 }

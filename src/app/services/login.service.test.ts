@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { VERSION_MODAL } from './base-api.service';
+import { MalformedReplyError, VERSION_MODAL } from './base-api.service';
 import { LoginService, MissingPersonListError, passwordHash } from './login.service';
 import { PersonService } from './person.service';
 import { createPerson } from '../testing';
@@ -99,6 +99,27 @@ describe('LoginService', () => {
     await settle();
     http.expectOne(() => true).flush({ success: false });
     await expect(result).rejects.toBeInstanceOf(MissingPersonListError);
+  });
+
+  it.each([
+    ['person 5', { success: true, person: 5 }],
+    ['a list of 42', { success: true, person: [42] }],
+    ['a person without code', { success: true, person: [{ name: 'Maria' }] }],
+  ])('fails, and stores nothing, when the person answer holds %s', async (_what, body) => {
+    const { login, http } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = login.doLogin('centro', 'maria', 'x');
+    http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: 't' });
+    await settle();
+    http.expectOne(() => true).flush(body);
+    await expect(result).rejects.toBeInstanceOf(MalformedReplyError);
+  });
+
+  it('fails when the token answer is not a record with a readable token', async () => {
+    const { login, http } = setUp();
+    const result = login.doLogin('centro', 'maria', 'x');
+    http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: { value: 't' } });
+    await expect(result).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   it('getUserToken sends the given hash unchanged', async () => {

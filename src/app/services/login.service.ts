@@ -7,6 +7,7 @@ import { LogService } from './log.service';
 import { PersonService } from './person.service';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
+import { isTokenReply } from './responses/shapes';
 
 export interface TokenResponse {
   token?: unknown;
@@ -62,13 +63,13 @@ export class LoginService extends BaseApiService {
   /** The bare token request; the caller has already hashed the password. */
   getUserToken(unit: string, userName: string, passwordHash: string): Promise<TokenResponse> {
     const body = { schema: unit, username: userName, password: passwordHash };
-    return this.postJson('appcontroller/generate-token', null, [], body);
+    return this.postJson('appcontroller/generate-token', null, [], body, { shape: isTokenReply });
   }
 }
 
 // The token is taken as answered; whether it works shows in the person search that follows.
-function tokenOf(answer: TokenResponse | null): string | null {
-  const token = answer?.token;
+function tokenOf(answer: TokenResponse): string | null {
+  const token = answer.token;
   if (token == null) return null;
   return typeof token === 'string' ? token : String(token);
 }

@@ -27,6 +27,7 @@ export class NavService {
   /** The registry name of the current root screen; none until the start chose one. */
   readonly currentRoot = signal<ScreenName | null>(null);
   #attached!: () => void;
+  #modalsUsed = false;
   readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
 
   attach(stack: NavStack): void {
@@ -83,10 +84,21 @@ export class NavService {
       this.#screens[name].load(),
       import('@ionic/angular/modal-controller'),
     ]);
+    this.#modalsUsed = true;
     const componentProps = params as Record<string, unknown> | undefined;
     const modal = await this.#overlays.get(ModalController).create({ component, componentProps });
     await modal.present();
     return modal;
+  }
+
+  /** Closes every open modal screen, the top one first; nothing to do before the first modal. */
+  async closeModals(): Promise<void> {
+    if (!this.#modalsUsed) return;
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modals = this.#overlays.get(ModalController);
+    for (let top = await modals.getTop(); top; top = await modals.getTop()) {
+      if (!(await top.dismiss())) break;
+    }
   }
 
   async #nav(): Promise<NavStack> {

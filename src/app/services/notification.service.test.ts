@@ -157,7 +157,7 @@ describe('NotificationService start', () => {
     const { service, toasts } = setUp(client);
     service.init('centro');
     client.received.next({ payload });
-    await vi.waitFor(() => expect(toasts).toEqual([{ message, duration: 5000, position: 'top' }]));
+    await vi.waitFor(() => expect(toasts).toEqual([{ message, duration: 5000, position: 'top', cssClass: 'orvanta-toast', translucent: false }]));
   });
 
   it('passes opened messages on unchanged', () => {

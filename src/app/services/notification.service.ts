@@ -90,7 +90,7 @@ export class NotificationService {
 
   showNotificationToast(message: string): void {
     this.#toasts
-      .create({ message, duration: TOAST_MS, position: 'top' })
+      .create({ message, duration: TOAST_MS, position: 'top', cssClass: 'orvanta-toast', translucent: false })
       .then((toast) => toast.present())
       .catch((error: unknown) => this.#log.error(NotificationService.TAG, error));
   }

@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { BaseApiService } from './base-api.service';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import type { PersonDTO, PersonDTOList } from './responses/person.dto';
+import { isPersonReply } from './responses/shapes';
 
 /** Client of "person/search" (own record, professionals) and "person/save". */
 @Injectable({ providedIn: 'root' })
@@ -11,11 +12,14 @@ export class PersonService extends BaseApiService {
 
   getLoggedUserData(credentials: ICredentials): Promise<PersonDTOList> {
     const login = this.getUserNameFromCredentials(credentials);
-    return this.getJson('person/search', credentials, [['login', login]], { checkVersion: true });
+    return this.getJson('person/search', credentials, [['login', login]], { checkVersion: true, shape: isPersonReply });
   }
 
   getProfessionals(credentials: ICredentials, jfcCodes: ReadonlyArray<number | string>): Promise<PersonDTOList> {
-    return this.getJson('person/search', credentials, [['jfcCodes', jfcCodes]], { checkVersion: true });
+    return this.getJson('person/search', credentials, [['jfcCodes', jfcCodes]], {
+      checkVersion: true,
+      shape: isPersonReply,
+    });
   }
 
   /** Sends the whole record back, fields no screen knows included; the caller decides by `success`. */

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { REPORTER } from './log.service';
+import { scrub } from './scrub';
 
 /** Production handler of uncaught errors: report only, nothing on the console. */
 @Injectable()
@@ -13,5 +14,16 @@ export class ReportingErrorHandler implements ErrorHandler {
     } catch {
       // Reporting must never interrupt the app.
     }
+  }
+}
+
+/**
+ * Development handler: shows the error to the developer as the framework's own does, but scrubbed,
+ * since a failed request or rejection often carries the patient's token.
+ */
+@Injectable()
+export class ConsoleErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    console.error('ERROR', scrub(error));
   }
 }

@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { SECRET_MASK, scrub, scrubText } from './scrub';
+import { SECRET_MASK, asReportableError, scrub, scrubReport, scrubText } from './scrub';
 
 const hash = '5f4dcc3b5aa765d61d8327deb882cf99';
+const eventId = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const traceId = 'f9e8d7c6b5a493827160f5e4d3c2b1a0';
 
 describe('scrub', () => {
   it.each([
@@ -35,5 +37,54 @@ describe('scrub', () => {
     expect(out.error.message).toBe(`boom ?token=${SECRET_MASK}`);
     expect(out.error.name).toBe('Error');
     expect(out.self).toBe(out);
+  });
+});
+
+describe('scrubReport', () => {
+  const report = {
+    event_id: eventId,
+    contexts: { trace: { trace_id: traceId, span_id: 'a1b2c3d4e5f60718' } },
+    exception: {
+      values: [{ type: 'TypeError', value: `failed http://h/a?token=T0K3N&x=1 with ${hash}`, stacktrace: { frames: [{ filename: 'http://h/main.js', lineno: 3 }] } }],
+    },
+    request: { url: 'http://h/home?token=T0K3N' },
+    extra: { app: 'Quessaral', credentials: { token: 'T0K3N', password: hash } },
+  };
+
+  it.each([
+    ['the event id', (r: typeof report) => r.event_id, eventId],
+    ['the trace id', (r: typeof report) => r.contexts.trace.trace_id, traceId],
+    ['the error type', (r: typeof report) => r.exception.values[0].type, 'TypeError'],
+    ['the stack frames', (r: typeof report) => r.exception.values[0].stacktrace.frames[0].filename, 'http://h/main.js'],
+    ['a token in the message', (r: typeof report) => r.exception.values[0].value, `failed http://h/a?token=${SECRET_MASK}&x=1 with ${SECRET_MASK}`],
+    ['a token in a URL', (r: typeof report) => r.request.url, `http://h/home?token=${SECRET_MASK}`],
+    ['a secret by its key', (r: typeof report) => r.extra.credentials, { token: SECRET_MASK, password: SECRET_MASK }],
+  ])('%s', (_what, pick, expected) => {
+    expect(pick(scrubReport(report))).toEqual(expected);
+  });
+});
+
+describe('asReportableError', () => {
+  it('keeps a real error as it is, with its type and stack', () => {
+    const error = new TypeError('x is undefined');
+    expect(asReportableError(error)).toBe(error);
+  });
+
+  it('turns a failed request into an error of its name, without the token', () => {
+    const failure = new HttpErrorResponse({ url: 'http://h/a?token=T0K3N', status: 500, statusText: 'Server Error' });
+    const error = asReportableError(failure);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('HttpErrorResponse');
+    expect(error.message).toContain('500');
+    expect(error.message).not.toContain('T0K3N');
+  });
+
+  it.each([
+    ['a text', 'falhou', 'falhou'],
+    ['a plain record', { code: 7 }, '{"code":7}'],
+  ])('turns %s into an error', (_what, value, message) => {
+    const error = asReportableError(value);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(message);
   });
 });

@@ -142,4 +142,57 @@ describe('StateService', () => {
     expect(restarted.state.person?.name).toBe('Maria');
     error.mockRestore();
   });
+
+  describe('a stored record of the wrong shape', () => {
+    async function restoredFrom(edit: (stored: Record<string, unknown>) => void): Promise<AppState> {
+      const service = make();
+      signedIn(service.state);
+      service.persist();
+      await service.whenWritten();
+      const stored = store.data.get(STATE_KEY) as Record<string, unknown>;
+      edit(stored);
+      const restarted = make();
+      await restarted.hidrateFromStorage();
+      return restarted.state;
+    }
+
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a number', 5],
+      ['a list of 42', [42]],
+      ['a record without code', { name: 'Maria' }],
+      ['nothing', null],
+    ])('a signed-in record whose person is %s starts signed out, not in a failing home screen', async (_what, person) => {
+      const state = await restoredFrom((stored) => (stored['person'] = person));
+      expect(state).toEqual(initialState());
+    });
+
+    it('other fields of the wrong shape come back as their initial values, the rest stays', async () => {
+      const state = await restoredFrom((stored) => {
+        stored['unidade'] = 7;
+        stored['activePackages'] = [42];
+        stored['needToUploadPersonImage'] = 'yes';
+        stored['ui'] = { appointmentGroupsLastRetrieved: 'ontem', placeInfo: 'Centro', personImageData: 'BASE64JPEG' };
+      });
+      expect(state.credentials?.token).toBe('TKN');
+      expect(state.person).toEqual({ code: 7, name: 'Maria', password: hash, extra: { kept: true } });
+      expect(state.unidade).toBeNull();
+      expect(state.activePackages).toBeNull();
+      expect(state.needToUploadPersonImage).toBe(false);
+      expect(state.ui).toEqual({ appointmentGroups: null, appointmentGroupsLastRetrieved: null, placeInfo: null, personImageData: 'BASE64JPEG' });
+    });
+
+    it('credentials of the wrong shape leave the patient signed out', async () => {
+      const service = make();
+      signedIn(service.state);
+      service.persist();
+      await service.whenWritten();
+      for (const key of secure.data.keys()) secure.data.set(key, JSON.stringify({ credentials: { token: 5 }, personPassword: hash }));
+      const restarted = make();
+      await restarted.hidrateFromStorage();
+      expect(restarted.state.credentials).toBeNull();
+    });
+  });
 });

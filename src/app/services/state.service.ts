@@ -7,6 +7,7 @@ import type { PlaceInfo } from './place-info';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
+import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from './responses/shapes';
 import { scrub } from './scrub';
 
 export interface UiState {
@@ -48,8 +49,28 @@ interface Secrets {
   personPassword: string | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * The stored record with its secrets, each field checked: a field of the wrong shape comes back as
+ * its initial value. The stored appointment groups are left to the restore hooks.
+ */
+function restoredState(stored: Record<string, unknown>, secrets: Secrets): AppState {
+  const ui = isRecord(stored['ui']) ? stored['ui'] : {};
+  const storedPerson = isRecord(stored['person']) ? stored['person'] : null;
+  const person =
+    storedPerson && secrets.personPassword != null ? { ...storedPerson, password: secrets.personPassword } : storedPerson;
+  return {
+    unidade: typeof stored['unidade'] === 'string' ? stored['unidade'] : null,
+    credentials: secrets.credentials,
+    person: isPerson(person) ? person : null,
+    needToUploadPersonImage: stored['needToUploadPersonImage'] === true,
+    activePackages: packagesOrNone(stored['activePackages']),
+    ui: {
+      appointmentGroups: (ui['appointmentGroups'] ?? null) as UiState['appointmentGroups'],
+      appointmentGroupsLastRetrieved: dateTextOrNone(ui['appointmentGroupsLastRetrieved']),
+      placeInfo: placeInfoOrNone(ui['placeInfo']),
+      personImageData: typeof ui['personImageData'] === 'string' ? ui['personImageData'] : null,
+    },
+  };
 }
 
 /** The signed-in patient's state, kept across restarts; secrets go to the protected storage. */
@@ -76,16 +97,12 @@ export class StateService {
       console.error(`${StateService.TAG} stored state is not a record; starting afresh`);
       return;
     }
-    const base = initialState();
-    let restored: AppState = {
-      ...base,
-      ...(stored as Partial<AppState>),
-      ui: { ...base.ui, ...(isRecord(stored['ui']) ? (stored['ui'] as Partial<UiState>) : {}) },
-    };
     const secrets = await this.#readSecrets();
-    restored.credentials = secrets.credentials;
-    if (isRecord(restored.person) && secrets.personPassword != null) {
-      restored.person = { ...restored.person, password: secrets.personPassword };
+    let restored = restoredState(stored, secrets);
+    if (restored.credentials && !restored.person) {
+      // Signed in without a usable person, no screen could load anything: start signed out.
+      console.error(`${StateService.TAG} stored person is not a person record; starting afresh`);
+      restored = initialState();
     }
     for (const hook of this.#hooks) restored = hook(restored);
     this.state = restored;
@@ -136,7 +153,7 @@ export class StateService {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) return none;
       return {
-        credentials: isRecord(parsed['credentials']) ? (parsed['credentials'] as unknown as ICredentials) : null,
+        credentials: isCredentials(parsed['credentials']) ? parsed['credentials'] : null,
         personPassword: typeof parsed['personPassword'] === 'string' ? parsed['personPassword'] : null,
       };
     } catch (error) {

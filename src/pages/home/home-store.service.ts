@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
-import { isOffline } from '../../app/services/base-api.service';
+import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { LogService } from '../../app/services/log.service';
@@ -189,9 +189,14 @@ export class HomeStore {
     return true;
   }
 
-  // Offline only marks the app offline; any other failure ends the load, is logged and told.
+  // Offline only marks the app offline; a refused session has already signed out and said so; any
+  // other failure ends the load, is logged and told.
   #loadFailed(failure: unknown, message: string, ended: () => void): void {
     if (this.checkIfIsOffline(failure)) return;
+    if (isSessionEnded(failure)) {
+      ended();
+      return;
+    }
     this.#log.error(LOG_TAG, failure);
     ended();
     this.#alerts.showAlert(message);

@@ -36,7 +36,12 @@ import { headerLook, type HeaderLook } from './header-fade';
     <ion-header class="ion-no-border base-page-header">
       <ion-toolbar [style.--background]="look.background">
         <!-- The back control shows on pushed screens only. -->
-        <ion-buttons slot="start"><ion-back-button /><ion-menu-button aria-label="Abrir menu" /></ion-buttons>
+        <ion-buttons slot="start">
+          @if (!hideBackButton) {
+            <ion-back-button />
+          }
+          <ion-menu-button aria-label="Abrir menu" />
+        </ion-buttons>
         <ion-title
           [style.opacity]="look.titleOpacity"
           [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
@@ -105,6 +110,8 @@ export class BasePageComponent {
   @Input({ transform: booleanAttribute }) hideInstructions = false;
   @Input() title: string = CustomVars.APP_TITLE;
   @Input({ transform: booleanAttribute }) showFooter = true;
+  /** Hides the way back of a pushed screen, for a screen that must not be left that way. */
+  @Input({ transform: booleanAttribute }) hideBackButton = false;
 
   @Input({ transform: booleanAttribute })
   set scrollEffect(on: boolean) {

@@ -5,12 +5,15 @@ import { warningOutline } from 'ionicons/icons';
 
 import { formatDate } from '../../services/dates';
 
-/** "DD/MM - hh:mm" followed by "h.", in the app's default zone; nothing for a missing or bad time. */
+/**
+ * "DD/MM - HH:mm" followed by "h.", in the app's default zone; nothing for a missing or bad time.
+ * On the 24-hour clock: "04:08h." without a marker reads as four in the morning.
+ */
 export function lastRetrievedText(lastRetrieved: Date | string | null | undefined): string | null {
   if (lastRetrieved == null || lastRetrieved === '') return null;
   const time = lastRetrieved instanceof Date ? lastRetrieved.getTime() : Date.parse(lastRetrieved);
   if (Number.isNaN(time)) return null;
-  return `Dados atualizados em: ${formatDate(time, 'DD/MM - hh:mm')}h.`;
+  return `Dados atualizados em: ${formatDate(time, 'DD/MM - HH:mm')}h.`;
 }
 
 @Component({

@@ -1,20 +1,245 @@
-import { Component, Input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
-import type { SelectedSurvey } from '../../../app/models/booking';
+import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import { formatDate, inAppZone, now } from '../../../app/services/dates';
+import { ErrorAlertService } from '../../../app/services/error-alert.service';
+import { LogService } from '../../../app/services/log.service';
+import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
+import {
+  DateCarousel,
+  type CarouselInfo,
+  type DaySelectedEvent,
+} from './components/date-carousel/date-carousel.component';
+import { Hand } from './components/hand/hand.component';
+import { HoursList, type DayChangedEvent, type HourSelectedEvent } from './components/hours-list/hours-list.component';
+import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
+import { DateSelectionCacheService } from './services/date-selection-cache.service';
+import { SchedulerService } from './services/scheduler.service';
+import { TimeTableService } from './services/timetable.service';
+import { prevAndNextDates, trySelectDate } from './step4-rules';
 
-// Placeholder until this screen is built.
+export const DATE_PICKER_MAX_DAYS = 60;
+const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
+const NO_SLOTS: readonly Slot[] = [];
+
+export interface DatePickerValue {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
 @Component({
   selector: 'page-step4-date-selection',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep4DateSelection" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    WavesPanelComponent,
+    DateCarousel,
+    HoursList,
+    Hand,
+  ],
+  // The picker's elements are used as they are: their framework wrappers would bring form and
+  // modal code into the first screen's bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [TimeTableService, SchedulerService, DateRangeService],
+  templateUrl: './step4-date-selection.page.html',
+  styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection {
+export class AppointmentStep4DateSelection implements AfterViewInit {
+  static readonly TAG = '[AppointmentStep4DateSelection]';
+
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input() selectedSurveys: SelectedSurvey[] = [];
   @Input() credentials: ICredentials | null = null;
+
+  readonly #timetable = inject(TimeTableService);
+  readonly #scheduler = inject(SchedulerService);
+  readonly #ranges = inject(DateRangeService);
+  readonly #cache = inject(DateSelectionCacheService);
+  readonly #alerts = inject(ErrorAlertService);
+  readonly #log = inject(LogService);
+  readonly #nav = inject(NavService);
+
+  dateRange: DateRange | undefined;
+  #selectedDate: number | undefined;
+  previousDate: number | undefined;
+  nextDate: number | undefined;
+  awaitingTimeTableService = false;
+  countAvailableSlots: number | undefined;
+  showHand = false;
+  readonly minDatePickerDate = formatDate(now(), 'YYYY-MM-DD');
+  readonly maxDatePickerDate = inAppZone(now()).add(DATE_PICKER_MAX_DAYS, 'day').format('YYYY-MM-DD');
+  protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
+  protected pickerOpen = false;
+  protected pickerReady = false;
+  #pushing = false;
+
+  constructor() {
+    addIcons({ calendarOutline, arrowBackOutline });
+  }
+
+  get selectedDate(): number | undefined {
+    return this.#selectedDate;
+  }
+
+  set selectedDate(value: number) {
+    if (this.awaitingTimeTableService) return;
+    if (!this.#ranges.dateIsInsideRange(value, this.dateRange)) {
+      this.dateRange = this.#ranges.calculateDateRangeForDate(value, DateRangeLimit);
+      this.#updateCarousel();
+      void this.getProfessionalTimeTable(this.dateRange.min, this.dateRange.max).then((loaded) => {
+        if (loaded) this.trySelectDate(value);
+      });
+      return;
+    }
+    this.trySelectDate(value);
+  }
+
+  ngAfterViewInit(): void {
+    this.selectedDate = now();
+  }
+
+  ionViewWillEnter(): void {
+    this.showHand = this.#cache.firstTimeSeen;
+    this.#cache.firstTimeSeen = false;
+  }
+
+  trySelectDate(date: number): void {
+    const accepted = trySelectDate(this.#scheduler, date);
+    if (accepted === undefined) return;
+    this.#selectedDate = accepted;
+    this.calculatePrevAndNextDates();
+    this.#updateCarousel();
+  }
+
+  calculatePrevAndNextDates(): void {
+    if (this.#selectedDate === undefined) return;
+    ({ previousDate: this.previousDate, nextDate: this.nextDate } = prevAndNextDates(
+      this.#scheduler,
+      this.#selectedDate,
+    ));
+  }
+
+  /** Loads the spans of the days from `firstDate` to `lastDate`; resolves whether it succeeded. */
+  async getProfessionalTimeTable(firstDate: number, lastDate: number): Promise<boolean> {
+    this.awaitingTimeTableService = true;
+    try {
+      const answer = await this.#timetable.getProfessionalTimeTable(
+        this.credentials as ICredentials,
+        this.selectedPackage?.productReleaseDTO?.code,
+        this.selectedProfessional?.code,
+        firstDate,
+        lastDate,
+        this.selectedSurveys.map((survey) => survey.surveyCode),
+      );
+      this.#scheduler.reset();
+      for (const { beginDate, endDate } of answer.scheduleactivity) this.#scheduler.addSlot(beginDate, endDate);
+      this.countAvailableSlots = this.#scheduler.size;
+      this.awaitingTimeTableService = false;
+      return true;
+    } catch (error) {
+      this.awaitingTimeTableService = false;
+      this.#log.error(AppointmentStep4DateSelection.TAG, error);
+      this.#alerts.showAlert(LOAD_FAILED);
+      return false;
+    }
+  }
+
+  getSelectedDateSlots(): readonly Slot[] {
+    return this.#scheduler.getSlotsFromDate(this.#selectedDate ?? now()) ?? NO_SLOTS;
+  }
+
+  onDaySelected(event: DaySelectedEvent): void {
+    this.selectedDate = event.d.date;
+  }
+
+  dayChangedFromHoursList(event: DayChangedEvent): void {
+    const date = event.goingBack ? this.previousDate : this.nextDate;
+    if (date !== undefined) this.selectedDate = date;
+  }
+
+  dayChangedFromDatePicker(event: DatePickerValue): void {
+    this.selectedDate = new Date(event.year, event.month - 1, event.day, 0, 0, 0, 0).getTime();
+  }
+
+  hourSelected(event: HourSelectedEvent): void {
+    if (this.#pushing) return;
+    this.#pushing = true;
+    void this.#nav
+      .push('AppointmentStep5Confirmation', {
+        selectedProfessional: this.selectedProfessional,
+        selectedPackage: this.selectedPackage,
+        selectedSurveys: this.selectedSurveys,
+        selectedSlot: event.slot,
+        credentials: this.credentials,
+      })
+      .finally(() => (this.#pushing = false));
+  }
+
+  goBack(): void {
+    void this.#nav.pop();
+  }
+
+  protected get professionalName(): string {
+    return this.selectedProfessional?.name ?? '';
+  }
+
+  /** The picker's code loads with its first opening, not with the screen. */
+  protected async openPicker(): Promise<void> {
+    if (!this.pickerReady) {
+      try {
+        const [modal, datetime] = await Promise.all([
+          import('@ionic/core/components/ion-modal.js'),
+          import('@ionic/core/components/ion-datetime.js'),
+        ]);
+        modal.defineCustomElement();
+        datetime.defineCustomElement();
+        this.pickerReady = true;
+      } catch (error) {
+        this.#log.error(AppointmentStep4DateSelection.TAG, error);
+        return;
+      }
+    }
+    this.pickerOpen = true;
+  }
+
+  protected get pickerValue(): string {
+    return formatDate(this.#selectedDate ?? now(), 'YYYY-MM-DD');
+  }
+
+  protected pickerChanged(value: string | string[] | null | undefined): void {
+    this.pickerOpen = false;
+    const text = Array.isArray(value) ? value[0] : value;
+    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+    if (!match) return;
+    this.dayChangedFromDatePicker({ year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) });
+  }
+
+  #updateCarousel(): void {
+    this.carouselInfo = { selectedDate: this.#selectedDate, dateRange: this.dateRange };
+  }
 }

@@ -1,21 +1,146 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
+import {
+  AppointmentCard,
+  AppointmentCardType,
+} from '../../../app/components/appointments-card/appointments-card.component';
+import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
+import { BigButton } from '../../../app/components/big-button/big-button.component';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import { ErrorAlertService } from '../../../app/services/error-alert.service';
+import { AppEvents, EventsService } from '../../../app/services/events.service';
+import { NavService } from '../../../app/services/nav.service';
+import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import { ScreenPlaceholder } from '../../placeholder/screen-placeholder.component';
+import { UtilsService } from '../../../app/services/utils.service';
+import { ConfirmationService } from './services/confirmation.service';
+import {
+  BOOKING_FAILED,
+  distinctJobFunctionNames,
+  formatAppointmentDate,
+  refusalMessage,
+  sesCodesOf,
+} from './step5-rules';
 
-// Placeholder until this screen is built.
+// Above the menu screens' guard, below the side menu and open overlays.
+const STEP5_BACK_PRIORITY = 20;
+
+/** Step 5: what is about to be booked, and the booking itself. */
 @Component({
   selector: 'page-step5-confirmation',
-  imports: [ScreenPlaceholder],
-  template: `<screen-placeholder name="AppointmentStep5Confirmation" />`,
+  imports: [BasePageComponent, BigButton, AppointmentCard],
+  templateUrl: './step5-confirmation.page.html',
+  styleUrl: './step5-confirmation.page.scss',
 })
-export class AppointmentStep5Confirmation {
+export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
+  static readonly TAG = '[AppointmentStep5Confirmation]';
+
   @Input() credentials: ICredentials | null = null;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input() selectedSurveys: SelectedSurvey[] = [];
   @Input({ required: true }) selectedSlot!: Slot;
+
+  readonly #service = inject(ConfirmationService);
+  readonly #events = inject(EventsService);
+  readonly #alerts = inject(ErrorAlertService);
+  readonly #nav = inject(NavService);
+  readonly #utils = inject(UtilsService);
+  readonly #overlay = inject(OverlayService);
+  readonly #platform = inject(Platform);
+
+  protected readonly cardType = AppointmentCardType.Confirmation;
+  jobFunctionNames = '';
+  formattedDate = '';
+  confirmed = false;
+  awaitingService = false;
+  leavingByClicking = false;
+  #backButton: { unsubscribe(): void } | null = null;
+  #leavingToRoot = false;
+
+  ngOnInit(): void {
+    this.formatJobFunctionNames();
+    this.formatAppointmentDate();
+  }
+
+  ngOnDestroy(): void {
+    this.#backButton?.unsubscribe();
+  }
+
+  ionViewDidEnter(): void {
+    // The device's back button: one step back before the booking, the root screen after it.
+    this.#backButton?.unsubscribe();
+    this.#backButton = this.#platform.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
+      if (this.confirmed) this.#toRoot();
+      else if (!this.awaitingService) void this.#nav.pop();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.#backButton?.unsubscribe();
+    this.#backButton = null;
+    if (this.confirmed && !this.leavingByClicking) this.#toRoot();
+  }
+
+  formatJobFunctionNames(): void {
+    this.jobFunctionNames = this.#utils.formatJobFunctionNames(distinctJobFunctionNames(this.selectedSurveys));
+  }
+
+  formatAppointmentDate(): void {
+    this.formattedDate = this.selectedSlot ? formatAppointmentDate(this.selectedSlot.beginDate) : '';
+  }
+
+  protected get cardText(): string {
+    return [this.jobFunctionNames, 'com', this.selectedProfessional?.name ?? '', this.formattedDate].join(' ');
+  }
+
+  async confirm(): Promise<void> {
+    if (this.awaitingService) return;
+    if (this.confirmed) {
+      this.leavingByClicking = true;
+      this.#toRoot();
+      return;
+    }
+    const slot = this.selectedSlot;
+    if (!slot || !this.credentials) return;
+    this.awaitingService = true;
+    const sesCodes = sesCodesOf(this.selectedSurveys);
+    try {
+      const answer = await this.#overlay.withMask(() =>
+        this.#service.confirmAppointment(
+          this.credentials as ICredentials,
+          this.selectedProfessional?.code,
+          sesCodes,
+          slot.beginDate,
+          slot.endDate,
+        ),
+      );
+      if (answer?.success === true) {
+        this.confirmed = true;
+        this.#events.publish(AppEvents.AppointmentsCreated);
+      } else {
+        this.showErrorMsg(answer);
+      }
+    } catch (error) {
+      this.showErrorMsg();
+      console.error(error);
+    } finally {
+      this.awaitingService = false;
+    }
+  }
+
+  /** A refusal shows the server's reasons; a failed request the screen's own text. */
+  showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
+    if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
+    this.#alerts.showAlert(refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal));
+  }
+
+  #toRoot(): void {
+    if (this.#leavingToRoot) return;
+    this.#leavingToRoot = true;
+    void this.#nav.popToRoot();
+  }
 }

@@ -4,19 +4,25 @@ import { BaseApiService } from '../../../app/services/base-api.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { PackageServiceResponse } from '../../../app/services/responses/package-service-response';
+import { isAccountReply } from '../../../app/services/responses/shapes';
 
 /** The signed-in person's active packages ("account/search"). */
 @Injectable({ providedIn: 'root' })
 export class PackageService extends BaseApiService {
   /**
    * The reply as the server sent it: `success` is not examined and `account` is neither filtered
-   * nor sorted. HTTP failures reach the caller with their status (0 when unreachable).
+   * nor sorted. HTTP failures reach the caller with their status (0 when unreachable); an answer
+   * whose `account` is not a list of packages fails with `MalformedReplyError`.
    */
   getActivePackages(
     credentials: ICredentials,
     prsCode: ServerCode | null | undefined,
   ): Promise<PackageServiceResponse> {
     const own = [['prsCode', prsCode], ['onlyOpenSurvey', 'true']] as const;
-    return this.getJson('account/search', credentials, own, { checkVersion: true, versionBeforeUsername: true });
+    return this.getJson('account/search', credentials, own, {
+      checkVersion: true,
+      versionBeforeUsername: true,
+      shape: isAccountReply,
+    });
   }
 }

@@ -1,0 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Step 5 of the booking: the summary card and its one button. */
+export class ConfirmationScreen {
+  readonly root: Locator;
+  readonly instruction: Locator;
+  readonly card: Locator;
+  readonly confirmButton: Locator;
+  readonly homeButton: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-step5-confirmation');
+    this.instruction = this.root.getByRole('heading', { name: 'Gostaria de confirmar o agendamento?' });
+    this.card = this.root.locator('appointments-card');
+    this.confirmButton = this.root.getByRole('button', { name: 'Confirmar' });
+    this.homeButton = this.root.getByRole('button', { name: 'Voltar ao ínicio' });
+    this.back = this.root.locator('ion-header ion-back-button');
+  }
+}

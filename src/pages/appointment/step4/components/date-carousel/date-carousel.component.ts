@@ -1,0 +1,249 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  Output,
+  ViewChild,
+  inject,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+
+import type { DateRange } from '../../services/date-range.service';
+import { SchedulerService } from '../../services/scheduler.service';
+import { buildDays, findIndexByDate, type DayRecord } from '../../step4-rules';
+import { prefersReducedMotion } from '../reduced-motion';
+
+export interface CarouselInfo {
+  selectedDate: number | undefined;
+  dateRange: DateRange | undefined;
+}
+
+export interface DaySelectedEvent {
+  d: DayRecord;
+  fromClickEvent: boolean;
+}
+
+export const AnimationDuration = 500;
+export const DayPadding = 10;
+export const DayMarginRight = 20;
+export const DayWidth = 80;
+
+/** The loaded days in one scrolling row, the selected one centred. */
+@Component({
+  selector: 'date-carousel',
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <div class="row" #row role="group" aria-label="Dias">
+      <div class="spacer" [style.width.px]="spacerWidth"></div>
+      @for (d of days; track d.date; let i = $index) {
+        <button
+          type="button"
+          class="day"
+          [class.selected]="d.selected"
+          [class.empty]="!hasSlots(d)"
+          [attr.aria-pressed]="d.selected"
+          [attr.aria-disabled]="!hasSlots(d)"
+          [attr.aria-label]="d.dayName + ' ' + d.day + ' ' + d.monthName"
+          (click)="tap(i)"
+        >
+          <span class="month">{{ d.monthName }}</span>
+          <span class="number">{{ d.day }}</span>
+          <span class="weekday">{{ d.dayName }}</span>
+        </button>
+      }
+      <div class="spacer" [style.width.px]="spacerWidth"></div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      overflow-x: auto;
+      overflow-y: hidden;
+      padding: 8px 0 4px;
+      scrollbar-width: none;
+    }
+    .row::-webkit-scrollbar {
+      display: none;
+    }
+    .spacer {
+      flex: 0 0 auto;
+    }
+    .day {
+      flex: 0 0 auto;
+      box-sizing: border-box;
+      width: ${DayWidth}px;
+      margin: 0 ${DayMarginRight}px 0 0;
+      padding: ${DayPadding}px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      border: 2px solid var(--ion-color-secondary, #4d3869);
+      border-radius: 14px;
+      color: var(--ion-color-secondary, #4d3869);
+      font: inherit;
+      background: rgba(255, 255, 255, 0.18);
+      opacity: 0.8;
+      cursor: pointer;
+      transition:
+        background-color 0.2s,
+        color 0.2s,
+        opacity 0.2s;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .day.selected {
+      background: var(--ion-color-secondary, #4d3869);
+      color: #ffffff;
+      opacity: 1;
+    }
+    .day.empty {
+      border-color: transparent;
+      color: rgba(77, 56, 105, 0.5);
+      background: rgba(255, 255, 255, 0.22);
+      opacity: 1;
+      cursor: default;
+    }
+    .day:focus-visible {
+      outline: 3px solid #ffffff;
+      outline-offset: 2px;
+    }
+    .month {
+      font-size: 0.75rem;
+      font-weight: 700;
+      text-transform: uppercase;
+      letter-spacing: 0.06em;
+    }
+    .number {
+      font-size: 1.6rem;
+      font-weight: 700;
+      line-height: 1.1;
+    }
+    .weekday {
+      font-size: 0.8rem;
+    }
+  `,
+})
+export class DateCarousel implements AfterViewInit, OnDestroy {
+  readonly #scheduler = inject(SchedulerService);
+  readonly #zone = inject(NgZone);
+  readonly #changes = inject(ChangeDetectorRef);
+  @ViewChild('row', { static: true }) private row!: ElementRef<HTMLElement>;
+
+  @Output() readonly daySelected = new EventEmitter<DaySelectedEvent>();
+
+  days: DayRecord[] = [];
+  indexDaySelected = 0;
+  isAnimating = false;
+  #range: DateRange | undefined;
+  #selectedDate: number | undefined;
+  #containerWidth = 0;
+  #laidOut = false;
+  #frame = 0;
+  #resize: ResizeObserver | null = null;
+
+  @Input() set info(info: CarouselInfo | null | undefined) {
+    if (!info) return;
+    if (info.dateRange !== this.#range) {
+      this.#range = info.dateRange;
+      this.renderDates();
+    }
+    if (info.selectedDate !== this.#selectedDate && this.#laidOut) {
+      this.#selectedDate = info.selectedDate;
+      if (info.selectedDate !== undefined) this.markDateAsSelected(info.selectedDate);
+    }
+  }
+
+  protected get spacerWidth(): number {
+    return Math.max(0, this.#containerWidth / 2 - DayPadding * 2 - DayMarginRight / 2 - DayMarginRight * 0.5);
+  }
+
+  ngAfterViewInit(): void {
+    this.#laidOut = true;
+    const row = this.row.nativeElement;
+    this.#measure(row.clientWidth);
+    // A pushed screen may not be laid out yet; its width arrives with its first layout.
+    if (typeof ResizeObserver === 'function') {
+      this.#resize = new ResizeObserver(() => this.#zone.run(() => this.#measure(row.clientWidth)));
+      this.#resize.observe(row);
+    }
+  }
+
+  ngOnDestroy(): void {
+    if (this.#frame) cancelAnimationFrame(this.#frame);
+    this.#resize?.disconnect();
+  }
+
+  #measure(width: number): void {
+    if (width === 0 || width === this.#containerWidth) return;
+    this.#containerWidth = width;
+    this.#changes.detectChanges();
+    if (!this.isAnimating) this.row.nativeElement.scrollLeft = this.indexDaySelected * (DayWidth + DayMarginRight);
+  }
+
+  protected hasSlots(d: DayRecord): boolean {
+    return this.#scheduler.dateHasSlots(d.date);
+  }
+
+  renderDates(): void {
+    this.days = this.#range ? buildDays(this.#range) : [];
+    this.indexDaySelected = 0;
+  }
+
+  markDateAsSelected(date: number): void {
+    if (!this.#range) return;
+    const index = findIndexByDate(this.#range.min, date);
+    if (index < 0 || index >= this.days.length) return;
+    this.selectDayByIndex(index, false);
+  }
+
+  protected tap(index: number): void {
+    this.selectDayByIndex(index, true);
+  }
+
+  selectDayByIndex(index: number, fromClickEvent = false): void {
+    if (this.isAnimating) return;
+    const day = this.days[index];
+    if (!day || !this.#scheduler.dateHasSlots(day.date)) return;
+    const previous = this.days[this.indexDaySelected];
+    if (previous) previous.selected = false;
+    day.selected = true;
+    this.indexDaySelected = index;
+    this.daySelected.emit({ d: day, fromClickEvent });
+    this.scrollToIndex(index);
+  }
+
+  scrollToIndex(index: number): void {
+    const row = this.row.nativeElement;
+    const target = index * DayWidth + index * DayMarginRight;
+    if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
+      row.scrollLeft = target;
+      return;
+    }
+    this.isAnimating = true;
+    let first: number | undefined;
+    // Frames run outside Angular: they only move the scroll offset.
+    this.#zone.runOutsideAngular(() => {
+      const step = (time: number) => {
+        first ??= time;
+        const elapsed = time - first;
+        row.scrollLeft += (elapsed * (target - row.scrollLeft)) / AnimationDuration;
+        if (time < first + AnimationDuration) {
+          this.#frame = requestAnimationFrame(step);
+        } else {
+          row.scrollLeft = target;
+          this.#frame = 0;
+          this.isAnimating = false;
+        }
+      };
+      this.#frame = requestAnimationFrame(step);
+    });
+  }
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+
+import { BaseApiService } from '../../../../app/services/base-api.service';
+import { dealWithDaySavingTime } from '../../../../app/services/dates';
+import { LogService } from '../../../../app/services/log.service';
+import { NotificationService } from '../../../../app/services/notification.service';
+import type { ServerCode } from '../../../../app/services/responses/account.dto';
+import type { GenericDTO, ICredentials } from '../../../../app/services/responses/generic-dto';
+
+const SENT_DATE_FORMAT = 'DD/MM/YYYY HH:mm';
+
+/** Client of "person-timetable/do-schedule-batch": books every given session in one span. */
+@Injectable({ providedIn: 'root' })
+export class ConfirmationService extends BaseApiService {
+  static readonly TAG = '[ConfirmationService]';
+  readonly #log = inject(LogService);
+  readonly #notifications = inject(NotificationService);
+
+  async confirmAppointment(
+    credentials: ICredentials,
+    prsCodeOwner: ServerCode | null | undefined,
+    sesCodes: readonly ServerCode[],
+    beginTimestamp: number,
+    endTimestamp: number,
+  ): Promise<GenericDTO> {
+    let answer: GenericDTO;
+    try {
+      answer = await this.getJson<GenericDTO>(
+        'person-timetable/do-schedule-batch',
+        credentials,
+        [
+          ['prsCodeOwner', prsCodeOwner],
+          ['sesCodes', sesCodes],
+          ['beginDateStr', dealWithDaySavingTime(beginTimestamp).format(SENT_DATE_FORMAT)],
+          ['endDateStr', dealWithDaySavingTime(endTimestamp).format(SENT_DATE_FORMAT)],
+        ],
+        { checkVersion: true },
+      );
+    } catch (error) {
+      this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
+      throw error;
+    }
+    if (answer?.success === true) {
+      // The reminders use the start as received; a failed reminder never undoes the booking.
+      void this.#notifications
+        .setAppointmentNotifications(beginTimestamp, sesCodes)
+        .catch((error: unknown) => this.#log.error(ConfirmationService.TAG, error));
+    }
+    return answer;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error && typeof error === 'object' && 'status' in error) {
+    const { status, message } = error as { status: unknown; message?: unknown };
+    return `${String(status)} ${String(message ?? '')}`.trim();
+  }
+  return String(error);
+}

@@ -1,0 +1,43 @@
+import { dealWithDaySavingTime } from '../../../app/services/dates';
+import type { ServerCode } from '../../../app/services/responses/account.dto';
+import type { GenericDTO } from '../../../app/services/responses/generic-dto';
+
+export const BOOKING_FAILED =
+  'Um erro ocorreu ao tentar marcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
+
+/** "na quinta-feira dia 05 de março as 08:05h.": the begin through the server time correction. */
+export function formatAppointmentDate(beginDate: number): string {
+  const begin = dealWithDaySavingTime(beginDate);
+  return [
+    'na',
+    begin.format('dddd'),
+    'dia',
+    begin.format('DD'),
+    'de',
+    begin.format('MMMM'),
+    'as',
+    `${begin.format('HH:mm')}h.`,
+  ].join(' ');
+}
+
+/** The distinct job-function names, in order of first appearance. */
+export function distinctJobFunctionNames(surveys: ReadonlyArray<{ jobFunctionName?: string | null }>): string[] {
+  const names: string[] = [];
+  for (const { jobFunctionName } of surveys) {
+    const name = jobFunctionName ?? '';
+    if (!names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
+export function sesCodesOf(surveys: ReadonlyArray<{ code?: ServerCode | null }>): ServerCode[] {
+  return surveys.map(({ code }) => code as ServerCode);
+}
+
+/** The refusal's own words when the server gave any, else the screen's error text. */
+export function refusalMessage(answer: Partial<GenericDTO> | null | undefined): string {
+  const messages = (Array.isArray(answer?.errorMessages) ? answer.errorMessages : [])
+    .map((m) => String(m ?? '').trim())
+    .filter((m) => m.length > 0);
+  return messages.length > 0 ? messages.join(' ') : BOOKING_FAILED;
+}
