@@ -212,6 +212,43 @@ test('logout returns to the login screen, clears the session and keeps the remin
   });
 });
 
+test('loads still running at a logout never reach the next patient', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const anasLoad = (url: string) => url.includes(`username=centro.${ana.login}&`);
+  for (const path of ['account/search', 'surveyinstance/search']) {
+    await page.route(api(path), async (route) => {
+      if (anasLoad(route.request().url())) await held;
+      await route.continue();
+    });
+  }
+  await signIn(page, ana);
+  const home = new HomeScreen(page);
+  await expect(home.root.getByText('Verificando compras ativas...')).toBeVisible();
+  await test.step('Ana logs out while her packages and appointments are still loading', async () => {
+    const menu = new SideMenu(page);
+    await menu.open(home);
+    await menu.choose('Sair');
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+  await test.step('Carla signs in and gets her own home screen loaded', async () => {
+    await signIn(page, carla);
+    await home.waitUntilLoaded();
+    await expect(home.root.getByText('Não há compras ativas.')).toBeVisible();
+  });
+  await test.step("Ana's answers arrive late and change nothing", async () => {
+    const late = page.waitForResponse((r) => r.url().includes('surveyinstance/search') && anasLoad(r.url()));
+    release();
+    await late;
+    await expect(home.root.getByRole('heading', { name: carla.name })).toBeVisible();
+    await expect(home.root.getByText('Não há novos atendimentos agendados.')).toBeVisible();
+    await expect(home.lines).toHaveCount(0);
+    await expect(home.scheduleButton).toBeHidden();
+    await expect.poll(() => dumpStorage(page)).toContain(carla.name);
+    expect(await dumpStorage(page)).not.toContain('Juliana Ferreira');
+  });
+});
+
 test('an opened promotion push opens the promotions; an opened reminder opens nothing', async ({ page, backoffice }) => {
   await signIn(page, ana);
   const home = new HomeScreen(page);
