@@ -249,6 +249,28 @@ test('loads still running at a logout never reach the next patient', async ({ pa
   });
 });
 
+test('a double tap opens one details screen and one booking step', async ({ page }) => {
+  await signIn(page, ana);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  await test.step('a line', async () => {
+    await home.line(0).getByRole('button').dblclick();
+    const details = page.locator('ion-modal');
+    await expect(details.getByRole('button', { name: 'Fechar' })).toBeVisible();
+    await expect(details).toHaveCount(1);
+    await details.getByRole('button', { name: 'Fechar' }).click();
+    await expect(details).toHaveCount(0);
+  });
+  await test.step('the booking button', async () => {
+    await home.scheduleButton.dblclick();
+    const step1 = page.locator('page-step1-package-selection');
+    await expect(step1.getByText('Escolha o pacote da sessão que deseja agendar')).toBeVisible();
+    await expect(step1).toHaveCount(1);
+    await step1.getByRole('button', { name: 'Voltar' }).click();
+    await expect(home.scheduleButton).toBeVisible();
+  });
+});
+
 test('an opened promotion push opens the promotions; an opened reminder opens nothing', async ({ page, backoffice }) => {
   await signIn(page, ana);
   const home = new HomeScreen(page);
