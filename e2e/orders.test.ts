@@ -30,6 +30,11 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
   await signIn(page, joana);
   const orders = await openOrders(page);
 
+  await test.step('the bar shows its title from the start, once on the screen', async () => {
+    await expect(orders.root.locator('ion-title')).toBeVisible();
+    await expect(orders.root.getByText('Minhas Compras', { exact: true })).toHaveCount(1);
+  });
+
   await test.step('six months back to the day, oldest first; equal sale dates in the server order', async () => {
     // The purchase of the day before the interval is not listed; of two accounts only the first shows.
     await expect(orders.entries.locator('.package')).toHaveText([

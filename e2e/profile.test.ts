@@ -246,6 +246,8 @@ test('a save failing with 500 shows the alert, keeps the input, and the next ope
 test('a photo picked from a file shows on the profile and on the home screen', async ({ page }) => {
   const profile = await openProfile(page);
   await expect(profile.avatarImage).toHaveAttribute('src', /profile\.svg$/);
+  // The avatar answers to its own name: "alterar foto" is the one button of that label.
+  await expect(profile.root.getByRole('button', { name: 'alterar foto' })).toHaveCount(1);
 
   await test.step('"Galeria" opens the file choice; the picture becomes a small JPEG', async () => {
     const chooser = page.waitForEvent('filechooser');

@@ -9,6 +9,7 @@ describe('longDate', () => {
     ['a two-digit day in December', Date.UTC(2025, 11, 24, 12), '24 de dezembro de 2025'],
     ['late evening stays on the local day', Date.UTC(2019, 2, 6, 2, 30), '5 de março de 2019'],
     ['an ISO text', '2020-01-01T12:00:00Z', '1 de janeiro de 2020'],
+    ['milliseconds as text', String(Date.UTC(2019, 2, 5, 15)), '5 de março de 2019'],
     ['nothing', null, ''],
     ['garbage', 'ontem', ''],
   ])('%s', (_case, input, text) => {

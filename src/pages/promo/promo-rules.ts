@@ -3,7 +3,10 @@ import { inAppZone } from '../../app/services/dates';
 /** The pt-br long date of a notice, as in "5 de março de 2019"; empty when there is none. */
 export function longDate(creationDate: unknown): string {
   if (creationDate == null || creationDate === '') return '';
-  const instant = typeof creationDate === 'number' ? creationDate : Date.parse(String(creationDate));
+  const text = String(creationDate);
+  // Milliseconds may come as text too; the date parser would take them for nothing.
+  const instant =
+    typeof creationDate === 'number' ? creationDate : /^-?\d+$/.test(text) ? Number(text) : Date.parse(text);
   if (!Number.isFinite(instant)) return '';
   return inAppZone(instant).locale('pt-br').format('D [de] MMMM [de] YYYY');
 }

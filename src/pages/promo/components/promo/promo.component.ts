@@ -44,6 +44,13 @@ import { sanitizedFragment } from '../../rich-text';
       display: block;
       margin: 12px 12px 16px;
     }
+    /* On a wide window a full-width picture would fill the screen. */
+    @media (min-width: 664px) {
+      :host {
+        max-width: 640px;
+        margin-inline: auto;
+      }
+    }
     .promo {
       overflow: hidden;
       border-radius: 10px;
