@@ -239,6 +239,7 @@ test('offline: the offline notice, no tick box, no footer', async ({ page }) => 
   await expect(details.root.getByText(TWELVE_HOUR_NOTICE)).toHaveCount(0);
   await expect(details.items).toHaveCount(1);
   await expect(details.tickBoxes).toHaveCount(0);
+  await expect(details.item(0)).not.toContainText('Cancelável até');
   await expect(details.cancel).toHaveCount(0);
 });
 

@@ -212,6 +212,65 @@ test('logout returns to the login screen, clears the session and keeps the remin
   });
 });
 
+test('loads still running at a logout never reach the next patient', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const anasLoad = (url: string) => url.includes(`username=centro.${ana.login}&`);
+  for (const path of ['account/search', 'surveyinstance/search']) {
+    await page.route(api(path), async (route) => {
+      if (anasLoad(route.request().url())) await held;
+      await route.continue();
+    });
+  }
+  await signIn(page, ana);
+  const home = new HomeScreen(page);
+  await expect(home.root.getByText('Verificando compras ativas...')).toBeVisible();
+  await test.step('Ana logs out while her packages and appointments are still loading', async () => {
+    const menu = new SideMenu(page);
+    await menu.open(home);
+    await menu.choose('Sair');
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+  await test.step('Carla signs in and gets her own home screen loaded', async () => {
+    await signIn(page, carla);
+    await home.waitUntilLoaded();
+    await expect(home.root.getByText('Não há compras ativas.')).toBeVisible();
+  });
+  await test.step("Ana's answers arrive late and change nothing", async () => {
+    const late = page.waitForResponse((r) => r.url().includes('surveyinstance/search') && anasLoad(r.url()));
+    release();
+    await late;
+    await expect(home.root.getByRole('heading', { name: carla.name })).toBeVisible();
+    await expect(home.root.getByText('Não há novos atendimentos agendados.')).toBeVisible();
+    await expect(home.lines).toHaveCount(0);
+    await expect(home.scheduleButton).toBeHidden();
+    await expect.poll(() => dumpStorage(page)).toContain(carla.name);
+    expect(await dumpStorage(page)).not.toContain('Juliana Ferreira');
+  });
+});
+
+test('a double tap opens one details screen and one booking step', async ({ page }) => {
+  await signIn(page, ana);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  await test.step('a line', async () => {
+    await home.line(0).getByRole('button').dblclick();
+    const details = page.locator('ion-modal');
+    await expect(details.getByRole('button', { name: 'Fechar' })).toBeVisible();
+    await expect(details).toHaveCount(1);
+    await details.getByRole('button', { name: 'Fechar' }).click();
+    await expect(details).toHaveCount(0);
+  });
+  await test.step('the booking button', async () => {
+    await home.scheduleButton.dblclick();
+    const step1 = page.locator('page-step1-package-selection');
+    await expect(step1.getByText('Escolha o pacote da sessão que deseja agendar')).toBeVisible();
+    await expect(step1).toHaveCount(1);
+    await step1.getByRole('button', { name: 'Voltar' }).click();
+    await expect(home.scheduleButton).toBeVisible();
+  });
+});
+
 test('an opened promotion push opens the promotions; an opened reminder opens nothing', async ({ page, backoffice }) => {
   await signIn(page, ana);
   const home = new HomeScreen(page);

@@ -51,9 +51,18 @@ export class HomeStore {
   awaitingAppointmentsService = false;
   /** True once a package load has ended since the last sign-in, which starts the button's pulse. */
   packageLoadEnded = false;
+  /** Counts sign-outs: a load started before one belongs to the patient who left. */
+  #session = 0;
 
   constructor() {
-    this.#events.subscribeUntil(this.#destroyRef, AppEvents.Logout, () => (this.packageLoadEnded = false));
+    this.#events.subscribeUntil(this.#destroyRef, AppEvents.Logout, () => {
+      this.#session++;
+      // The loads still running end unheard; the next sign-in must be free to load.
+      this.awaitingGetPlaceInfo = false;
+      this.awaitingPackageService = false;
+      this.awaitingAppointmentsService = false;
+      this.packageLoadEnded = false;
+    });
   }
 
   /** A home screen was created: the first of the run subscribes and starts the push client. */
@@ -127,13 +136,16 @@ export class HomeStore {
   }
 
   async getPlaceInfo(credentials: ICredentials | null): Promise<void> {
+    const session = this.#session;
     try {
       if (!credentials) throw new Error('sem credentials');
       const info = await this.#places.getPlaceInfo(credentials);
+      if (session !== this.#session) return;
       this.#state.state.ui.placeInfo = info;
       this.awaitingGetPlaceInfo = false;
       this.persistState();
     } catch (failure) {
+      if (session !== this.#session) return;
       this.#loadFailed(failure, 'Não foi possível recuperar dados da unidade.', () => {
         this.awaitingGetPlaceInfo = false;
       });
@@ -141,9 +153,11 @@ export class HomeStore {
   }
 
   async getActivePackages(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+    const session = this.#session;
     try {
       if (!credentials) throw new Error('sem credentials');
       const reply = await this.#packages.getActivePackages(credentials, person?.code);
+      if (session !== this.#session) return;
       const accounts = Array.isArray(reply?.account) ? reply.account : null;
       this.#cache.activePackages = accounts;
       this.#state.state.activePackages = accounts;
@@ -151,6 +165,7 @@ export class HomeStore {
       this.packageLoadEnded = true;
       this.persistState();
     } catch (failure) {
+      if (session !== this.#session) return;
       this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar suas compras. ', () => {
         this.awaitingPackageService = false;
         this.packageLoadEnded = true;
@@ -159,8 +174,10 @@ export class HomeStore {
   }
 
   async getNextAppointments(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+    const session = this.#session;
     try {
       const reply = await this.#appointments.getNextAppointments(credentials, person);
+      if (session !== this.#session) return;
       const groups = groupAppointments(reply.surveyinstance);
       this.awaitingAppointmentsService = false;
       this.#network.setOnline();
@@ -168,6 +185,7 @@ export class HomeStore {
       this.#state.state.ui.appointmentGroupsLastRetrieved = new Date();
       this.persistState();
     } catch (failure) {
+      if (session !== this.#session) return;
       this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar seus agendamentos. ', () => {
         this.awaitingAppointmentsService = false;
       });

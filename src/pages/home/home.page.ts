@@ -17,6 +17,7 @@ import { Profile } from '../../app/components/profile/profile.component';
 import { WavesPanelComponent } from '../../app/components/waves-panel/waves-panel.component';
 import { CustomVars } from '../../app/custom/custom-vars';
 import { DeviceService } from '../../app/platform/device';
+import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
@@ -47,6 +48,7 @@ import { HomeStore } from './home-store.service';
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit, AfterViewInit {
+  static readonly TAG = '[HomePage]';
   /** The signed-in session this screen was opened for (start, login, side menu). */
   @Input() credentials: ICredentials | null = null;
   @Input() person: PersonDTO | null = null;
@@ -55,7 +57,10 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #nav = inject(NavService);
   readonly #booking = inject(BookingOpener);
   readonly #device = inject(DeviceService);
+  readonly #log = inject(LogService);
   readonly #state = inject(StateService);
+  // A second tap while the first one's screen is still opening would open it twice.
+  #opening = false;
 
   constructor() {
     addIcons({ calendarOutline, refreshOutline });
@@ -75,12 +80,23 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    void this.#booking.open(this.store.activePackages, this.#credentials());
+    this.#openOnce(() => this.#booking.open(this.store.activePackages, this.#credentials()));
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
-    if (!tap?.group) return;
-    void this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: tap.group, credentials: this.#credentials() });
+    const group = tap?.group;
+    if (!group) return;
+    this.#openOnce(() =>
+      this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials: this.#credentials() }),
+    );
+  }
+
+  #openOnce(open: () => Promise<unknown>): void {
+    if (this.#opening) return;
+    this.#opening = true;
+    void open()
+      .catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error))
+      .finally(() => (this.#opening = false));
   }
 
   // The back button's way home opens this screen without parameters: the session still holds them.

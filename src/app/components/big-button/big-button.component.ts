@@ -13,6 +13,11 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
     :host {
       display: block;
       padding: 8px 16px;
+      /* Full width on a phone; on a wide window a screen-wide bar reads as a banner, not a button. */
+      box-sizing: border-box;
+      width: 100%;
+      max-width: 560px;
+      margin-inline: auto;
     }
     .big-button {
       display: block;
