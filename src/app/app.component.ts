@@ -8,7 +8,6 @@ import { Platform } from '@ionic/angular/platform';
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
-import { useAppLocale } from './services/dates';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -49,10 +48,6 @@ export class MyApp implements AfterViewInit {
     const root = this.#navigation.currentRoot();
     return root === null || root === 'LoginPage';
   });
-
-  constructor() {
-    useAppLocale();
-  }
 
   ngAfterViewInit(): void {
     // The element itself: the component wrapper does not expose every method of the stack.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 import { IS_NATIVE } from './native';
 
@@ -35,11 +35,14 @@ export async function storeSetup(native: boolean): Promise<StoreSetup> {
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
   readonly #native = inject(IS_NATIVE);
+  // The storage library stays out of the start bundle; its fetch starts with the app, beside the
+  // platform's start, so the session restore waits for it as little as possible.
+  readonly #library = import('@ionic/storage');
   #ready: Promise<Storage> | null = null;
 
   #open(): Promise<Storage> {
     this.#ready ??= (async () => {
-      const { driverOrder, extraDrivers } = await storeSetup(this.#native);
+      const [{ Storage }, { driverOrder, extraDrivers }] = await Promise.all([this.#library, storeSetup(this.#native)]);
       const storage = new Storage({ name: STORE_NAME, driverOrder });
       for (const driver of extraDrivers) await storage.defineDriver(driver);
       return storage.create();

@@ -7,6 +7,9 @@ import 'dayjs/esm/locale/pt-br';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
+// Set on load: every date the app shows goes through this module, so none can precede the locale,
+// and the start need not load the date library for a login screen that shows no date.
+dayjs.locale('pt-br');
 
 export type DateInput = number | string | Date | dayjs.Dayjs;
 export const CLINIC_ZONE = 'America/Sao_Paulo';
