@@ -349,3 +349,20 @@ test("after confirming, the device's back button leads home", async ({ page }) =
   await expect(step4.root).toHaveCount(0);
   await expect(step5.root).toHaveCount(0);
 });
+
+test('a booking refused for the app version opens the update screen, with no alert over it', async ({ page }) => {
+  const { step4 } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
+  const step5 = new ConfirmationScreen(page);
+  await step4.hours.first().click();
+  await page.route(BOOKING, (route: Route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, errorMessages: ['App da Quessaral está sem versão'] }),
+    }),
+  );
+  await step5.confirmButton.click();
+  await expect(page.locator('ion-modal page-update-version')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(step5.card.getByText('Confirmado')).toHaveCount(0);
+});

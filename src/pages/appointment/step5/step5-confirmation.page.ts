@@ -135,7 +135,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
   showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
     if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
-    this.#alerts.showAlert(refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal));
+    const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
+    if (message !== null) this.#alerts.showAlert(message);
   }
 
   #toRoot(): void {

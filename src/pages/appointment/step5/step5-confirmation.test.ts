@@ -53,6 +53,12 @@ describe('confirmation texts', () => {
     [{ success: false, errorMessages: [] }, BOOKING_FAILED],
     [{ success: false }, BOOKING_FAILED],
     [null, BOOKING_FAILED],
+    // The forced-update screen tells these; an alert over it would repeat them.
+    [{ success: false, errorMessages: ['App da Quessaral está sem versão'] }, null],
+    [
+      { success: false, errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual: 9.2.0'] },
+      null,
+    ],
   ])('a refusal %j reads "%s"', (answer, text) => {
     expect(refusalMessage(answer)).toBe(text);
   });

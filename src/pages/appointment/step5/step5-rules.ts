@@ -1,3 +1,4 @@
+import { isVersionRefusal } from '../../../app/services/base-api.service';
 import { dealWithDaySavingTime } from '../../../app/services/dates';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { GenericDTO } from '../../../app/services/responses/generic-dto';
@@ -34,8 +35,12 @@ export function sesCodesOf(surveys: ReadonlyArray<{ code?: ServerCode | null }>)
   return surveys.map(({ code }) => code as ServerCode);
 }
 
-/** The refusal's own words when the server gave any, else the screen's error text. */
-export function refusalMessage(answer: Partial<GenericDTO> | null | undefined): string {
+/**
+ * The refusal's own words when the server gave any, else the screen's error text; none for a
+ * refused app version, which the forced-update screen already tells.
+ */
+export function refusalMessage(answer: Partial<GenericDTO> | null | undefined): string | null {
+  if (isVersionRefusal(answer)) return null;
   const messages = (Array.isArray(answer?.errorMessages) ? answer.errorMessages : [])
     .map((m) => String(m ?? '').trim())
     .filter((m) => m.length > 0);
