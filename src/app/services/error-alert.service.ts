@@ -1,17 +1,17 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { SessionService } from './session.service';
+import { SessionEnding } from './session-ending';
 
 @Injectable({ providedIn: 'root' })
 export class ErrorAlertService {
   readonly #alerts = inject(AlertController);
-  readonly #injector = inject(Injector);
+  readonly #ending = inject(SessionEnding);
 
   /** Opens a modal alert with one "OK" button; returns at once. */
   showAlert(message: string): void {
     // A refused session is being signed out: the failures it caused are told by its own message.
-    if (this.#injector.get(SessionService).ending) return;
+    if (this.#ending.active) return;
     void this.#alerts
       .create({ header: '', message, buttons: ['OK'], backdropDismiss: false })
       .then((alert) => alert.present())

@@ -4,6 +4,7 @@ import { AppEvents, EventsService } from './events.service';
 import { NavService } from './nav.service';
 import { OverlayService } from './overlay.service';
 import type { ICredentials } from './responses/generic-dto';
+import { SessionEnding } from './session-ending';
 import { StateService } from './state.service';
 
 /** Signing out: by the menu's "Sair", or because the back-office no longer accepts the session. */
@@ -19,11 +20,11 @@ export class SessionService {
   readonly #injector = inject(Injector);
   /** The token of the session being ended or last ended: its late refusals end nothing more. */
   #refusedToken: string | null | undefined = undefined;
-  #ending = false;
+  readonly #ending = inject(SessionEnding);
 
   /** True while a refused session is being signed out; the screens' failure alerts wait for nothing then. */
   get ending(): boolean {
-    return this.#ending;
+    return this.#ending.active;
   }
 
   /** Whether these are the signed-in session's credentials (or those of the session just refused). */
@@ -45,8 +46,8 @@ export class SessionService {
 
   /** Signs out as "Sair" does and tells the patient why; every refusal of the same session after the first is ignored. */
   endRefusedSession(): void {
-    if (this.#ending || this.#state.state.credentials === null) return;
-    this.#ending = true;
+    if (this.#ending.active || this.#state.state.credentials === null) return;
+    this.#ending.active = true;
     this.#refusedToken = this.#state.state.credentials.token;
     void this.#signOut();
   }
@@ -58,7 +59,7 @@ export class SessionService {
     } catch (error) {
       console.error(`${SessionService.TAG} sign-out`, error);
     } finally {
-      this.#ending = false;
+      this.#ending.active = false;
     }
     this.#overlays.showAlert(SessionService.sessionEndedText);
   }
