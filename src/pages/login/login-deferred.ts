@@ -1,5 +1,4 @@
 // What the login screen needs only once the patient acts: one chunk, fetched on the first tap,
 // so that the first screen of the app draws with as little code as possible.
-export { PopoverController } from '@ionic/angular/popover-controller';
 export { LoginService } from '../../app/services/login.service';
-export { UnitPopover } from './unit-popover/unit-popover.component';
+export { chooseUnit } from './unit-popover/unit-popover.component';

@@ -64,16 +64,9 @@ export class LoginPage {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
-      const { UnitPopover, PopoverController } = await this.#deferred();
-      const popover = await this.#overlays.get(PopoverController).create({
-        component: UnitPopover,
-        componentProps: { units: this.units, selected: this.unidade },
-        event,
-        size: 'cover',
-      });
-      await popover.present();
-      const { data, role } = await popover.onWillDismiss<string>();
-      if (role === 'select' && data) this.unidade = data;
+      const { chooseUnit } = await this.#deferred();
+      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade, event);
+      if (chosen) this.unidade = chosen;
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} openUnits`, error);
     } finally {

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
@@ -20,7 +19,7 @@ import { LogService } from '../../../app/services/log.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
-import { UnitPopover, type UnitRow } from '../unit-popover/unit-popover.component';
+import { chooseUnit, type UnitRow } from '../unit-popover/unit-popover.component';
 import { RecoverPasswordService } from './recover-password.service';
 
 @Component({
@@ -84,15 +83,8 @@ export class ResetPasswordPage {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
-      const popover = await this.#overlays.get(PopoverController).create({
-        component: UnitPopover,
-        componentProps: { units: this.units, selected: this.unidade },
-        event,
-        size: 'cover',
-      });
-      await popover.present();
-      const { data, role } = await popover.onWillDismiss<string>();
-      if (role === 'select' && data) this.unidade = data;
+      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade, event);
+      if (chosen) this.unidade = chosen;
     } catch (error) {
       this.#log.error(`${ResetPasswordPage.TAG} openUnits`, error);
     } finally {

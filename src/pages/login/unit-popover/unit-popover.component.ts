@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
+import type { OverlayControllers } from '../../../app/platform/ionic';
+
 export interface UnitRow {
   id: string;
   label: string;
@@ -64,4 +66,22 @@ export class UnitPopover {
   protected choose(id: string): void {
     void this.#popovers.dismiss(id, 'select');
   }
+}
+
+/** Opens the unit list under the tapped field; the chosen unit's identifier, or null when none was chosen. */
+export async function chooseUnit(
+  overlays: OverlayControllers,
+  units: readonly UnitRow[],
+  selected: string | null,
+  event: Event,
+): Promise<string | null> {
+  const popover = await overlays.get(PopoverController).create({
+    component: UnitPopover,
+    componentProps: { units, selected },
+    event,
+    size: 'cover',
+  });
+  await popover.present();
+  const { data, role } = await popover.onWillDismiss<string>();
+  return role === 'select' && data ? data : null;
 }
