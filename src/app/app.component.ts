@@ -8,9 +8,11 @@ import { Platform } from '@ionic/angular/platform';
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { DeviceService } from './platform/device';
+import { prefetchWhenIdle } from './platform/idle';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
+import { OverlayService } from './services/overlay.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -38,6 +40,7 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
+  readonly #overlay = inject(OverlayService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   readonly #document = inject(DOCUMENT);
@@ -65,6 +68,8 @@ export class MyApp implements AfterViewInit {
       // The page's own first paint (index.html) stays until a screen covers the same place.
       this.#document.getElementById('boot')?.remove();
     }
+    // The mask, the alert and the toast must work offline from the first screen on.
+    prefetchWhenIdle(() => this.#overlay.prefetch());
     // The back button's and the offline shell's code wait until the first screen is there.
     void import('./platform/back-button').then(({ BackButton }) =>
       this.#injector.get(BackButton).install(this.#navigation, this.#platform),
