@@ -119,11 +119,7 @@ test.describe('a screen never opened before, offline', () => {
   for (const [how, open, screen] of [
     ['the menu entry "Unidade"', (page: Page) => openFromMenu(page, 'Unidade'), 'page-place'],
     ['the menu entry "Minhas Compras"', (page: Page) => openFromMenu(page, 'Minhas Compras'), 'page-orders'],
-    [
-      'the booking button',
-      (page: Page) => new HomeScreen(page).scheduleButton.click(),
-      'page-step1-package-selection',
-    ],
+    ['the booking button', (page: Page) => new HomeScreen(page).scheduleButton.click(), 'page-step1-package-selection'],
   ] as const) {
     test(`through ${how} shows the alert and opens nothing; back online it opens`, async ({ page, context }) => {
       const home = new HomeScreen(page);

@@ -115,9 +115,12 @@ export class LoginPage {
 
   forgotPassword(): void {
     this.errorMsgs = [];
-    void import('./reset-password/reset-password.page')
+    void importChunk(() => import('./reset-password/reset-password.page'))
       .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
-      .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
+      .catch((error: unknown) => {
+        this.#log.error(`${LoginPage.TAG} forgotPassword`, error);
+        this.#overlay.showAlert(MSG_COMMUNICATION);
+      });
   }
 
   async login(): Promise<void> {
