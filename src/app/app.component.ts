@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
+import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
 import { prefetchWhenIdle } from './platform/idle';
 import { LogService } from './services/log.service';
@@ -107,7 +108,14 @@ export class MyApp implements AfterViewInit {
 
   async doLogout(): Promise<void> {
     // The sign-out's code is the signed-in screens' business, not the start's.
-    const { SessionService } = await import('./services/session.service');
-    await this.#injector.get(SessionService).logout();
+    let sessions: typeof import('./services/session.service');
+    try {
+      sessions = await importChunk(() => import('./services/session.service'));
+    } catch (error) {
+      this.#log.error(`${MyApp.TAG} doLogout`, error);
+      this.#overlay.showAlert(NavService.communicationText);
+      return;
+    }
+    await this.#injector.get(sessions.SessionService).logout();
   }
 }
