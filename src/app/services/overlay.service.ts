@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 import { OverlayControllers } from '../platform/ionic';
@@ -50,6 +50,23 @@ export class OverlayService {
       .then(({ ToastController }) => this.#controllers.get(ToastController).create(options))
       .then((toast) => toast.present())
       .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showToast`, error));
+  }
+
+  /**
+   * A small sheet from the bottom, as tall as its content, over the screen; `labelledBy` is the id
+   * of the sheet's title. Resolves once it is shown; the sheet closes itself with `dismiss()`.
+   */
+  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, labelledBy: string): Promise<void> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const sheet = await this.#controllers.get(ModalController).create({
+      component,
+      componentProps,
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'orvanta-sheet',
+      htmlAttributes: { 'aria-labelledby': labelledBy },
+    });
+    await sheet.present();
   }
 
   async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {
