@@ -44,6 +44,14 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
       'Depilação a Laser Pernas - 8 sessões',
       'Pacote Drenagem Linfática - 10 sessões',
     ]);
+    // What is left of each package, as a line of its own: attended and cancelled sessions are not left.
+    await expect(orders.entries.locator('.remaining')).toHaveText([
+      'Restam 0 de 3 sessões',
+      'Restam 0 de 4 sessões',
+      'Restam 2 de 3 sessões',
+      'Restam 8 de 8 sessões',
+      'Restam 8 de 10 sessões',
+    ]);
     const dates = await orders.saleDates();
     for (const title of dates) expect(title).toMatch(/^Efetuada em \d\d\/\d\d\/\d{4}$/);
     const days = dates.map(dayNumber);
@@ -63,7 +71,9 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
     expect(await orders.rowsHeight(last)).toBe(count * 60);
     const statuses = await orders.rows(last).locator('.status').allTextContents();
     for (const status of statuses) {
-      expect(status).toMatch(/^(Aguardando agendamento|(Agendado|Atendido|Cancelado) - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)$/);
+      expect(status).toMatch(
+        /^(Aguardando agendamento|(Agendado|Atendido|Cancelado) - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)$/,
+      );
     }
     for (const text of ['Aguardando agendamento', 'Agendado - ', 'Atendido - ', 'Cancelado - ']) {
       expect(statuses.some((s) => s.startsWith(text))).toBe(true);
@@ -98,11 +108,19 @@ test('a booked time shows on the 24-hour clock, and coming back reloads the list
               {
                 productReleaseDTO: { name: 'Pacote Laser' },
                 surveyinstance: [
-                  { code: 1, jobFunctionName: 'Depilação a laser', status: 2, personTimeTableDTO: { beginDate: booked } },
+                  {
+                    code: 1,
+                    jobFunctionName: 'Depilação a laser',
+                    status: 2,
+                    personTimeTableDTO: { beginDate: booked },
+                  },
                   { code: 2, jobFunctionName: 'Depilação a laser', status: 5 },
                 ],
               },
-              { productReleaseDTO: { name: 'Segundo pacote' }, surveyinstance: [{ code: 3, jobFunctionName: 'Outro', status: 1 }] },
+              {
+                productReleaseDTO: { name: 'Segundo pacote' },
+                surveyinstance: [{ code: 3, jobFunctionName: 'Outro', status: 1 }],
+              },
             ],
           },
         ],

@@ -22,6 +22,11 @@ export class PackageSelectionScreen {
     await expect(this.instruction).toBeVisible();
   }
 
+  /** The balance line under a package's name. */
+  balance(name: string): Locator {
+    return this.packages.filter({ hasText: name }).locator('.balance');
+  }
+
   async choose(name: string): Promise<void> {
     await this.packages.filter({ hasText: name }).click();
   }

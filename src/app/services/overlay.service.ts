@@ -53,10 +53,12 @@ export class OverlayService {
   }
 
   /**
-   * A small sheet from the bottom, as tall as its content, over the screen; `labelledBy` is the id
-   * of the sheet's title. Resolves once it is shown; the sheet closes itself with `dismiss()`.
+   * A small sheet from the bottom, as tall as its content, over the screen; `label` names it for
+   * assistive technology (the framework puts it on the dialog itself, inside the sheet's shadow
+   * root, where a reference to the title would not reach). Resolves once it is shown; the sheet
+   * closes itself with `dismiss()`.
    */
-  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, labelledBy: string): Promise<void> {
+  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     const sheet = await this.#controllers.get(ModalController).create({
       component,
@@ -64,7 +66,7 @@ export class OverlayService {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'orvanta-sheet',
-      htmlAttributes: { 'aria-labelledby': labelledBy },
+      htmlAttributes: { 'aria-label': label },
     });
     await sheet.present();
   }

@@ -96,8 +96,8 @@ export class HomePage implements OnInit, AfterViewInit {
   /** "Meus pacotes": what is left of each package the profile counts. */
   openPackages(): void {
     this.#openOnce(async () => {
-      const { PackagesSheet, PACKAGES_SHEET_TITLE_ID } = await import('./components/packages-sheet/packages-sheet.component');
-      await this.#overlay.openSheet(PackagesSheet, { packages: this.store.countedPackages }, PACKAGES_SHEET_TITLE_ID);
+      const { PackagesSheet, PACKAGES_SHEET_TITLE } = await import('./components/packages-sheet/packages-sheet.component');
+      await this.#overlay.openSheet(PackagesSheet, { packages: this.store.countedPackages }, PACKAGES_SHEET_TITLE);
     });
   }
 

@@ -81,7 +81,13 @@ export class AddToCalendar {
     }
     const message = calendarNotice(outcome);
     if (message) {
-      this.#overlay.showToast({ message, duration: 3000, position: 'top', cssClass: 'orvanta-toast', translucent: false });
+      this.#overlay.showToast({
+        message,
+        duration: 3000,
+        position: 'top',
+        cssClass: 'orvanta-toast',
+        translucent: false,
+      });
     }
   }
 }

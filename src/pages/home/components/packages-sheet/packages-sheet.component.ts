@@ -5,7 +5,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { balanceOf, balanceText, packageStatuses } from '../../../../app/models/package-balance';
 import type { AccountDto } from '../../../../app/services/responses/account.dto';
 
-export const PACKAGES_SHEET_TITLE_ID = 'packages-sheet-title';
+export const PACKAGES_SHEET_TITLE = 'Meus pacotes';
 
 /** "Meus pacotes": each active package with what is left of it. Opened from the home screen's count. */
 @Component({
@@ -14,7 +14,7 @@ export const PACKAGES_SHEET_TITLE_ID = 'packages-sheet-title';
   imports: [IonButton],
   template: `
     <div class="head">
-      <h2 [id]="titleId">Meus pacotes</h2>
+      <h2>{{ title }}</h2>
       <ion-button fill="clear" (click)="close()">Fechar</ion-button>
     </div>
     <ul class="packages">
@@ -82,7 +82,7 @@ export class PackagesSheet implements OnInit {
   @Input() packages: AccountDto[] = [];
 
   readonly #modal = inject(IonModalToken, { optional: true });
-  protected readonly titleId = PACKAGES_SHEET_TITLE_ID;
+  protected readonly title = PACKAGES_SHEET_TITLE;
   protected rows: Array<{ name: string; balance: string }> = [];
 
   ngOnInit(): void {
