@@ -71,9 +71,7 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
     expect(await orders.rowsHeight(last)).toBe(count * 60);
     const statuses = await orders.rows(last).locator('.status').allTextContents();
     for (const status of statuses) {
-      expect(status).toMatch(
-        /^(Aguardando agendamento|(Agendado|Atendido|Cancelado) - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)$/,
-      );
+      expect(status).toMatch(/^(Aguardando agendamento|(Agendado|Atendido|Cancelado) - \d\d\/\d\d\/\d{4} {2}\d\d:\d\dh)$/);
     }
     for (const text of ['Aguardando agendamento', 'Agendado - ', 'Atendido - ', 'Cancelado - ']) {
       expect(statuses.some((s) => s.startsWith(text))).toBe(true);
@@ -108,19 +106,11 @@ test('a booked time shows on the 24-hour clock, and coming back reloads the list
               {
                 productReleaseDTO: { name: 'Pacote Laser' },
                 surveyinstance: [
-                  {
-                    code: 1,
-                    jobFunctionName: 'Depilação a laser',
-                    status: 2,
-                    personTimeTableDTO: { beginDate: booked },
-                  },
+                  { code: 1, jobFunctionName: 'Depilação a laser', status: 2, personTimeTableDTO: { beginDate: booked } },
                   { code: 2, jobFunctionName: 'Depilação a laser', status: 5 },
                 ],
               },
-              {
-                productReleaseDTO: { name: 'Segundo pacote' },
-                surveyinstance: [{ code: 3, jobFunctionName: 'Outro', status: 1 }],
-              },
+              { productReleaseDTO: { name: 'Segundo pacote' }, surveyinstance: [{ code: 3, jobFunctionName: 'Outro', status: 1 }] },
             ],
           },
         ],
