@@ -1,3 +1,4 @@
+import type { CalendarEntry } from '../platform/calendar';
 import type { PlaceInfo } from '../services/place-info';
 import type { ServerCode } from '../services/responses/account.dto';
 import type { AppointmentGroup } from './appointment-group';
@@ -5,17 +6,11 @@ import type { AppointmentGroup } from './appointment-group';
 /** The alarms of a calendar event, in minutes before its start: a day and two hours, as the reminders. */
 export const EVENT_ALARMS_BEFORE_MINUTES: readonly number[] = [24 * 60, 2 * 60];
 
-/** One appointment as the phone's calendar or an iCalendar file holds it. */
-export interface AppointmentEvent {
-  /** Made from the unit and the sessions: the same sessions give the same event. */
-  uid: string;
-  title: string;
-  /** The unit's name and address. */
-  location: string;
-  /** Epoch milliseconds, as the server sent them. */
-  beginDate: number;
-  endDate: number;
-  alarmsBeforeMinutes: readonly number[];
+/**
+ * One appointment as the phone's calendar or an iCalendar file holds it: its UID made from the
+ * unit and the sessions, its place the unit's name and address, its span as the server sent it.
+ */
+export interface AppointmentEvent extends CalendarEntry {
   /** The sessions the event speaks for. */
   sesCodes: ServerCode[];
 }

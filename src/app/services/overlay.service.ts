@@ -53,22 +53,13 @@ export class OverlayService {
   }
 
   /**
-   * A small sheet from the bottom, as tall as its content, over the screen; `label` names it for
-   * assistive technology (the framework puts it on the dialog itself, inside the sheet's shadow
-   * root, where a reference to the title would not reach). Resolves once it is shown; the sheet
-   * closes itself with `dismiss()`.
+   * A small sheet from the bottom, as tall as its content; `label` names it for assistive
+   * technology. Resolves once it is shown; the sheet closes itself with `dismiss()`. Its code
+   * loads with the first sheet.
    */
   async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const sheet = await this.#controllers.get(ModalController).create({
-      component,
-      componentProps,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      cssClass: 'orvanta-sheet',
-      htmlAttributes: { 'aria-label': label },
-    });
-    await sheet.present();
+    const { presentSheet } = await import('./sheet');
+    await presentSheet(this.#controllers, component, componentProps, label);
   }
 
   async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {

@@ -1,4 +1,14 @@
-import type { AppointmentEvent } from '../../models/calendar-event';
+/** One event as the calendar writes it; instants in epoch milliseconds. */
+export interface CalendarEntry {
+  /** The same appointment always has the same one, so a calendar updates it instead of adding a second. */
+  uid: string;
+  title: string;
+  location: string;
+  beginDate: number;
+  endDate: number;
+  /** Alarms in minutes before the start. */
+  alarmsBeforeMinutes: readonly number[];
+}
 
 /** What adding an appointment to the calendar came to. */
 export type CalendarAddResult =
@@ -15,7 +25,7 @@ export type CalendarAddResult =
  */
 export interface CalendarPlatform {
   /** Adds the event; on a device `replacing` are earlier events of the same sessions, removed first. */
-  add(event: AppointmentEvent, replacing: readonly string[]): Promise<CalendarAddResult>;
+  add(event: CalendarEntry, replacing: readonly string[]): Promise<CalendarAddResult>;
   /** Removes events from the phone's calendar; an event already gone is no failure. */
   remove(ids: readonly string[]): Promise<void>;
 }

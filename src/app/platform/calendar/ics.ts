@@ -1,4 +1,4 @@
-import type { AppointmentEvent } from '../../models/calendar-event';
+import type { CalendarEntry } from './calendar-platform';
 
 /** Lines of an iCalendar file end in CRLF and carry at most 75 octets before it. */
 const CRLF = '\r\n';
@@ -57,7 +57,7 @@ export function triggerBefore(minutes: number): string {
   return `-P${days ? `${days}D` : ''}T${hours ? `${hours}H` : ''}${rest ? `${rest}M` : ''}`;
 }
 
-function eventLines(event: AppointmentEvent, stamp: string, sequence: number): string[] {
+function eventLines(event: CalendarEntry, stamp: string, sequence: number): string[] {
   const lines = [
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
@@ -84,7 +84,7 @@ function eventLines(event: AppointmentEvent, stamp: string, sequence: number): s
 }
 
 /** An iCalendar file with one event per appointment; `now` is the moment it is written. */
-export function writeCalendar(events: readonly AppointmentEvent[], now: number): string {
+export function writeCalendar(events: readonly CalendarEntry[], now: number): string {
   const stamp = utcDateTime(now);
   const sequence = Math.floor(now / 60_000);
   const lines = [

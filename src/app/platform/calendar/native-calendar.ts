@@ -1,5 +1,4 @@
-import type { AppointmentEvent } from '../../models/calendar-event';
-import { pluginAlarms, type CalendarAddResult, type CalendarPlatform } from './calendar-platform';
+import { pluginAlarms, type CalendarAddResult, type CalendarEntry, type CalendarPlatform } from './calendar-platform';
 
 type CalendarModule = typeof import('@ebarooni/capacitor-calendar');
 type CalendarPlugin = CalendarModule['CapacitorCalendar'];
@@ -18,7 +17,7 @@ export class NativeCalendar implements CalendarPlatform {
     return use(CapacitorCalendar);
   }
 
-  async add(event: AppointmentEvent, replacing: readonly string[]): Promise<CalendarAddResult> {
+  async add(event: CalendarEntry, replacing: readonly string[]): Promise<CalendarAddResult> {
     // Full access: removing the event after a cancellation needs to find it again.
     const { result } = await this.#call((plugin) => plugin.requestFullCalendarAccess());
     if (result !== 'granted') return { kind: 'denied' };
