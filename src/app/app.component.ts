@@ -113,7 +113,7 @@ export class MyApp implements AfterViewInit {
       sessions = await importChunk(() => import('./services/session.service'));
     } catch (error) {
       this.#log.error(`${MyApp.TAG} doLogout`, error);
-      this.#overlay.showAlert(NavService.communicationText);
+      this.#overlay.showAlert(OverlayService.communicationText);
       return;
     }
     await this.#injector.get(sessions.SessionService).logout();

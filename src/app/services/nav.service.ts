@@ -31,8 +31,6 @@ const modalCode = () => importChunk(() => import('@ionic/angular/modal-controlle
 @Injectable({ providedIn: 'root' })
 export class NavService {
   static readonly TAG = '[NavService]';
-  static readonly communicationText =
-    'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
   readonly #overlays = inject(OverlayControllers);
   readonly #overlay = inject(OverlayService);
   readonly #log = inject(LogService);
@@ -154,7 +152,7 @@ export class NavService {
   }
 
   #cannotOpen(): void {
-    this.#overlay.showAlert(NavService.communicationText);
+    this.#overlay.showAlert(OverlayService.communicationText);
   }
 
   async #nav(): Promise<NavStack> {

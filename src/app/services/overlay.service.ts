@@ -19,6 +19,9 @@ const toastCode = () => importChunk(() => import('@ionic/angular/toast-controlle
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
   static readonly TAG = '[OverlayService]';
+  /** The alert of code (a screen's, a sheet's) that could not be fetched. */
+  static readonly communicationText =
+    'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
   readonly #controllers = inject(OverlayControllers);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
@@ -76,11 +79,18 @@ export class OverlayService {
   /**
    * A small sheet from the bottom, as tall as its content; `label` names it for assistive
    * technology. Resolves once it is shown; the sheet closes itself with `dismiss()`. Its code
-   * loads with the first sheet.
+   * loads with the first sheet; without it the patient gets the communication alert.
    */
   async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
-    const { presentSheet } = await import('./sheet');
-    await presentSheet(this.#controllers, component, componentProps, label);
+    let sheets: typeof import('./sheet');
+    try {
+      sheets = await importChunk(() => import('./sheet'));
+    } catch (error) {
+      this.#log.error(`${OverlayService.TAG} openSheet`, error);
+      this.showAlert(OverlayService.communicationText);
+      return;
+    }
+    await sheets.presentSheet(this.#controllers, component, componentProps, label);
   }
 
   async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {
