@@ -8,7 +8,7 @@ import { PushRepository } from './repositories/push.ts';
 import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
-import { seedDatabase } from './demo/seeder.ts';
+import { seedDatabase } from './demo/story.ts';
 import type { Clearable } from './lib/limits.ts';
 import type { Settings } from './settings.ts';
 

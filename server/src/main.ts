@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { OutdatedDataFileError } from './context.ts';
 import { openDatabase, recreateSchema } from './db.ts';
-import { seedDatabase } from './demo/seeder.ts';
+import { seedDatabase } from './demo/story.ts';
 import { DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
