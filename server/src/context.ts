@@ -1,4 +1,12 @@
-import { isEmpty, openDatabase, recreateSchema, schemaVersion, SCHEMA_VERSION, type Db } from './db.ts';
+import {
+  DataFileError,
+  isEmpty,
+  openCheckedDatabase,
+  recreateSchema,
+  schemaVersion,
+  SCHEMA_VERSION,
+  type Db,
+} from './db.ts';
 import { PushHub } from './lib/push-hub.ts';
 import { NoticesRepository } from './repositories/notices.ts';
 import { OutboxRepository } from './repositories/outbox.ts';
@@ -39,17 +47,16 @@ export interface AppContext {
   close(): void;
 }
 
-export class OutdatedDataFileError extends Error {}
-
 export function createContext(dbPath: string, now: () => number, settings: Settings): AppContext {
-  const db = openDatabase(dbPath);
+  const db = openCheckedDatabase(dbPath);
   try {
+    // Only a file without any table is seeded: one that holds data is never written over.
     if (isEmpty(db)) {
       recreateSchema(db);
       seedDatabase(db, now());
     } else if (schemaVersion(db) !== SCHEMA_VERSION) {
-      throw new OutdatedDataFileError(
-        `The data file ${dbPath} was made by another version of the back-office; reset it with --reset.`,
+      throw new DataFileError(
+        `The data file ${dbPath} was made by another version of the back-office; reset it with "npm run server -- --reset".`,
       );
     }
   } catch (e) {

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 export type Statement = Database.Statement<unknown[]>;
 
-/** Bumped whenever the tables change; an older data file must be reset. */
+/** Bumped whenever the tables change. */
 export const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
@@ -171,6 +171,35 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** A data file that cannot be used as it is; the message names the file and what to do. */
+export class DataFileError extends Error {}
+
+const WHAT_TO_DO =
+  'run "npm run server -- --reset" to start again from fresh demo data, or move the file away to keep it';
+
+/**
+ * Opens the data file and reads every page of it once, so that a damaged file is found at start
+ * rather than by the calls that happen to read the damaged part. Nothing is written before that.
+ */
+export function openCheckedDatabase(path: string): Db {
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    const [first] = db.pragma('quick_check(1)') as { quick_check: string }[];
+    if (first?.quick_check !== 'ok') throw new DataFileError(first?.quick_check ?? 'no answer to the check');
+    db.close();
+    return openDatabase(path);
+  } catch (e) {
+    db?.close();
+    const report = (e instanceof Error ? e.message : String(e))
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('*** in database'))
+      .join('; ');
+    const reason = report.length > 160 ? `${report.slice(0, 159)}…` : report;
+    throw new DataFileError(`The data file ${path} cannot be used (${reason}): ${WHAT_TO_DO}.`);
+  }
 }
 
 export function schemaVersion(db: Db): number {

@@ -1,11 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/lib/hash.ts';
 import { DEMO } from '../src/demo/patients.ts';
+import { buildApp } from '../src/app.ts';
+import { DataFileError, openDatabase, recreateSchema } from '../src/db.ts';
+import { seedDatabase } from '../src/demo/story.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -93,5 +105,42 @@ describe('the server process', () => {
     const p = start({ HOST: '0.0.0.0', DB_PATH: ':memory:' });
     expect(await p.exited).toBe(1);
     expect(p.errors()).toMatch(/loopback/);
+  });
+
+  it('stops with one clear line, and leaves the file as it was, when the data file is not a database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const file = join(dataDir, 'orvanta.db');
+    writeFileSync(file, 'SQLite format 2\0'.padEnd(8192, 'x'));
+    const before = readFileSync(file);
+    const p = start({ DATA_DIR: dataDir });
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(file);
+    expect(lines[0]).toContain('npm run server -- --reset');
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('a damaged data file', () => {
+  it('is found at start by a check of every page, and never seeded over', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const file = join(dir, 'orvanta.db');
+    const db = openDatabase(file);
+    recreateSchema(db);
+    seedDatabase(db, Date.UTC(2026, 2, 9, 13, 5));
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    // One page in the middle overwritten, as by a failing disk; the file still opens.
+    const middle = Math.floor(statSync(file).size / pageSize / 2);
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, middle * pageSize);
+    closeSync(fd);
+    const before = readFileSync(file);
+
+    const opening = buildApp({ dbPath: file });
+    await expect(opening).rejects.toThrow(DataFileError);
+    await expect(opening).rejects.toThrow(file);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 });
