@@ -15,9 +15,12 @@ const CODE_STEP = 10_000_000;
 /** Copy k lies k times this before the seeded data, which spans well under a year. */
 const SHIFT = 366 * DAY;
 
+/** Signed-in devices of each copied patient, whose tokens are still valid. */
+const TOKENS_PER_PATIENT = 3;
+
 /**
  * Adds `copies` copies of the seeded patients' records as history; `copies` 9 makes ten times the
- * demo data. Each copied patient also holds a token still valid now, as signed-in devices do.
+ * demo data. Each copied patient also holds tokens still valid now, as signed-in devices do.
  */
 export function addHistory(db: Db, copies: number, now: number): void {
   const patients = `SELECT code FROM person WHERE is_professional = 0`;
@@ -58,10 +61,18 @@ export function addHistory(db: Db, copies: number, now: number): void {
       const copied = db
         .prepare(`SELECT code, unit FROM person WHERE code >= ? AND code < ? AND is_professional = 0`)
         .all(step, step + CODE_STEP) as { code: number; unit: string }[];
-      for (const p of copied) {
-        const issued = now - ((p.code * 7919) % (TOKEN_LIFETIME_MS / DAY)) * DAY;
-        token.run(sha256Hex(randomToken()), p.unit, `${p.unit}.h${p.code}`, p.code, issued, issued + TOKEN_LIFETIME_MS);
-      }
+      for (const p of copied)
+        for (let device = 0; device < TOKENS_PER_PATIENT; device++) {
+          const issued = now - ((p.code * 7919 + device * 11) % (TOKEN_LIFETIME_MS / DAY)) * DAY;
+          token.run(
+            sha256Hex(randomToken()),
+            p.unit,
+            `${p.unit}.h${p.code}`,
+            p.code,
+            issued,
+            issued + TOKEN_LIFETIME_MS,
+          );
+        }
     }
   })();
 }
