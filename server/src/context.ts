@@ -1,12 +1,4 @@
-import {
-  DataFileError,
-  isEmpty,
-  openCheckedDatabase,
-  recreateSchema,
-  schemaVersion,
-  SCHEMA_VERSION,
-  type Db,
-} from './db.ts';
+import { isEmpty, migrate, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
 import { PushHub } from './lib/push-hub.ts';
 import { NoticesRepository } from './repositories/notices.ts';
 import { OutboxRepository } from './repositories/outbox.ts';
@@ -54,10 +46,8 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     if (isEmpty(db)) {
       recreateSchema(db);
       seedDatabase(db, now());
-    } else if (schemaVersion(db) !== SCHEMA_VERSION) {
-      throw new DataFileError(
-        `The data file ${dbPath} was made by another version of the back-office; reset it with "npm run server -- --reset".`,
-      );
+    } else {
+      migrate(db, dbPath);
     }
   } catch (e) {
     db.close();
