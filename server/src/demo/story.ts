@@ -94,7 +94,7 @@ function elisa(s: Seeder) {
   for (let i = 0; i < 4; i++) peeling.conclude('peeling', larissa.code, monthsAgo(4) + (i + 1) * 9 * DAY);
 }
 
-/** Fabio (santana): two packages to book, nothing booked. */
+/** Fabio (santana): two packages to book, and a consultation too close to cancel at a unit without phone. */
 function fabio(s: Seeder) {
   const { monthsAgo } = s;
   const fabio = s.patient('fabio');
@@ -102,6 +102,7 @@ function fabio(s: Seeder) {
   s.buy('santana', fabio, 'noiva', clinicTime(s.now, -10, 14 * 60));
   const nutri = s.buy('santana', fabio, 'nutri3', monthsAgo(2));
   nutri.conclude('consulta', natalia.code, monthsAgo(2) + 6 * DAY);
+  nutri.schedule('consulta', natalia.code, roundUp(s.now + 3 * HOUR, 20 * MINUTE));
 }
 
 /** The test unit's patient. */

@@ -1,2 +1,3 @@
 export { createAccount, createCredentials, createInvoice, createNotification, createPerson, createSession } from './factories';
+export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
