@@ -1,9 +1,12 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
 // fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, the
-// booking wizard's figures, then Lighthouse (median of 3, mobile, simulated throttling) of the login
-// screen and of the toolkit's blank page as the development back-office serves them, and the time
-// from submitting the login to the first appointment line (median of 5). Figures only; nothing
-// here passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
+// booking wizard's figures, a whole booking on a 4× slower CPU (four steps, median of 7, longest
+// task, the files it fetches), then Lighthouse (median of 3, mobile, simulated throttling) of the
+// login screen and of the toolkit's blank page as the development back-office serves them, the
+// login's time to interactive on a 4× slower CPU beside a plain page of the framework's, and the
+// time from submitting the login to the first appointment line (median of 5). Figures only;
+// nothing here passes or fails. --no-build reuses the last builds; --quick skips Lighthouse, the
+// time to interactive and sign-in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -16,16 +19,21 @@ import { startBackoffice } from '../e2e/support/backoffice.ts';
 import { signIn } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
+import { bookingJourneys, interactiveMedians, STEPS } from './bench-journey.ts';
 import { ngBuild } from './ng-build.mjs';
 
 const OUT = 'dist/bench';
 const BLANK_OUT = 'dist/bench-blank';
+const PLAIN_OUT = 'dist/bench-plain';
 if (!process.argv.includes('--no-build')) {
   const status = ngBuild(['--configuration', 'production', '--output-path', OUT, '--stats-json']);
   if (status !== 0) process.exit(status);
   // The yardstick: the toolkit's blank starter page, same toolkit, same build settings.
   const blank = ngBuild(['blank', '--configuration', 'production', '--output-path', BLANK_OUT]);
   if (blank !== 0) process.exit(blank);
+  // The framework's own starter page (zoneless, as new projects are made): the yardstick of start-up.
+  const plain = ngBuild(['plain', '--configuration', 'production', '--output-path', PLAIN_OUT]);
+  if (plain !== 0) process.exit(plain);
 }
 const root = join(OUT, 'browser');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml' };
@@ -179,7 +187,53 @@ try {
   await backoffice.stop();
 }
 
+// A whole booking on a slower phone, step by step, and what it fetches.
+const CPU_RATE = 4;
+const journeyRuns = Number(process.env.BENCH_JOURNEY_RUNS ?? 7);
+try {
+  const { steps, fetched } = await bookingJourneys(root, journeyRuns, CPU_RATE);
+  console.log(`\na whole booking, CPU ${CPU_RATE}× slower, service worker blocked, median of ${journeyRuns} runs:`);
+  for (const [step, label] of Object.entries(STEPS)) {
+    const t = steps[step];
+    console.log(
+      `  ${label.padEnd(40)} median ${t.median.toFixed(0).padStart(5)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})` +
+        `  longest task ${t.longestTask.median.toFixed(0).padStart(4)} ms (max ${t.longestTask.max.toFixed(0)})`,
+    );
+  }
+  const total = (list) =>
+    `${list.length} files, raw ${kb(list.reduce((n, f) => n + f.raw, 0))}, compressed ${kb(list.reduce((n, f) => n + f.encoded, 0))}`;
+  const js = fetched.filter((f) => f.type === 'script');
+  console.log(`  fetched over the booking: ${total(fetched)}; of which JavaScript: ${total(js)}`);
+  const during = new Map();
+  for (const file of js) during.set(file.during, [...(during.get(file.during) ?? []), file]);
+  for (const [step, files] of during) console.log(`    while ${step}: ${total(files)}`);
+  const reporting = js.filter((f) => f.reporting);
+  console.log(
+    `  the reporting client's code: ` +
+      (reporting.length
+        ? reporting.map((f) => `${kb(f.raw)} raw, fetched while ${f.during}`).join('; ')
+        : 'not fetched during the booking'),
+  );
+} catch (error) {
+  console.log(`booking journey not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+}
+
 if (!process.argv.includes('--quick')) {
+  const ttiRuns = Number(process.env.BENCH_TTI_RUNS ?? 7);
+  const tti = await interactiveMedians(
+    {
+      login: { dir: root, selector: 'page-login .enter' },
+      'plain Angular page': { dir: join(PLAIN_OUT, 'browser'), selector: 'app-root h1' },
+    },
+    ttiRuns,
+    CPU_RATE,
+  );
+  console.log(
+    `\ntime to interactive, CPU ${CPU_RATE}× slower, median of ${ttiRuns} (drawn, then 5 s without a long task): ` +
+      `login ${Math.round(tti.login)} ms, plain Angular page ${Math.round(tti['plain Angular page'])} ms, ` +
+      `ratio ${(tti.login / tti['plain Angular page']).toFixed(2)}`,
+  );
+
   const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
   console.log(
     `\nLighthouse 12, mobile, simulated throttling, median of ${runs} (interleaved), served by the back-office:`,

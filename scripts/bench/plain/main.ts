@@ -1,0 +1,26 @@
+// The second yardstick of the benchmark: a plain Angular page as the framework's own starter makes
+// it (`ng new --inline-template --inline-style`: standalone, zoneless, router), built with the same
+// settings as the app. Not part of the app.
+import { Component, provideBrowserGlobalErrorListeners, signal, type ApplicationConfig } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { RouterOutlet, provideRouter } from '@angular/router';
+
+@Component({
+  selector: 'app-root',
+  imports: [RouterOutlet],
+  template: `
+    <h1>Hello, {{ title() }}</h1>
+
+    <router-outlet />
+  `,
+  styles: [],
+})
+class App {
+  protected readonly title = signal('plain');
+}
+
+const appConfig: ApplicationConfig = {
+  providers: [provideBrowserGlobalErrorListeners(), provideRouter([])],
+};
+
+bootstrapApplication(App, appConfig).catch((err: unknown) => console.error(err));
