@@ -83,7 +83,9 @@ function watchPage(loads: Record<string, Shown>): void {
 
 /** Long tasks and the given first showings are watched in every page of `context` from now on. */
 export async function watchContext(context: BrowserContext, loads: Record<string, Shown> = {}): Promise<void> {
-  await context.addInitScript(watchPage, loads);
+  // The TypeScript loader names inner functions through a helper of its own, absent from the page.
+  const script = `(() => { const __name = (f) => f; (${watchPage.toString()})(${JSON.stringify(loads)}); })();`;
+  await context.addInitScript({ content: script });
 }
 
 /** The longest task that overlaps [start, end] on the page's clock. */
