@@ -1,7 +1,7 @@
 // A whole booking as a patient on a slower phone walks it, for `npm run bench`: the four steps'
-// times and longest tasks, the files fetched on the way, and the time to interactive of the login
-// beside the framework's plain page. Fresh browser context per run (empty cache, service worker
-// blocked: the offline shell would fetch every file of the app in the middle of the steps).
+// times and longest tasks, and the files fetched on the way. Fresh browser context per run (empty
+// cache, service worker blocked: the offline shell would fetch every file of the app in the
+// middle of the steps).
 // Figures only: nothing here passes or fails.
 import { resolve } from 'node:path';
 
@@ -189,52 +189,4 @@ export async function bookingJourneys(
     ]),
   ) as Record<Step, StepTiming>;
   return { steps, fetched };
-}
-
-/**
- * Time to interactive on the page's clock: the later of the frame that showed `shown` and the
- * end of the last long task before a quiet window of `quietMs` (no long task) after it.
- */
-async function interactiveOnce(browser: Browser, url: string, selector: string, cpuRate: number, quietMs: number) {
-  const context = await phoneContext(browser, url);
-  await watchContext(context, { ready: { selector } });
-  const page = await context.newPage();
-  const throttle = await throttleCpu(page, cpuRate);
-  try {
-    await page.goto('/');
-    const { ms: ready } = await timeLoad(page, 'ready');
-    for (;;) {
-      const { now, lastEnd } = await page.evaluate(() => {
-        const tasks = (window as unknown as { __bench: { tasks: { end: number }[] } }).__bench.tasks;
-        return { now: performance.now(), lastEnd: Math.max(0, ...tasks.map((task) => task.end)) };
-      });
-      if (now - Math.max(ready, lastEnd) >= quietMs) return Math.max(ready, lastEnd);
-      await page.waitForTimeout(250);
-    }
-  } finally {
-    await throttle.stop();
-    await context.close();
-  }
-}
-
-/** Medians of the time to interactive of each app (served by the back-office), runs interleaved. */
-export async function interactiveMedians(
-  apps: Record<string, { dir: string; selector: string }>,
-  runs = 7,
-  cpuRate = 4,
-  quietMs = 5000,
-): Promise<Record<string, number>> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const servers = await Promise.all(Object.values(apps).map(({ dir }) => startBackoffice(resolve(dir))));
-  const times: number[][] = servers.map(() => []);
-  try {
-    for (let run = 0; run < runs; run++)
-      for (const [i, { selector }] of Object.values(apps).entries())
-        times[i]!.push(await interactiveOnce(browser, servers[i]!.url, selector, cpuRate, quietMs));
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((server) => server.stop()));
-  }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  return Object.fromEntries(Object.keys(apps).map((name, i) => [name, median(times[i]!)]));
 }

@@ -1,12 +1,12 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
 // fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, the
 // booking wizard's figures, a whole booking on a 4× slower CPU (four steps, median of 7, longest
-// task, the files it fetches), then Lighthouse (median of 3, mobile, simulated throttling) of the
-// login screen and of the toolkit's blank page as the development back-office serves them, the
-// login's time to interactive on a 4× slower CPU beside a plain page of the framework's, and the
-// time from submitting the login to the first appointment line (median of 5). Figures only;
-// nothing here passes or fails. --no-build reuses the last builds; --quick skips Lighthouse, the
-// time to interactive and sign-in.
+// task, the files it fetches), then Lighthouse (median of 5, mobile, simulated throttling: a 4×
+// slower CPU and a slow network) of the login screen, of the toolkit's blank page and of the
+// framework's plain starter page as the development back-office serves them, with the login's
+// time to interactive against the plain page's, and the time from submitting the login to the
+// first appointment line (median of 5). Figures only; nothing here passes or fails. --no-build
+// reuses the last builds; --quick skips Lighthouse and sign-in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -19,7 +19,7 @@ import { startBackoffice } from '../e2e/support/backoffice.ts';
 import { signIn } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
-import { bookingJourneys, interactiveMedians, STEPS } from './bench-journey.ts';
+import { bookingJourneys, STEPS } from './bench-journey.ts';
 import { ngBuild } from './ng-build.mjs';
 
 const OUT = 'dist/bench';
@@ -219,22 +219,7 @@ try {
 }
 
 if (!process.argv.includes('--quick')) {
-  const ttiRuns = Number(process.env.BENCH_TTI_RUNS ?? 7);
-  const tti = await interactiveMedians(
-    {
-      login: { dir: root, selector: 'page-login .enter' },
-      'plain Angular page': { dir: join(PLAIN_OUT, 'browser'), selector: 'app-root h1' },
-    },
-    ttiRuns,
-    CPU_RATE,
-  );
-  console.log(
-    `\ntime to interactive, CPU ${CPU_RATE}× slower, median of ${ttiRuns} (drawn, then 5 s without a long task): ` +
-      `login ${Math.round(tti.login)} ms, plain Angular page ${Math.round(tti['plain Angular page'])} ms, ` +
-      `ratio ${(tti.login / tti['plain Angular page']).toFixed(2)}`,
-  );
-
-  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
   console.log(
     `\nLighthouse 12, mobile, simulated throttling, median of ${runs} (interleaved), served by the back-office:`,
   );
@@ -243,10 +228,18 @@ if (!process.argv.includes('--quick')) {
   const apps = {
     login: { dir: root },
     'blank Ionic page': { dir: join(BLANK_OUT, 'browser') },
+    'plain Angular page': { dir: join(PLAIN_OUT, 'browser') },
     ...(compareDir ? { 'login (compared)': { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
   };
   const medians = await lighthouseMedians(apps, runs);
   for (const [name, figures] of Object.entries(medians)) console.log(formatLighthouse(name, figures));
+  const plainTti = medians['plain Angular page'].tti;
+  console.log(
+    `time to interactive of the login: ${(medians.login.tti / plainTti).toFixed(2)}× the plain Angular page's` +
+      (medians['login (compared)']
+        ? ` (compared build: ${(medians['login (compared)'].tti / plainTti).toFixed(2)}×)`
+        : ''),
+  );
   const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
   const signIns = { login: { dir: root }, ...(compareDir ? { 'login (compared)': apps['login (compared)'] } : {}) };
   for (const [name, { dir, serverRoot }] of Object.entries(signIns)) {
