@@ -1,10 +1,12 @@
 import { scrub } from '../services/scrub';
 import { importChunk } from './chunks';
+import { prefetchWhenIdle } from './idle';
 
 /**
  * Error reporting, installed before anything else runs. What goes wrong before the reporting
  * client has loaded is held here and handed over once it has, so the client itself can load
- * after the first screen instead of in front of it.
+ * when the browser is idle after the first screen (`loadReportingWhenIdle`), instead of in front
+ * of it or in the middle of a booking; the first report fetches it at once.
  *
  * Uncaught errors and unhandled rejections are taken here for the whole run: zone.js keeps
  * rejections away from the client's own handlers, and the browser's console lines would show
@@ -12,7 +14,6 @@ import { importChunk } from './chunks';
  */
 type Pending = { kind: 'exception'; error: unknown } | { kind: 'message'; text: string; tag: string };
 
-const CLIENT_DELAY_MS = 2000;
 // zone.js writes every unhandled rejection outside the framework to the console as it stands
 // unless told not to, and hands it to this hook instead of the window's listeners.
 const ZONE_QUIET_FLAG = '__zone_symbol__ignoreConsoleErrorUncaughtError';
@@ -54,8 +55,9 @@ function load(): Promise<void> {
       client = module;
       for (const item of pending.splice(0)) send(item);
     })
-    .catch(() => {
-      loading = null; // offline at start: try again with the next report
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
     });
   return loading;
 }
@@ -63,7 +65,7 @@ function load(): Promise<void> {
 function send(item: Pending): void {
   if (!client) {
     pending.push(item);
-    void load();
+    load().catch(() => undefined); // offline: the next report, or the network's return, tries again
     return;
   }
   try {
@@ -84,7 +86,11 @@ export function installReporting(): void {
   }
   globalThis.addEventListener?.('error', onError);
   globalThis.addEventListener?.('unhandledrejection', onRejection);
-  setTimeout(() => void load(), CLIENT_DELAY_MS);
+}
+
+/** Loads the reporting client once the first screen is drawn and the browser is idle. */
+export function loadReportingWhenIdle(): void {
+  prefetchWhenIdle(load);
 }
 
 export function reportException(error: unknown): void {
