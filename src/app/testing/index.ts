@@ -1,2 +1,3 @@
 export { createAccount, createCredentials, createInvoice, createNotification, createPerson, createSession } from './factories';
 export { MemoryStore } from './memory-store';
+export { DEVICE_ZONES, useDeviceZone } from './device-zone';
