@@ -138,12 +138,17 @@ try {
 // development back-office serving the build: at the machine's speed and on a 4× slower CPU (a
 // mid-range phone). BENCH_COMPARE (below) adds the same figures for an earlier build.
 const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
-const step4Builds = { app: { dir: root }, ...(compareDir ? { compared: { dir: compareDir, serverRoot: compareServer || undefined } } : {}) };
+const step4Builds = {
+  app: { dir: root },
+  ...(compareDir ? { compared: { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
+};
 for (const [name, { dir, serverRoot }] of Object.entries(step4Builds)) {
   try {
     for (const line of await step4Timings(dir, serverRoot)) console.log(name === 'app' ? line : `${line} [compared]`);
   } catch (error) {
-    console.log(`booking timing not measured (${name}): ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    console.log(
+      `booking timing not measured (${name}): ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
   }
 }
 await browser.close();

@@ -6,8 +6,7 @@ import { addDays, dayKey, now } from '../../../../app/services/dates';
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
 
 /** "YYYY-MM-DD" as `KEY_DATE_FORMAT`. */
-const keyOfSortable = (sortable: string) =>
-  `${sortable.slice(8, 10)}-${sortable.slice(5, 7)}-${sortable.slice(0, 4)}`;
+const keyOfSortable = (sortable: string) => `${sortable.slice(8, 10)}-${sortable.slice(5, 7)}-${sortable.slice(0, 4)}`;
 
 /** The day key of an instant, on the clinic's calendar and without the server time correction. */
 export function slotDayKey(date: number): string {
