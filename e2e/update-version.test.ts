@@ -85,7 +85,9 @@ test.describe('a server that refuses the version', () => {
       const opened = await fakeStores(context);
       await signInRefused(page);
       await page.locator('page-update-version').getByRole('button', { name: 'atualizar' }).click();
-      await expect.poll(() => opened).toEqual(['https://play.google.com/store/apps/details?id=br.com.quessaral.orvanta']);
+      await expect
+        .poll(() => opened)
+        .toEqual(['https://play.google.com/store/apps/details?id=br.com.quessaral.orvanta']);
     });
   });
 });
