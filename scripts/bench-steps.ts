@@ -60,6 +60,6 @@ export function formatStepTiming(label: string, t: StepTiming): string {
   const cpu = t.cpuRate === 1 ? 'unthrottled' : `CPU ${t.cpuRate}× slower`;
   return (
     `${label} (${cpu}): median ${t.median.toFixed(0)} ms over ${t.runs} runs ` +
-    `(min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)}; first run ${t.first.toFixed(0)} ms, with the chunk)`
+    `(min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)}, first run ${t.first.toFixed(0)})`
   );
 }

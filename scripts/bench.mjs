@@ -1,9 +1,10 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
 // fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, the
-// booking wizard's figures, then Lighthouse (median of 3, mobile, simulated throttling) of the login
-// screen and of the toolkit's blank page as the development back-office serves them, and the time
-// from submitting the login to the first appointment line (median of 5). Figures only; nothing
-// here passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
+// booking wizard's chunks and the time from tapping a professional to the hours (also on a 4×
+// slower CPU), then Lighthouse (median of 3, mobile, simulated throttling) of the login screen and
+// of the toolkit's blank page as the development back-office serves them, and the time from
+// submitting the login to the first appointment line (median of 5). Figures only; nothing here
+// passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -135,8 +136,9 @@ try {
 }
 
 // From tapping a professional on step 3 to the first hour rows of step 4, against the
-// development back-office serving the build: at the machine's speed and on a 4× slower CPU (a
-// mid-range phone). BENCH_COMPARE (below) adds the same figures for an earlier build.
+// development back-office serving the build: at the machine's speed (its first run fetches the
+// screen's code) and on a 4× slower CPU, as a mid-range phone. BENCH_COMPARE (below) adds the same
+// figures for an earlier build.
 const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
 const step4Builds = {
   app: { dir: root },
