@@ -33,6 +33,18 @@ describe.each(DEVICE_ZONES)("the clinic's calendar on a phone set to %s", (zone)
   });
 
   it.each([
+    // Europe's clocks change on these nights; the clinic's do not.
+    ['2026-03-29T00:30:00Z', 'DD/MM/YYYY HH:mm Z', '28/03/2026 21:30 -03:00'],
+    ['2026-03-29T01:30:00Z', 'DD/MM/YYYY HH:mm Z', '28/03/2026 22:30 -03:00'],
+    ['2026-10-25T00:30:00Z', 'DD/MM/YYYY HH:mm ZZ', '24/10/2026 21:30 -0300'],
+    ['2026-10-25T01:30:00Z', 'DD/MM/YYYY [Z] HH:mm', '24/10/2026 Z 22:30'],
+    // The clinic's own summer time, when it had one.
+    ['2019-01-10T12:00:00Z', 'dddd DD/MM/YYYY H:mm Z', 'quinta-feira 10/01/2019 10:00 -02:00'],
+  ])('formats %s with "%s" as "%s"', (iso, pattern, text) => {
+    expect(formatDate(at(iso), pattern)).toBe(text);
+  });
+
+  it.each([
     ['a day', [2026, 12, 27], '2026-12-27T03:00:00.000Z', 0],
     ['a leap day', [2024, 2, 29], '2024-02-29T03:00:00.000Z', 4],
     ['a birth date of 1979', [1979, 7, 25], '1979-07-25T03:00:00.000Z', 3],

@@ -1,29 +1,27 @@
 import dayjs from 'dayjs/esm';
-import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
-import timezone from 'dayjs/esm/plugin/timezone';
 import utc from 'dayjs/esm/plugin/utc';
 import 'dayjs/esm/locale/pt-br';
 
+// Offsets only: the zone's rules come from one cached formatter below, not from the zone plugin,
+// which makes a formatter for every conversion.
 dayjs.extend(utc);
-dayjs.extend(timezone);
-dayjs.extend(customParseFormat);
 // Set on load: every date the app shows goes through this module, so none can precede the locale,
 // and the start need not load the date library for a login screen that shows no date.
 dayjs.locale('pt-br');
 
-export type DateInput = number | string | Date | dayjs.Dayjs;
+export type DateInput = number | string | Date;
 /** The clinic's zone: the calendar of every day, date and clock text the app shows or sends. */
 export const CLINIC_ZONE = 'America/Sao_Paulo';
-
-// From the first date the app builds on: a phone set to another zone (Manaus, Tokyo, a patient
-// travelling) must still book, show and send the clinic's days.
-dayjs.tz.setDefault(CLINIC_ZONE);
 
 /** The one owner of the date library: locale, default zone, now, day keys and formatting. */
 export function useAppLocale(): void {
   dayjs.locale('pt-br');
 }
 
+/**
+ * The app's zone, from the first date it builds on: a phone set to another zone (Manaus, Tokyo, a
+ * patient travelling) must still book, show and send the clinic's days.
+ */
 export function appZone(): string {
   return CLINIC_ZONE;
 }
@@ -47,8 +45,7 @@ interface WallClock extends CalendarDay {
 
 const DAY_MS = 86_400_000;
 
-// One formatter for the run: making one (as the zone plugin does on every conversion) costs far
-// more than using it.
+// One formatter for the run: making one costs far more than using it.
 let clinicClock: Intl.DateTimeFormat | null = null;
 const WALL_CLOCK_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{1,6}), (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -140,19 +137,52 @@ export function dayKey(input: DateInput): string {
   return Number.isNaN(year) ? 'Invalid Date' : `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
+const FORMAT_TOKENS = /\[[^\]]*]|Z{1,2}/g;
+
+/**
+ * An instant on the clinic's clock, to be formatted with the date library's patterns ("DD/MM",
+ * "dddd", "H:mm", "Z"). The library's own offsets follow the phone's clock changes (a Berlin
+ * phone on the night its clocks change would show the clinic an hour off); here only the wall
+ * clock is handed to it, as UTC.
+ */
+export class ClinicTime {
+  constructor(readonly instant: number) {}
+
+  valueOf(): number {
+    return this.instant;
+  }
+
+  format(pattern: string): string {
+    if (!Number.isFinite(this.instant)) return 'Invalid Date';
+    const offset = Math.round(offsetAt(this.instant) / 60_000);
+    const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+    const withOffset = pattern.replace(FORMAT_TOKENS, (token) =>
+      token === 'Z' ? `[${zone}]` : token === 'ZZ' ? `[${zone.replace(':', '')}]` : token,
+    );
+    return dayjs.utc(this.instant + offset * 60_000).format(withOffset);
+  }
+}
+
 /** The instant on the clinic's clock. */
-export function inAppZone(input: DateInput = now()): dayjs.Dayjs {
-  const date = dayjs(input);
-  if (!date.isValid()) return date;
-  // Whole minutes, as the library keeps offsets (only a zone's early local mean time has seconds).
-  return date.utcOffset(Math.round(offsetAt(date.valueOf()) / 60_000));
+export function inAppZone(input: DateInput = now()): ClinicTime {
+  return new ClinicTime(instantOf(input));
 }
 
 export function formatDate(input: DateInput, pattern: string): string {
   return inAppZone(input).format(pattern);
 }
 
-export { dayjs };
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The same day number `months` calendar months later (earlier when negative), or that month's last day. */
+export function addMonths({ year, month, day }: CalendarDay, months: number): CalendarDay {
+  const index = year * 12 + month - 1 + months;
+  const toYear = Math.floor(index / 12);
+  const toMonth = index - toYear * 12 + 1;
+  const leap = (toYear % 4 === 0 && toYear % 100 !== 0) || toYear % 400 === 0;
+  const last = toMonth === 2 && leap ? 29 : DAYS_IN_MONTH[toMonth - 1];
+  return { year: toYear, month: toMonth, day: Math.min(day, last) };
+}
 
 const HOUR_MS = 3_600_000;
 
@@ -171,9 +201,7 @@ export function daySavingWindow(): { start: number; end: number } {
  * The server time correction that every server instant goes through before it is shown or sent
  * as wall-clock text: the instant in the clinic's zone, one hour earlier inside the window.
  */
-export function dealWithDaySavingTime(date: number | Date | dayjs.Dayjs): dayjs.Dayjs {
-  // The clinic's zone is the default from the start; set again, as every call is said to.
-  dayjs.tz.setDefault(CLINIC_ZONE);
+export function dealWithDaySavingTime(date: number | Date): ClinicTime {
   const instant = dayjs(date).valueOf();
   const { start, end } = daySavingWindow();
   const shifted = instant > start && instant < end ? instant - HOUR_MS : instant;
