@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 import { OverlayControllers } from '../platform/ionic';
@@ -50,6 +50,16 @@ export class OverlayService {
       .then(({ ToastController }) => this.#controllers.get(ToastController).create(options))
       .then((toast) => toast.present())
       .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showToast`, error));
+  }
+
+  /**
+   * A small sheet from the bottom, as tall as its content; `label` names it for assistive
+   * technology. Resolves once it is shown; the sheet closes itself with `dismiss()`. Its code
+   * loads with the first sheet.
+   */
+  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
+    const { presentSheet } = await import('./sheet');
+    await presentSheet(this.#controllers, component, componentProps, label);
   }
 
   async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {

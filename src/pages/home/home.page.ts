@@ -19,6 +19,7 @@ import { CustomVars } from '../../app/custom/custom-vars';
 import { DeviceService } from '../../app/platform/device';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -59,6 +60,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #state = inject(StateService);
+  readonly #overlay = inject(OverlayService);
   // A second tap while the first one's screen is still opening would open it twice.
   #opening = false;
 
@@ -89,6 +91,14 @@ export class HomePage implements OnInit, AfterViewInit {
     this.#openOnce(() =>
       this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials: this.#credentials() }),
     );
+  }
+
+  /** "Meus pacotes": what is left of each package the profile counts. */
+  openPackages(): void {
+    this.#openOnce(async () => {
+      const { PackagesSheet, PACKAGES_SHEET_TITLE } = await import('./components/packages-sheet/packages-sheet.component');
+      await this.#overlay.openSheet(PackagesSheet, { packages: this.store.countedPackages }, PACKAGES_SHEET_TITLE);
+    });
   }
 
   #openOnce(open: () => Promise<unknown>): void {
