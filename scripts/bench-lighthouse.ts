@@ -69,7 +69,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export function formatLighthouse(name: string, f: LighthouseFigures): string {
   return (
-    `${name.padEnd(18)} score ${String(f.score).padStart(3)}  FCP ${seconds(f.fcp)}  LCP ${seconds(f.lcp)}` +
+    `${name.padEnd(20)} score ${String(f.score).padStart(3)}  FCP ${seconds(f.fcp)}  LCP ${seconds(f.lcp)}` +
     `  TBT ${Math.round(f.tbt)} ms  SI ${seconds(f.si)}  CLS ${f.cls.toFixed(3)}  TTI ${seconds(f.tti)}`
   );
 }

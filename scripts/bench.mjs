@@ -27,15 +27,19 @@ import { ngBuild } from './ng-build.mjs';
 const OUT = 'dist/bench';
 const BLANK_OUT = 'dist/bench-blank';
 const PLAIN_OUT = 'dist/bench-plain';
+const PLAIN_ZONE_OUT = 'dist/bench-plain-zone';
 if (!process.argv.includes('--no-build')) {
   const status = ngBuild(['--configuration', 'production', '--output-path', OUT, '--stats-json']);
   if (status !== 0) process.exit(status);
   // The yardstick: the toolkit's blank starter page, same toolkit, same build settings.
   const blank = ngBuild(['blank', '--configuration', 'production', '--output-path', BLANK_OUT]);
   if (blank !== 0) process.exit(blank);
-  // The framework's own starter page (zoneless, as new projects are made): the yardstick of start-up.
+  // The framework's own starter page, zoneless as new projects are made, and the same with zone.js:
+  // the yardsticks of start-up.
   const plain = ngBuild(['plain', '--configuration', 'production', '--output-path', PLAIN_OUT]);
   if (plain !== 0) process.exit(plain);
+  const zone = ngBuild(['plain', '--configuration', 'production,zone', '--output-path', PLAIN_ZONE_OUT]);
+  if (zone !== 0) process.exit(zone);
 }
 const root = join(OUT, 'browser');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml' };
@@ -242,17 +246,18 @@ if (!process.argv.includes('--quick')) {
     login: { dir: root },
     'blank Ionic page': { dir: join(BLANK_OUT, 'browser') },
     'plain Angular page': { dir: join(PLAIN_OUT, 'browser') },
+    'plain Angular + zone': { dir: join(PLAIN_ZONE_OUT, 'browser') },
     ...(compareDir ? { 'login (compared)': { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
   };
   const medians = await lighthouseMedians(apps, runs);
   for (const [name, figures] of Object.entries(medians)) console.log(formatLighthouse(name, figures));
-  const plainTti = medians['plain Angular page'].tti;
-  console.log(
-    `time to interactive of the login: ${(medians.login.tti / plainTti).toFixed(2)}× the plain Angular page's` +
-      (medians['login (compared)']
-        ? ` (compared build: ${(medians['login (compared)'].tti / plainTti).toFixed(2)}×)`
-        : ''),
-  );
+  const ratio = (name) =>
+    ['plain Angular page', 'plain Angular + zone']
+      .map((plain) => `${(medians[name].tti / medians[plain].tti).toFixed(2)}× the ${plain}'s`)
+      .join(', ');
+  console.log(`time to interactive of the login: ${ratio('login')}`);
+  if (medians['login (compared)'])
+    console.log(`time to interactive of the compared login: ${ratio('login (compared)')}`);
   const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
   const signIns = { login: { dir: root }, ...(compareDir ? { 'login (compared)': apps['login (compared)'] } : {}) };
   for (const [name, { dir, serverRoot }] of Object.entries(signIns)) {

@@ -1,9 +1,12 @@
 // The second yardstick of the benchmark: a plain Angular page as the framework's own starter makes
 // it (`ng new --inline-template --inline-style`: standalone, zoneless, router), built with the same
-// settings as the app. Not part of the app.
-import { Component, provideBrowserGlobalErrorListeners, signal, type ApplicationConfig } from '@angular/core';
+// settings as the app; its "zone" configuration is the same starter made with `--zoneless=false`.
+// Not part of the app.
+import { Component, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouterOutlet, provideRouter } from '@angular/router';
+import { RouterOutlet } from '@angular/router';
+
+import { appConfig } from './app.config';
 
 @Component({
   selector: 'app-root',
@@ -18,9 +21,5 @@ import { RouterOutlet, provideRouter } from '@angular/router';
 class App {
   protected readonly title = signal('plain');
 }
-
-const appConfig: ApplicationConfig = {
-  providers: [provideBrowserGlobalErrorListeners(), provideRouter([])],
-};
 
 bootstrapApplication(App, appConfig).catch((err: unknown) => console.error(err));
