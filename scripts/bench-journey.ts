@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed.ts';
-import { startBackoffice } from '../e2e/support/backoffice.ts';
+import { startBackoffice, type Backoffice } from '../e2e/support/backoffice.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import {
   summarise,
@@ -159,34 +159,44 @@ async function bookOnce(browser: Browser, baseURL: string, cpuRate: number, fetc
   }
 }
 
-/** `runs` bookings by Ana at `cpuRate`, each from a fresh back-office state and an empty cache. */
+/**
+ * `runs` bookings by Ana at `cpuRate` in each app (a build, and the checkout whose back-office
+ * serves it), each from a fresh back-office state and an empty cache; the apps' runs interleaved,
+ * so that a busy machine weighs on each alike.
+ */
 export async function bookingJourneys(
-  appDir: string,
+  apps: Record<string, { dir: string; serverRoot?: string }>,
   runs = 7,
   cpuRate = 4,
-  serverRoot?: string,
-): Promise<JourneyFigures> {
-  const backoffice = await startBackoffice(resolve(appDir), {}, serverRoot);
+): Promise<Record<string, JourneyFigures>> {
+  const names = Object.keys(apps);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const fetched: Fetched[] = [];
-  const all: Record<Step, StepSample>[] = [];
+  const servers: Backoffice[] = [];
+  const fetched = names.map((): Fetched[] => []);
+  const all = names.map((): Record<Step, StepSample>[] => []);
   try {
-    for (let run = 0; run < runs; run++) {
-      await backoffice.control('POST', '/__dev/reset');
-      all.push(await bookOnce(browser, backoffice.url, cpuRate, run === 0 ? fetched : null));
-    }
+    for (const { dir, serverRoot } of Object.values(apps))
+      servers.push(await startBackoffice(resolve(dir), {}, serverRoot));
+    for (let run = 0; run < runs; run++)
+      for (const [i, server] of servers.entries()) {
+        await server.control('POST', '/__dev/reset');
+        all[i]!.push(await bookOnce(browser, server.url, cpuRate, run === 0 ? fetched[i]! : null));
+      }
   } finally {
     await browser.close();
-    await backoffice.stop();
+    await Promise.all(servers.map((server) => server.stop()));
   }
-  const steps = Object.fromEntries(
-    (Object.keys(STEPS) as Step[]).map((step) => [
-      step,
-      summarise(
-        all.map((samples) => samples[step]),
-        cpuRate,
-      ),
-    ]),
-  ) as Record<Step, StepTiming>;
-  return { steps, fetched };
+  const figures = (i: number): JourneyFigures => ({
+    steps: Object.fromEntries(
+      (Object.keys(STEPS) as Step[]).map((step) => [
+        step,
+        summarise(
+          all[i]!.map((samples) => samples[step]),
+          cpuRate,
+        ),
+      ]),
+    ) as Record<Step, StepTiming>,
+    fetched: fetched[i]!,
+  });
+  return Object.fromEntries(names.map((name, i) => [name, figures(i)]));
 }

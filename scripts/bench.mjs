@@ -152,11 +152,11 @@ try {
 // screen's code) and on a 4× slower CPU, as a mid-range phone. BENCH_COMPARE (below) adds the same
 // figures for an earlier build.
 const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
-const step4Builds = {
+const builds = {
   app: { dir: root },
   ...(compareDir ? { compared: { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
 };
-for (const [name, { dir, serverRoot }] of Object.entries(step4Builds)) {
+for (const [name, { dir, serverRoot }] of Object.entries(builds)) {
   try {
     for (const line of await step4Timings(dir, serverRoot)) console.log(name === 'app' ? line : `${line} [compared]`);
   } catch (error) {
@@ -205,33 +205,39 @@ async function step4Timings(dir, serverRoot) {
   }
 }
 
-// A whole booking on a slower phone, step by step, and what it fetches.
+// A whole booking on a slower phone, step by step, and what it fetches (BENCH_COMPARE adds the
+// same for an earlier build, its runs interleaved with these).
 const CPU_RATE = 4;
 const journeyRuns = Number(process.env.BENCH_JOURNEY_RUNS ?? 7);
 try {
-  const { steps, fetched } = await bookingJourneys(root, journeyRuns, CPU_RATE);
-  console.log(`\na whole booking, CPU ${CPU_RATE}× slower, service worker blocked, median of ${journeyRuns} runs:`);
-  for (const [step, label] of Object.entries(STEPS)) {
-    const t = steps[step];
+  const journeys = await bookingJourneys(builds, journeyRuns, CPU_RATE);
+  for (const [name, { steps, fetched }] of Object.entries(journeys)) {
+    const which = name === 'app' ? '' : ` [${name}]`;
     console.log(
-      `  ${label.padEnd(40)} median ${t.median.toFixed(0).padStart(5)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})` +
-        `  longest task ${t.longestTask.median.toFixed(0).padStart(4)} ms (max ${t.longestTask.max.toFixed(0)})`,
+      `\na whole booking${which}, CPU ${CPU_RATE}× slower, service worker blocked, median of ${journeyRuns} runs:`,
+    );
+    for (const [step, label] of Object.entries(STEPS)) {
+      const t = steps[step];
+      console.log(
+        `  ${label.padEnd(40)} median ${t.median.toFixed(0).padStart(5)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})` +
+          `  longest task ${t.longestTask.median.toFixed(0).padStart(4)} ms (max ${t.longestTask.max.toFixed(0)})`,
+      );
+    }
+    const total = (list) =>
+      `${list.length} files, raw ${kb(list.reduce((n, f) => n + f.raw, 0))}, compressed ${kb(list.reduce((n, f) => n + f.encoded, 0))}`;
+    const js = fetched.filter((f) => f.type === 'script');
+    console.log(`  fetched over the booking: ${total(fetched)}; of which JavaScript: ${total(js)}`);
+    const during = new Map();
+    for (const file of js) during.set(file.during, [...(during.get(file.during) ?? []), file]);
+    for (const [step, files] of during) console.log(`    while ${step}: ${total(files)}`);
+    const reporting = js.filter((f) => f.reporting);
+    console.log(
+      `  the reporting client's code: ` +
+        (reporting.length
+          ? reporting.map((f) => `${kb(f.raw)} raw, fetched while ${f.during}`).join('; ')
+          : 'not fetched during the booking'),
     );
   }
-  const total = (list) =>
-    `${list.length} files, raw ${kb(list.reduce((n, f) => n + f.raw, 0))}, compressed ${kb(list.reduce((n, f) => n + f.encoded, 0))}`;
-  const js = fetched.filter((f) => f.type === 'script');
-  console.log(`  fetched over the booking: ${total(fetched)}; of which JavaScript: ${total(js)}`);
-  const during = new Map();
-  for (const file of js) during.set(file.during, [...(during.get(file.during) ?? []), file]);
-  for (const [step, files] of during) console.log(`    while ${step}: ${total(files)}`);
-  const reporting = js.filter((f) => f.reporting);
-  console.log(
-    `  the reporting client's code: ` +
-      (reporting.length
-        ? reporting.map((f) => `${kb(f.raw)} raw, fetched while ${f.during}`).join('; ')
-        : 'not fetched during the booking'),
-  );
 } catch (error) {
   console.log(`booking journey not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
 }
