@@ -5,7 +5,7 @@ import { BigButton } from '../../app/components/big-button/big-button.component'
 import { CustomVars } from '../../app/custom/custom-vars';
 import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
-import { prefetchWhenIdle } from '../../app/platform/idle';
+import { prefetchWhenIdle, whenIdle } from '../../app/platform/idle';
 import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
@@ -39,6 +39,7 @@ export class LoginPage {
   // A message shown again is a new line, so that it bounces again.
   #messageRound = 0;
   #unitsOpen = false;
+  #gettingReady = false;
 
   unidade: string | null = null;
   cpf = '';
@@ -63,6 +64,23 @@ export class LoginPage {
     // Fetched while the patient reads the screen, so that the unit list and the sign-in's own
     // failure messages work when the network goes before the first tap.
     prefetchWhenIdle(() => this.#deferred());
+  }
+
+  /**
+   * The patient has begun to fill the form: the home screen's code and the clinic's clock get
+   * ready while they type, not after "entrar" (the tap still asks for them, for a form filled in
+   * by the browser).
+   */
+  protected getReady(): void {
+    if (this.#gettingReady) return;
+    this.#gettingReady = true;
+    // The clock's module is part of the home screen's code: once that is in, nothing more is fetched.
+    void this.#nav
+      .preload('HomePage')
+      .then(async (fetched) => {
+        if (fetched) whenIdle((await import('../../app/services/dates')).prepareClinicClock);
+      })
+      .catch(() => undefined);
   }
 
   async openUnits(event: Event): Promise<void> {
@@ -135,7 +153,7 @@ export class LoginPage {
     // Marked before anything is awaited, so that a second tap finds the screen busy.
     this.awaitingService = true;
     // The home screen's code travels alongside the token request, not after the person request.
-    this.#nav.preload('HomePage');
+    void this.#nav.preload('HomePage');
     const unit = this.unidade;
     try {
       await this.#overlay.withMask(() => this.#signIn(unit));
