@@ -53,6 +53,12 @@ export default tseslint.config(
       'no-restricted-syntax': dynamicImportRule({ device: true, dates: true }),
     },
   },
+  // Console lines go through the log service's scrubbing writer; a failed start is the one exception.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/lib/console-line.ts', 'src/main.ts'],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: ['src/app/platform/**/*.ts'],
     rules: {

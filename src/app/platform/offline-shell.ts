@@ -1,5 +1,6 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 
+import { consoleLine } from '../lib/console-line';
 import { IS_NATIVE } from './native';
 
 /** The worker script at the site's root (it brings in Angular's worker). */
@@ -38,7 +39,7 @@ export class OfflineShell {
       container
         .register(WORKER_SCRIPT, { scope: './', updateViaCache: 'none' })
         .then(() => undefined)
-        .catch((error: unknown) => console.warn('[OfflineShell] no service worker:', String(error))),
+        .catch((error: unknown) => consoleLine('warn', '[OfflineShell] no service worker:', String(error))),
     );
     return this.#registered;
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
@@ -43,11 +44,11 @@ export class AppointmentsService extends BaseApiService {
     person: PersonDTO | null | undefined,
   ): Promise<SurveyinstanceSearchResponse> {
     if (!credentials) {
-      console.debug('sem credentials');
+      consoleLine('debug', 'sem credentials');
       throw new AppointmentsLoadError('sem credentials');
     }
     if (!person) {
-      console.debug('sem person');
+      consoleLine('debug', 'sem person');
       throw new AppointmentsLoadError('sem person');
     }
     const own = [

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { LogService } from './log.service';
 import { SessionEnding } from './session-ending';
 
 @Injectable({ providedIn: 'root' })
 export class ErrorAlertService {
   readonly #alerts = inject(AlertController);
   readonly #ending = inject(SessionEnding);
+  readonly #log = inject(LogService);
 
   /** Opens a modal alert with one "OK" button; returns at once. */
   showAlert(message: string): void {
@@ -15,6 +17,6 @@ export class ErrorAlertService {
     void this.#alerts
       .create({ header: '', message, buttons: ['OK'], backdropDismiss: false })
       .then((alert) => alert.present())
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => this.#log.error('[ErrorAlertService] showAlert', error));
   }
 }

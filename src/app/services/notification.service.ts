@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
+import { consoleLine } from '../lib/console-line';
 import {
   OSDisplayType,
   PUSH_CLIENT,
@@ -128,7 +129,7 @@ export class NotificationService {
   async setAppointmentNotifications(beginTimestamp: number, sesCodes: readonly ServerCode[]): Promise<void> {
     const status = this.subscriptionStatus;
     if (!this.#client || !status?.subscribed || !status.userId) {
-      console.debug('nao enviando notifications');
+      consoleLine('debug', 'nao enviando notifications');
       return;
     }
     const current = now();

@@ -8,7 +8,7 @@ import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
 import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from './responses/shapes';
-import { scrub } from './scrub';
+import { consoleLine } from '../lib/console-line';
 
 export interface UiState {
   appointmentGroups: AppointmentGroup[] | null;
@@ -94,14 +94,14 @@ export class StateService {
     const stored = await this.#store.get<unknown>(STATE_KEY);
     if (stored == null) return;
     if (!isRecord(stored)) {
-      console.error(`${StateService.TAG} stored state is not a record; starting afresh`);
+      consoleLine('error', `${StateService.TAG} stored state is not a record; starting afresh`);
       return;
     }
     const secrets = await this.#readSecrets();
     let restored = restoredState(stored, secrets);
     if (restored.credentials && !restored.person) {
       // Signed in without a usable person, no screen could load anything: start signed out.
-      console.error(`${StateService.TAG} stored person is not a person record; starting afresh`);
+      consoleLine('error', `${StateService.TAG} stored person is not a person record; starting afresh`);
       restored = initialState();
     }
     for (const hook of this.#hooks) restored = hook(restored);
@@ -132,7 +132,7 @@ export class StateService {
 
   #enqueue(write: () => Promise<void>): void {
     this.#writes = this.#writes.then(write).catch((error: unknown) => {
-      console.error(`${StateService.TAG} persist failed`, scrub(error));
+      consoleLine('error', `${StateService.TAG} persist failed`, error);
     });
   }
 
@@ -157,7 +157,7 @@ export class StateService {
         personPassword: typeof parsed['personPassword'] === 'string' ? parsed['personPassword'] : null,
       };
     } catch (error) {
-      console.error(`${StateService.TAG} protected storage unreadable`, scrub(error));
+      consoleLine('error', `${StateService.TAG} protected storage unreadable`, error);
       return none;
     }
   }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoginService, passwordHash } from '../../app/services/login.service';
 import { PersonService } from '../../app/services/person.service';
 import { createCredentials, createPerson } from '../../app/testing';
-import { scrub } from '../../app/services/scrub';
+import { scrub } from '../../app/lib/scrub';
 import {
   ChangePasswordService,
   PasswordSaveRefusedError,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { OverlayService } from '../../app/services/overlay.service';
-import { scrub } from '../../app/services/scrub';
+import { consoleLine } from '../../app/lib/console-line';
 import { StateService } from '../../app/services/state.service';
 import type { InvoiceEntry } from './invoice.dto';
 import { InvoiceService } from './invoice.service';
@@ -38,7 +38,7 @@ export class OrdersStore {
         this.entries = buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code));
       });
     } catch (error) {
-      console.error(OrdersStore.TAG, scrub(error));
+      consoleLine('error', OrdersStore.TAG, error);
     } finally {
       this.awaitingService = false;
     }

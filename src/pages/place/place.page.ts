@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, logoFacebook } from 'ionicons/icons';
 
 import { CustomVars } from '../../app/custom/custom-vars';
+import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { phoneLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
 import type { PlaceInfo } from '../../app/services/place-info';
-import { scrub } from '../../app/services/scrub';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { PlaceMap } from './components/place-map/place-map.component';
@@ -99,7 +99,7 @@ export class PlacePage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => console.error(PlacePage.TAG, scrub(error)));
+    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PlacePage.TAG, error));
   }
 
   #dropBackGuard(): void {

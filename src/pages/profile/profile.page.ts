@@ -13,6 +13,7 @@ import type { Subscription } from 'rxjs';
 import { Avatar } from '../../app/components/avatar/avatar.component';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
+import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
@@ -174,7 +175,7 @@ export class ProfilePage {
     this.#cepWatch = startCepAutofill(
       this.form,
       (cep) => this.store.lookUpCep(cep),
-      (error) => console.error(`${ProfilePage.TAG} getAddress`, error),
+      (error) => consoleLine('error', `${ProfilePage.TAG} getAddress`, error),
     );
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { scrub } from '../../app/services/scrub';
+import { consoleLine } from '../../app/lib/console-line';
 import { StateService } from '../../app/services/state.service';
 import type { NotificationDto } from './notification.dto';
 import { promosOf } from './promo-rules';
@@ -25,7 +25,7 @@ export class PromoStore {
       if (!credentials) throw new Error('sem credentials');
       this.promos = promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[];
     } catch (error) {
-      console.error(PromoStore.TAG, scrub(error));
+      consoleLine('error', PromoStore.TAG, error);
     } finally {
       this.awaitingPromoService = false;
     }

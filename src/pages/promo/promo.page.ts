@@ -16,7 +16,7 @@ import { closeOutline } from 'ionicons/icons';
 import { DeviceService } from '../../app/platform/device';
 import { mailLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
-import { scrub } from '../../app/services/scrub';
+import { consoleLine } from '../../app/lib/console-line';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
 import { PromoStore } from './promo-store.service';
@@ -79,7 +79,7 @@ export class PromoPage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => console.error(PromoPage.TAG, scrub(error)));
+    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PromoPage.TAG, error));
   }
 
   #dropBackGuard(): void {

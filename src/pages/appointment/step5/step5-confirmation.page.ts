@@ -7,6 +7,7 @@ import {
 } from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
+import { consoleLine } from '../../../app/lib/console-line';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
@@ -126,7 +127,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       }
     } catch (error) {
       this.showErrorMsg();
-      console.error(error);
+      consoleLine('error', AppointmentStep5Confirmation.TAG, error);
     } finally {
       this.awaitingService = false;
     }
@@ -134,7 +135,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
 
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
   showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
-    if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
+    if (refusal !== undefined) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
     const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
     if (message !== null) this.#alerts.showAlert(message);
   }

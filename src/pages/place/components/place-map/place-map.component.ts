@@ -12,6 +12,7 @@ import {
   type OnDestroy,
 } from '@angular/core';
 
+import { consoleLine } from '../../../../app/lib/console-line';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
 import { placePosition, type GeoPosition, type PlaceInfo } from '../../../../app/services/place-info';
 
@@ -89,7 +90,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
   async createMap(): Promise<void> {
     const element = this.#host.nativeElement.querySelector<HTMLElement>('#map');
     if (!element) {
-      console.error('Nao encontrou elemento do mapa.');
+      consoleLine('error', 'Nao encontrou elemento do mapa.');
       return;
     }
     try {
@@ -103,7 +104,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
       else this.map = map;
     } catch (error) {
       // Without network or with a refused key the area simply stays grey.
-      console.error(PlaceMap.TAG, 'createMap', error);
+      consoleLine('error', PlaceMap.TAG, 'createMap', error);
     }
   }
 
@@ -116,7 +117,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
           await this.map.addMarker(position, this.placeName);
           await this.map.moveCamera(position, MARKER_ZOOM);
         } catch (error) {
-          console.error(PlaceMap.TAG, 'centerMapToLocation', error);
+          consoleLine('error', PlaceMap.TAG, 'centerMapToLocation', error);
         }
         return;
       }

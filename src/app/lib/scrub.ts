@@ -1,14 +1,23 @@
 export const SECRET_MASK = '[oculto]';
 
-const TOKEN_IN_QUERY = /([?&;]token=)[^&#\s"'<>]*/gi;
-const SECRET_KEYS = /^(token|password|passwordHash|pass|senha|authorization|cookie)$/i;
-// 32 hex digits stand for an MD5 password hash wherever they appear in free text.
-const MD5_HEX = /\b[0-9a-f]{32}\b/gi;
+const SECRET_NAMES = 'token|password|passwordHash|pass|senha|authorization|cookie';
+// Any `token=` value, wherever it stands: at the start of a text, after a blank or a bracket as
+// much as in a query string (`access_token=` too). It ends where no token character could stand.
+const TOKEN_ASSIGNED = /(token=)[^&#\s"'<>\\),;\]}]*/gi;
+// A secret field of JSON written into a text, also JSON inside a JSON string (quotes escaped).
+const SECRET_IN_JSON = new RegExp(`(\\\\?"(?:${SECRET_NAMES})\\\\?"\\s*:\\s*\\\\?")(.*?)(\\\\?")`, 'gi');
+const SECRET_KEYS = new RegExp(`^(${SECRET_NAMES})$`, 'i');
+// 32 hex digits stand for an MD5 password hash wherever they appear in free text, also glued to
+// other letters or digits ("senha5f4d…"); a longer run of hex digits is masked whole.
+const MD5_HEX = /[0-9a-f]{32,}/gi;
 // A report's own identifiers are random hex of the same length: masking them makes it unusable.
 const REPORT_ID_KEYS = /^(event_id|trace_id|span_id|parent_span_id|sid|replay_id|profile_id)$/;
 
 export function scrubText(text: string): string {
-  return text.replace(TOKEN_IN_QUERY, `$1${SECRET_MASK}`).replace(MD5_HEX, SECRET_MASK);
+  return text
+    .replace(TOKEN_ASSIGNED, `$1${SECRET_MASK}`)
+    .replace(SECRET_IN_JSON, `$1${SECRET_MASK}$3`)
+    .replace(MD5_HEX, SECRET_MASK);
 }
 
 /**
