@@ -32,7 +32,7 @@ export interface ScreenParams {
     selectedSurveys: SelectedSurvey[];
     selectedSlot: Slot;
   };
-  AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials | null };
+  AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials };
   ChangePasswordPage: Record<never, never>;
   HomePage: { credentials: ICredentials | null; person: PersonDTO | null };
   LoginPage: Record<never, never>;

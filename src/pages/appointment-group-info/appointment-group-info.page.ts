@@ -22,6 +22,7 @@ import { ProfessionalAvatar } from '../../app/components/professional-avatar/pro
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { now } from '../../app/services/dates';
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { LogService } from '../../app/services/log.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
@@ -40,7 +41,7 @@ import {
   titleText,
 } from './appointment-group-info-rules';
 import { CanCancelService } from './services/can-cancel.service';
-import { CancelError, CancelService } from './services/cancel.service';
+import { CancelService } from './services/cancel.service';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -71,8 +72,8 @@ const MAX_TIMER_MS = 2_147_483_647;
 export class AppointmentGroupInfoPage implements OnInit {
   static readonly TAG = '[AppointmentGroupInfoPage]';
 
-  @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #canCancel = inject(CanCancelService);
   readonly #cancelService = inject(CancelService);
@@ -172,11 +173,9 @@ export class AppointmentGroupInfoPage implements OnInit {
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {
-        // A home screen opened without parameters (the back button's way home) hands none on.
-        const credentials = this.credentials ?? this.#state.state.credentials;
-        await this.#cancelService.cancelAppointmentBatch(credentials, prsCode, sesCodes);
+        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
       } catch (failure) {
-        this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
+        this.#overlay.showAlert(failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT);
         return false;
       }
       this.#events.publish(AppEvents.AppointmentsCanceled);

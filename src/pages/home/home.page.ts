@@ -85,10 +85,9 @@ export class HomePage implements OnInit, AfterViewInit {
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     const group = tap?.group;
-    if (!group) return;
-    this.#openOnce(() =>
-      this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials: this.#credentials() }),
-    );
+    const credentials = this.#credentials();
+    if (!group || !credentials) return;
+    this.#openOnce(() => this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
   }
 
   #openOnce(open: () => Promise<unknown>): void {

@@ -76,7 +76,6 @@ describe('buildInvoiceEntries', () => {
     createInvoice({ saleDate, account: [{ productReleaseDTO: { name }, surveyinstance: [] }] });
 
   it.each([
-    ['success false', { success: false, invoiceaccount: [createInvoice()] }],
     ['no list', { success: true }],
     ['a list that is not a list', { success: true, invoiceaccount: 'x' }],
     ['no answer', null],

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
 import { createCredentials, createInvoice, createPerson } from '../../app/testing';
@@ -18,6 +19,7 @@ describe('OrdersStore', () => {
       }),
   );
   let store: OrdersStore;
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     getUserInvoices.mockClear();
@@ -56,5 +58,17 @@ describe('OrdersStore', () => {
     expect(store.entries).toHaveLength(1);
     expect(store.awaitingService).toBe(false);
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
+  });
+
+  it('empties the list when the server refuses, without a console line', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = store.load();
+    answer({ success: true, invoiceaccount: [createInvoice()] });
+    await first;
+    const second = store.load();
+    fail(new RefusedReplyError('invoiceaccount/search', { success: false }));
+    await second;
+    expect(store.entries).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
   });
 });

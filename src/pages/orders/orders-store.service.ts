@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { consoleLine } from '../../app/lib/console-line';
 import { StateService } from '../../app/services/state.service';
@@ -38,7 +39,9 @@ export class OrdersStore {
         this.entries = buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code));
       });
     } catch (error) {
-      consoleLine('error', OrdersStore.TAG, error);
+      // A refusal is an answer: the server has no purchases to show.
+      if (error instanceof RefusedReplyError) this.entries = [];
+      else consoleLine('error', OrdersStore.TAG, error);
     } finally {
       this.awaitingService = false;
     }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceStore } from '../../app/platform/device-store';
 import { SecureStore } from '../../app/platform/secure-store';
+import { MalformedReplyError, RefusedReplyError } from '../../app/services/base-api.service';
 import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PersonService } from '../../app/services/person.service';
@@ -46,8 +47,8 @@ describe('ProfileStore.save', () => {
   });
 
   const failures: [string, () => Promise<unknown>, string, number][] = [
-    ['answered success false', async () => ({ success: false }), 'refused', 0],
-    ['answered nothing', async () => null, 'refused', 0],
+    ['was refused', async () => Promise.reject(new RefusedReplyError('person/save', { success: false })), 'refused', 0],
+    ['answered nothing usable', async () => Promise.reject(new MalformedReplyError('person/save')), 'failed', 1],
     ['failed', async () => Promise.reject(new Error('HTTP 500')), 'failed', 1],
   ];
   it.each(failures)('keeps the stored record when the save %s', async (_case, save, outcome, logged) => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PersonService } from '../../app/services/person.service';
@@ -51,13 +52,13 @@ export class ProfileStore {
     this.awaitingService = true;
     const saved = mergePerson(person, form);
     try {
-      const answer = await this.#overlays.withMask(() => this.#persons.savePerson(credentials, saved));
-      if (answer?.success !== true) return 'refused';
+      await this.#overlays.withMask(() => this.#persons.savePerson(credentials, saved));
       this.person = saved;
       this.#state.state.person = saved;
       this.#state.persist();
       return 'saved';
     } catch (error) {
+      if (error instanceof RefusedReplyError) return 'refused';
       this.#log.error(`${ProfileStore.TAG} onSubmit`, error);
       return 'failed';
     } finally {

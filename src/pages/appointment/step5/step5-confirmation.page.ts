@@ -9,12 +9,13 @@ import { BasePageComponent } from '../../../app/components/base-page/base-page.c
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import { consoleLine } from '../../../app/lib/console-line';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { UtilsService } from '../../../app/services/utils.service';
 import { ConfirmationService } from './services/confirmation.service';
@@ -110,7 +111,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
-      const answer = await this.#overlay.withMask(() =>
+      await this.#overlay.withMask(() =>
         this.#service.confirmAppointment(
           this.credentials as ICredentials,
           this.selectedProfessional?.code,
@@ -119,24 +120,24 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
           slot.endDate,
         ),
       );
-      if (answer?.success === true) {
-        this.confirmed = true;
-        this.#events.publish(AppEvents.AppointmentsCreated);
-      } else {
-        this.showErrorMsg(answer);
-      }
+      this.confirmed = true;
+      this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
-      this.showErrorMsg();
-      consoleLine('error', AppointmentStep5Confirmation.TAG, error);
+      if (error instanceof RefusedReplyError) {
+        this.showErrorMsg(error);
+      } else {
+        this.showErrorMsg();
+        consoleLine('error', AppointmentStep5Confirmation.TAG, error);
+      }
     } finally {
       this.awaitingService = false;
     }
   }
 
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
-  showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
-    if (refusal !== undefined) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
-    const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
+  showErrorMsg(refusal?: RefusedReplyError): void {
+    if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
+    const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
     if (message !== null) this.#alerts.showAlert(message);
   }
 

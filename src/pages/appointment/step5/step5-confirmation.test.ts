@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { useAppLocale } from '../../../app/services/dates';
-import { VERSION_MODAL } from '../../../app/services/base-api.service';
+import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
@@ -52,7 +52,7 @@ describe('confirmation texts', () => {
     [{ success: false, errorMessages: ['A.', ' ', 'B.'] }, 'A. B.'],
     [{ success: false, errorMessages: [] }, BOOKING_FAILED],
     [{ success: false }, BOOKING_FAILED],
-    [null, BOOKING_FAILED],
+    [{ success: false, errorMessages: [42, null] }, BOOKING_FAILED],
     // The forced-update screen tells these; an alert over it would repeat them.
     [{ success: false, errorMessages: ['App da Quessaral está sem versão'] }, null],
     [
@@ -60,7 +60,7 @@ describe('confirmation texts', () => {
       null,
     ],
   ])('a refusal %j reads "%s"', (answer, text) => {
-    expect(refusalMessage(answer)).toBe(text);
+    expect(refusalMessage(new RefusedReplyError('person-timetable/do-schedule-batch', answer as never))).toBe(text);
   });
 });
 
@@ -113,12 +113,13 @@ describe('ConfirmationService', () => {
   });
 
   it('runs the version check before success is looked at, and asks for no reminders on a refusal', async () => {
-    const { service, http, calls, setAppointmentNotifications } = setUp();
+    const { service, http, calls, setAppointmentNotifications, logError } = setUp();
     const refused = service.confirmAppointment(credentials, 41, [10], begin, end);
     http.expectOne(() => true).flush({ success: false, errorMessages: ['App da Quessaral está sem versão'] });
-    expect((await refused).success).toBe(false);
+    await expect(refused).rejects.toBeInstanceOf(RefusedReplyError);
     expect(calls).toEqual(['version check']);
     expect(setAppointmentNotifications).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it('logs a failed request under its tag, without the token, and hands the failure on', async () => {
