@@ -16,7 +16,6 @@ import {
   type VersionModalOpener,
 } from './base-api.service';
 import { SessionService } from './session.service';
-import { buildQueryString } from './query';
 import type { ICredentials } from './responses/generic-dto';
 import { createCredentials } from '../testing';
 
@@ -77,11 +76,6 @@ describe('BaseApiService', () => {
     expect(request.request.urlWithParams.startsWith(client.Base_api_url + 'thing/search?')).toBe(true);
     request.flush({ success: true });
     await expect(done).resolves.toEqual({ success: true });
-  });
-
-  it('writes nothing for an empty parameter list and empty text for missing values', () => {
-    expect(buildQueryString([])).toBe('');
-    expect(buildQueryString([['a', null], ['b', undefined], ['c', []]])).toBe('a=&b=');
   });
 
   describe('the version check', () => {

@@ -3,7 +3,7 @@ import { InjectionToken, Injector, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
-import { buildQueryString, type QueryParams } from './query';
+import { buildQueryString, type QueryParams } from '../lib/query';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import { SessionService } from './session.service';
 import { VERSION_MODAL } from './version-modal';

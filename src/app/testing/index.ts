@@ -1,2 +1,2 @@
-export { createAccount, createCredentials, createInvoice, createNotification, createPerson, createSession } from './factories';
+export { createAccount, createCredentials, createPerson, createSession } from './factories';
 export { MemoryStore } from './memory-store';

@@ -1,6 +1,7 @@
 import { setDefaultZone } from '../../app/services/dates';
 import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
-import { createInvoice, createSession } from '../../app/testing';
+import { createSession } from '../../app/testing';
+import { createInvoice } from './invoice-factory';
 import {
   beginDateText,
   buildInvoiceEntries,

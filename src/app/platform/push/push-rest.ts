@@ -1,7 +1,7 @@
 import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
-import { buildQueryString } from '../../services/query';
+import { buildQueryString } from '../../lib/query';
 import type { OSCreatedNotification, OSCreateNotification } from './push-client';
 
 /**

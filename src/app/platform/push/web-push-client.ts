@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, Subject, type Observable } from 'rxjs';
 
 import { CustomVars } from '../../custom/custom-vars';
-import { buildQueryString } from '../../services/query';
+import { buildQueryString } from '../../lib/query';
 import {
   OSDisplayType,
   type OSCreatedNotification,

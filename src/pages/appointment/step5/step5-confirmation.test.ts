@@ -7,7 +7,7 @@ import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import { Slot } from '../../../app/models/slot';
+import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { BOOKING_FAILED, distinctJobFunctionNames, formatAppointmentDate, refusalMessage } from './step5-rules';
 
@@ -28,7 +28,7 @@ describe('confirmation texts', () => {
   it('writes a span on the 5th at 08:05 with two digits, while the hours list drops the zero', () => {
     const begin = at('2026-03-05T08:05:00');
     expect(formatAppointmentDate(begin)).toBe('na quinta-feira dia 05 de março as 08:05h.');
-    expect(new Slot(begin, at('2026-03-05T08:45:00')).label).toBe('8:05h as 8:45h');
+    expect(slotOf(begin, at('2026-03-05T08:45:00')).label).toBe('8:05h as 8:45h');
   });
 
   it('shows the corrected clock inside the 2019-2020 window', () => {

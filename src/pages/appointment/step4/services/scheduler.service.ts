@@ -1,9 +1,17 @@
 import { Injectable } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
-import { formatDate, inAppZone, now } from '../../../../app/services/dates';
+import { dealWithDaySavingTime, formatDate, inAppZone, now } from '../../../../app/services/dates';
 
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
+/** Hour without a leading zero. */
+export const SLOT_DATE_FORMAT = 'H:mm';
+
+/** The span with its label, "8:20h as 8:40h": both ends through the server time correction. */
+export function slotOf(begin: number, end: number): Slot {
+  const hour = (instant: number) => dealWithDaySavingTime(instant).format(SLOT_DATE_FORMAT);
+  return new Slot(begin, end, `${hour(begin)}h as ${hour(end)}h`);
+}
 
 /** The day key of an instant, in the default zone and without the server time correction. */
 export function slotDayKey(date: number): string {
@@ -38,7 +46,7 @@ export class SchedulerService {
       this.slotMap.set(key, entry);
       this.size += 1;
     }
-    entry.slots.push(new Slot(begin, end));
+    entry.slots.push(slotOf(begin, end));
   }
 
   getSlotsFromDate(date: number): Slot[] | undefined {

@@ -2,11 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { Slot } from '../../../../app/models/slot';
 import { LogService } from '../../../../app/services/log.service';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
 import { DateRangeService, DateRangeLimit } from './date-range.service';
-import { SchedulerService } from './scheduler.service';
+import { SchedulerService, slotOf } from './scheduler.service';
 import { TimeTableDataError, TimeTableService, usableSpans } from './timetable.service';
 
 declare const process: { env: Record<string, string | undefined> };
@@ -98,8 +97,8 @@ describe('Slot', () => {
       '8:20h as 8:40h',
     ],
   ])('labels with %s', (_case, begin, end, label) => {
-    expect(new Slot(begin, end).label).toBe(label);
-    expect(String(new Slot(begin, end))).toBe(label);
+    expect(slotOf(begin, end).label).toBe(label);
+    expect(String(slotOf(begin, end))).toBe(label);
   });
 });
 

@@ -14,7 +14,8 @@ import {
 
 import { consoleLine } from '../../../../app/lib/console-line';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
-import { placePosition, type GeoPosition, type PlaceInfo } from '../../../../app/services/place-info';
+import type { GeoPosition } from '../../../../app/lib/geo-position';
+import { placePosition, type PlaceInfo } from '../../../../app/services/place-info';
 
 export const MARKER_ZOOM = 17;
 export const READY_CHECKS = 3;
