@@ -18,7 +18,11 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
 }
 
-/** Opens screens by registry name on the root component's one navigation stack. */
+/**
+ * Opens screens by registry name on the root component's one navigation stack. A push or modal
+ * asked for while another is still on its way is ignored, so that a second tap opens nothing twice
+ * and no screen needs a guard of its own.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   readonly #overlays = inject(OverlayControllers);
@@ -28,6 +32,8 @@ export class NavService {
   readonly currentRoot = signal<ScreenName | null>(null);
   #attached!: () => void;
   #modalsUsed = false;
+  /** The push or modal on its way, until its screen is up. */
+  #opening: Promise<unknown> | null = null;
   readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
 
   attach(stack: NavStack): void {
@@ -51,10 +57,13 @@ export class NavService {
     this.#screens[name].load().catch(() => undefined);
   }
 
+  /** Pushes a screen; nothing happens while another push or modal is on its way. */
   async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
-    await nav.push(component, params);
-    this.#mirror(name);
+    await this.#once(async () => {
+      const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
+      await nav.push(component, params);
+      this.#mirror(name);
+    });
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
@@ -63,7 +72,7 @@ export class NavService {
     component: Type<C>,
     params: ScreenParams[N],
   ): Promise<void> {
-    await (await this.#nav()).push(component, params);
+    await this.#once(async () => (await this.#nav()).push(component, params));
   }
 
   async pop(): Promise<void> {
@@ -82,8 +91,16 @@ export class NavService {
     await (await this.#nav()).popToRoot();
   }
 
-  /** Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. */
-  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
+  /**
+   * Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. Null, and
+   * nothing opened, while another push or modal is on its way.
+   */
+  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
+    return (await this.#once(() => this.openModalNow(name, ...([params] as ParamsArg<N>)))) ?? null;
+  }
+
+  /** Opens a modal whatever else is on its way: for a screen the app opens by itself (the forced-update screen). */
+  async openModalNow<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
     // The modal machinery loads with the first modal, not with the first screen.
     const [component, { ModalController }] = await Promise.all([
       this.#screens[name].load(),
@@ -104,6 +121,17 @@ export class NavService {
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
     }
+  }
+
+  #once<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.#opening) return Promise.resolve(undefined);
+    const opening = open();
+    this.#opening = opening;
+    const done = () => {
+      if (this.#opening === opening) this.#opening = null;
+    };
+    opening.then(done, done);
+    return opening;
   }
 
   async #nav(): Promise<NavStack> {

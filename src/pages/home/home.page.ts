@@ -59,8 +59,6 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #state = inject(StateService);
-  // A second tap while the first one's screen is still opening would open it twice.
-  #opening = false;
 
   constructor() {
     addIcons({ calendarOutline, refreshOutline });
@@ -80,22 +78,18 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    this.#openOnce(() => this.#booking.open(this.store.activePackages, this.#credentials()));
+    this.#open(this.#booking.open(this.store.activePackages, this.#credentials()));
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     const group = tap?.group;
     const credentials = this.#credentials();
     if (!group || !credentials) return;
-    this.#openOnce(() => this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
+    this.#open(this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
   }
 
-  #openOnce(open: () => Promise<unknown>): void {
-    if (this.#opening) return;
-    this.#opening = true;
-    void open()
-      .catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error))
-      .finally(() => (this.#opening = false));
+  #open(opening: Promise<unknown>): void {
+    opening.catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error));
   }
 
   // The back button's way home opens this screen without parameters: the session still holds them.

@@ -40,10 +40,10 @@ const STEP5_BACK_PRIORITY = 20;
 export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   static readonly TAG = '[AppointmentStep5Confirmation]';
 
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) credentials!: ICredentials;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedProfessional!: PersonDTO;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) selectedSlot!: Slot;
 
   readonly #service = inject(ConfirmationService);
@@ -92,11 +92,11 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   formatAppointmentDate(): void {
-    this.formattedDate = this.selectedSlot ? formatAppointmentDate(this.selectedSlot.beginDate) : '';
+    this.formattedDate = formatAppointmentDate(this.selectedSlot.beginDate);
   }
 
   protected get cardText(): string {
-    return [this.jobFunctionNames, 'com', this.selectedProfessional?.name ?? '', this.formattedDate].join(' ');
+    return [this.jobFunctionNames, 'com', this.selectedProfessional.name ?? '', this.formattedDate].join(' ');
   }
 
   async confirm(): Promise<void> {
@@ -107,14 +107,13 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       return;
     }
     const slot = this.selectedSlot;
-    if (!slot || !this.credentials) return;
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
       await this.#overlay.withMask(() =>
         this.#service.confirmAppointment(
-          this.credentials as ICredentials,
-          this.selectedProfessional?.code,
+          this.credentials,
+          this.selectedProfessional.code,
           sesCodes,
           slot.beginDate,
           slot.endDate,
