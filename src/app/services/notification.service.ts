@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
@@ -6,11 +5,11 @@ import { consoleLine } from '../lib/console-line';
 import {
   OSDisplayType,
   PUSH_CLIENT,
+  PushRest,
   type OSCreateNotification,
   type OSNotification,
   type OSSubscriptionState,
 } from '../platform/push';
-import { deletePushNotification } from '../platform/push/push-rest';
 import { appZone, formatDate, now, parseWallClock } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
@@ -48,7 +47,7 @@ export class NotificationService {
   readonly #storage = inject(NotificationStorage);
   readonly #events = inject(EventsService);
   readonly #log = inject(LogService);
-  readonly #http = inject(HttpClient);
+  readonly #rest = inject(PushRest);
   readonly #strings = inject(StringsService);
   readonly #overlay = inject(OverlayService);
 
@@ -166,7 +165,7 @@ export class NotificationService {
   /** Withdraws a scheduled message at the push service; a failure is only logged. */
   async cancelNotification(notificationId: string): Promise<void> {
     try {
-      await deletePushNotification(this.#http, CustomVars.PUSH_REST_BASE, CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
+      await this.#rest.deleteNotification(CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
     } catch (error) {
       this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
     }
