@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, Input, inject, signal, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -82,7 +81,6 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #events = inject(EventsService);
   readonly #reminders = inject(NotificationStorage);
   readonly #overlay = inject(OverlayService);
-  readonly #alerts = inject(AlertController);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
   readonly #changes = inject(ChangeDetectorRef);
@@ -150,21 +148,20 @@ export class AppointmentGroupInfoPage implements OnInit {
     const entries = this.#collect();
     if (entries.length === 0 || this.cancelling || this.#confirming) return;
     this.#confirming = true;
+    let yes = false;
     try {
-      const alert = await this.#alerts.create({
+      yes = await this.#overlay.ask({
         header: 'Confirmar cancelamento',
         message: 'Deseja cancelar os agendamentos selecionados?',
-        buttons: [
-          { text: 'Sim', handler: () => void this.cancelAppointments(entries) },
-          { text: 'Não', role: 'cancel' },
-        ],
+        yes: 'Sim',
+        no: 'Não',
       });
-      void alert.onDidDismiss().then(() => (this.#confirming = false));
-      await alert.present();
     } catch (error) {
-      this.#confirming = false;
       this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);
+    } finally {
+      this.#confirming = false;
     }
+    if (yes) await this.cancelAppointments(entries);
   }
 
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {

@@ -1,5 +1,4 @@
 import { Component, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
+import { BackButton } from '../../app/platform/back-button';
 import { DeviceService } from '../../app/platform/device';
 import { mailLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
@@ -38,7 +38,7 @@ export class PromoPage implements OnInit, OnDestroy {
   readonly #device = inject(DeviceService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #platform = inject(Platform);
+  readonly #backButton = inject(BackButton);
   readonly #modalElement = inject(IonModalToken, { optional: true });
   #removeBackGuard: (() => void) | null = null;
 
@@ -51,7 +51,7 @@ export class PromoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#backButton);
     void this.store.screenCreated();
   }
 

@@ -1,5 +1,4 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 
 import {
   AppointmentCard,
@@ -8,6 +7,7 @@ import {
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import { consoleLine } from '../../../app/lib/console-line';
+import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
@@ -52,7 +52,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
-  readonly #platform = inject(Platform);
+  readonly #back = inject(BackButton);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
@@ -60,7 +60,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   confirmed = false;
   awaitingService = false;
   leavingByClicking = false;
-  #backButton: { unsubscribe(): void } | null = null;
+  #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
   ngOnInit(): void {
@@ -69,21 +69,21 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.#backButton?.unsubscribe();
+    this.#backPress?.unsubscribe();
   }
 
   ionViewDidEnter(): void {
     // The device's back button: one step back before the booking, the root screen after it.
-    this.#backButton?.unsubscribe();
-    this.#backButton = this.#platform.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
+    this.#backPress?.unsubscribe();
+    this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
       if (this.confirmed) this.#toRoot();
       else if (!this.awaitingService) void this.#nav.pop();
     });
   }
 
   ionViewWillLeave(): void {
-    this.#backButton?.unsubscribe();
-    this.#backButton = null;
+    this.#backPress?.unsubscribe();
+    this.#backPress = null;
     if (this.confirmed && !this.leavingByClicking) this.#toRoot();
   }
 
