@@ -158,9 +158,8 @@ describe('AppointmentsService', () => {
     service.registerRestoreHook();
     service.registerRestoreHook(); // once only
     const groups = groupAppointments([scheduled(1, 0), scheduled(2, 1800_000), scheduled(3, 7200_000)]);
-    state.state.credentials = credentials;
-    state.state.person = person;
-    state.state.ui.appointmentGroups = groups;
+    state.signIn('unitx', credentials, person);
+    state.setAppointments(groups, new Date());
     state.persist();
     await state.whenWritten();
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
@@ -27,6 +27,9 @@ export interface AppState {
   activePackages: AccountDto[] | null;
   ui: UiState;
 }
+
+/** The record as its readers get it: every change goes through a method of `StateService`. */
+export type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
 
 export type RestoreHook = (state: AppState) => AppState;
 
@@ -73,11 +76,19 @@ function restoredState(stored: Record<string, unknown>, secrets: Secrets): AppSt
   };
 }
 
-/** The signed-in patient's state, kept across restarts; secrets go to the protected storage. */
+/**
+ * The signed-in patient's state, kept across restarts; secrets go to the protected storage. Its
+ * record changes only through the methods below, each of which replaces it, so that views and
+ * stores reading `state` follow every change; a change is kept once some writer calls `persist()`.
+ */
 @Injectable({ providedIn: 'root' })
 export class StateService {
   static readonly TAG = '[StateService]';
-  state: AppState = initialState();
+  readonly #state = signal<AppState>(initialState());
+
+  get state(): SessionState {
+    return this.#state();
+  }
 
   readonly #store = inject(DeviceStore);
   readonly #secure = inject(SecureStore);
@@ -89,8 +100,48 @@ export class StateService {
     this.#hooks.push(hook);
   }
 
+  /** A successful login: its unit, credentials and person; not persisted (the home screen does). */
+  signIn(unidade: string, credentials: ICredentials, person: PersonDTO): void {
+    this.#state.update((state) => ({ ...state, unidade, credentials, person }));
+  }
+
+  /** New credentials and person of a password change. */
+  replaceLogin(credentials: ICredentials, person: PersonDTO): void {
+    this.#state.update((state) => ({ ...state, credentials, person }));
+  }
+
+  /** The person record the server has just confirmed. */
+  setPerson(person: PersonDTO): void {
+    this.#state.update((state) => ({ ...state, person }));
+  }
+
+  /** A new profile photo, Base64 JPEG without a prefix; marked for an upload that nothing does. */
+  setPersonImage(personImageData: string): void {
+    this.#state.update((state) => ({
+      ...state,
+      needToUploadPersonImage: true,
+      ui: { ...state.ui, personImageData },
+    }));
+  }
+
+  setActivePackages(activePackages: AccountDto[] | null): void {
+    this.#state.update((state) => ({ ...state, activePackages }));
+  }
+
+  setPlaceInfo(placeInfo: PlaceInfo): void {
+    this.#state.update((state) => ({ ...state, ui: { ...state.ui, placeInfo } }));
+  }
+
+  /** The appointments of a successful load and the time it ended. */
+  setAppointments(appointmentGroups: AppointmentGroup[], appointmentGroupsLastRetrieved: Date): void {
+    this.#state.update((state) => ({
+      ...state,
+      ui: { ...state.ui, appointmentGroups, appointmentGroupsLastRetrieved },
+    }));
+  }
+
   async hidrateFromStorage(): Promise<void> {
-    this.state = initialState();
+    this.#state.set(initialState());
     const stored = await this.#store.get<unknown>(STATE_KEY);
     if (stored == null) return;
     if (!isRecord(stored)) {
@@ -105,11 +156,11 @@ export class StateService {
       restored = initialState();
     }
     for (const hook of this.#hooks) restored = hook(restored);
-    this.state = restored;
+    this.#state.set(restored);
   }
 
   persist(): void {
-    const { record, secrets } = this.#split(this.state);
+    const { record, secrets } = this.#split(this.#state());
     this.#enqueue(async () => {
       if (secrets.credentials || secrets.personPassword) {
         await this.#secure.set(SECRETS_KEY, JSON.stringify(secrets));
@@ -121,7 +172,7 @@ export class StateService {
   }
 
   clear(): void {
-    this.state = initialState();
+    this.#state.set(initialState());
     this.persist();
   }
 

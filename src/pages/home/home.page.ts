@@ -78,7 +78,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    this.#open(this.#booking.open(this.store.activePackages, this.#credentials()));
+    this.#open(this.#booking.open(this.store.activePackages(), this.#credentials()));
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {

@@ -147,10 +147,7 @@ export class LoginPage {
       if (result?.person) {
         const { person, credentials } = result;
         // Written, not persisted: the home screen persists once its first loads are in.
-        const state = this.#state.state;
-        state.unidade = unit;
-        state.credentials = credentials;
-        state.person = person;
+        this.#state.signIn(unit, credentials, person);
         await this.#nav.setRoot('HomePage', { credentials, person });
       } else if (result) {
         this.#addMessage(MSG_WRONG_LOGIN);

@@ -30,9 +30,7 @@ describe('OrdersStore', () => {
         { provide: OverlayService, useValue: { withMask: (fn: () => Promise<unknown>) => fn() } },
       ],
     });
-    const state = TestBed.inject(StateService);
-    state.state.credentials = createCredentials();
-    state.state.person = createPerson({ code: 77 });
+    TestBed.inject(StateService).signIn('unitx', createCredentials(), createPerson({ code: 77 }));
     store = TestBed.inject(OrdersStore);
   });
 
@@ -41,11 +39,11 @@ describe('OrdersStore', () => {
     void store.load();
     expect(getUserInvoices).toHaveBeenCalledTimes(1);
     expect(getUserInvoices).toHaveBeenCalledWith(createCredentials(), 77);
-    expect(store.awaitingService).toBe(true);
+    expect(store.awaitingService()).toBe(true);
     answer({ success: true, invoiceaccount: [createInvoice()] });
     await first;
-    expect(store.awaitingService).toBe(false);
-    expect(store.entries.map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
+    expect(store.awaitingService()).toBe(false);
+    expect(store.entries().map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
   });
 
   it('keeps the previous list when a reload fails, and only writes to the console', async () => {
@@ -56,8 +54,8 @@ describe('OrdersStore', () => {
     const second = store.load();
     fail(new Error('HTTP 500 for ?token=secret'));
     await second;
-    expect(store.entries).toHaveLength(1);
-    expect(store.awaitingService).toBe(false);
+    expect(store.entries()).toHaveLength(1);
+    expect(store.awaitingService()).toBe(false);
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
   });
 
@@ -69,7 +67,7 @@ describe('OrdersStore', () => {
     const second = store.load();
     fail(new RefusedReplyError('invoiceaccount/search', { success: false }));
     await second;
-    expect(store.entries).toEqual([]);
+    expect(store.entries()).toEqual([]);
     expect(error).not.toHaveBeenCalled();
   });
 });

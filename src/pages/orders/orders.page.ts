@@ -44,7 +44,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   }
 
   protected get hasActivePackages(): boolean {
-    return this.store.activePackages.length > 0;
+    return this.store.activePackages().length > 0;
   }
 
   btnAgendarTapped(): void {

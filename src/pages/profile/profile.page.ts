@@ -123,7 +123,7 @@ export class ProfilePage {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.store.awaitingService) return;
+    if (this.store.awaitingService()) return;
     if (!this.form.dirty) {
       this.editing = false;
       return;
@@ -176,7 +176,7 @@ export class ProfilePage {
 
   /** Fills the form from the record without starting a CEP lookup, and counts as unedited. */
   #fill(): void {
-    const person = this.store.person;
+    const person = this.store.person();
     if (!person) return;
     this.form.setValue(formValueOf(person, this.editing), { emitEvent: false });
     this.form.markAsPristine();
