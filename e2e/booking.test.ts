@@ -222,7 +222,7 @@ for (const [failure, answer] of [
     await new SingleServiceScreen(page).next.click();
     const step3 = new ProfessionalSelectionScreen(page);
     const alert = page.locator('ion-alert');
-    await test.step('the alert of the Part, then an empty list without spinner', async () => {
+    await test.step('the professionals alert, then an empty list without spinner', async () => {
       await expect(alert).toContainText(
         'Não foi possível verificar os profissionais disponíveis. Por favor, verifique sua conexão com a internet.',
       );

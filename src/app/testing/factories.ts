@@ -1,3 +1,4 @@
+import { OSDisplayType, type OSCreateNotification } from '../platform/push/push-client';
 import { SurveyCodeEnum, type AccountDto, type SurveyinstanceDto } from '../services/responses/account.dto';
 import type { ICredentials } from '../services/responses/generic-dto';
 import type { PersonDTO } from '../services/responses/person.dto';
@@ -32,5 +33,33 @@ export function createAccount(partial: Partial<AccountDto> = {}): AccountDto {
     surveyinstance: [createSession()],
     productReleaseDTO: { code: 801, name: 'Pacote Drenagem 10 sessões' },
     ...partial,
+  };
+}
+
+/** The reminder message that the app hands to the push client for one device, with every fixed field. */
+export function createReminderMessage({
+  text = '🗓 você possui agendamentos para amanhã.',
+  sendAfter = new Date('2030-05-12T12:00:00Z'),
+  playerId = 'player-1',
+}: { text?: string; sendAfter?: Date; playerId?: string } = {}): OSCreateNotification {
+  return {
+    isAppInFocus: true,
+    include_player_ids: [playerId],
+    shown: true,
+    displayType: OSDisplayType.Notification,
+    contents: { en: text, ptBr: text },
+    send_after: sendAfter,
+    payload: {
+      notificationID: '1',
+      title: 'Lembrete de agendamento',
+      body: text,
+      sound: '',
+      rawPayload: text,
+      actionButtons: [],
+    },
+    data: { reminder: 1 },
+    priority: 10,
+    ios_badgeType: 'Increase',
+    ios_badgeCount: 1,
   };
 }

@@ -1,2 +1,3 @@
-export { createAccount, createCredentials, createPerson, createSession } from './factories';
+export { createAccount, createCredentials, createPerson, createReminderMessage, createSession } from './factories';
+export { useClock, type Clock } from './clock';
 export { MemoryStore } from './memory-store';

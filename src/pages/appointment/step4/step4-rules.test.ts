@@ -1,24 +1,13 @@
+import { useClock } from '../../../app/testing';
 import { SchedulerService } from './services/scheduler.service';
 import { buildDays, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
 const NOW = at('2026-12-28T14:35:00');
 
-const originalTz = process.env['TZ'];
-beforeAll(() => (process.env['TZ'] = 'America/Sao_Paulo'));
-afterAll(() => {
-  if (originalTz === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = originalTz;
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+useClock({ at: NOW, deviceZone: 'America/Sao_Paulo' });
 
 describe('carousel days', () => {
   it("runs from the day of min to the day of max at min's time, across a year's end", () => {

@@ -7,22 +7,14 @@ import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import { useClock } from '../../../app/testing';
 import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { BOOKING_FAILED, distinctJobFunctionNames, formatAppointmentDate, refusalMessage } from './step5-rules';
 
-declare const process: { env: Record<string, string | undefined> };
-
 const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
-const originalTz = process.env['TZ'];
-beforeAll(() => {
-  process.env['TZ'] = 'America/Sao_Paulo';
-  useAppLocale();
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = originalTz;
-});
+useClock({ deviceZone: 'America/Sao_Paulo' });
+beforeAll(() => useAppLocale());
 
 describe('confirmation texts', () => {
   it('writes a span on the 5th at 08:05 with two digits, while the hours list drops the zero', () => {

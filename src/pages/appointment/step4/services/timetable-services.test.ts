@@ -4,11 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { LogService } from '../../../../app/services/log.service';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
+import { useClock } from '../../../../app/testing';
 import { DateRangeService, DateRangeLimit } from './date-range.service';
 import { SchedulerService, slotOf } from './scheduler.service';
 import { TimeTableDataError, TimeTableService, usableSpans } from './timetable.service';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -17,17 +16,7 @@ const DAY = 24 * HOUR;
 const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
 const NOW = at('2026-03-10T14:35:00');
 
-const originalTz = process.env['TZ'];
-beforeAll(() => (process.env['TZ'] = 'America/Sao_Paulo'));
-afterAll(() => {
-  if (originalTz === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = originalTz;
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+useClock({ at: NOW, deviceZone: 'America/Sao_Paulo' });
 
 describe('SchedulerService', () => {
   const labels = (s: SchedulerService, date: number) => s.getSlotsFromDate(date)?.map((slot) => slot.label);
