@@ -229,7 +229,10 @@ test('a date 30 days ahead in the picker loads the days around it', async ({ pag
   const target = new Date(Date.now() + 30 * DAY);
   const ddmmyyyy = (d: Date) => d.toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
   await test.step('the picker offers the day and loads from 19 to 41 days ahead', async () => {
-    await step4.pickDate(target.getFullYear(), target.getMonth() + 1, target.getDate());
+    // The day as the phone (São Paulo) sees it: late in its evening the test's own clock is already on the next.
+    const inClinic = target.toLocaleDateString('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const [year, month, day] = inClinic.split('-').map(Number);
+    await step4.pickDate(year, month, day);
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0].searchParams.get('beginDateStr')).toBe(ddmmyyyy(new Date(target.getTime() - 11 * DAY)));
     expect(asked[0].searchParams.get('endDateStr')).toBe(ddmmyyyy(new Date(target.getTime() + 11 * DAY)));
@@ -253,7 +256,10 @@ test('a professional without free spans in three weeks shows the empty text and 
   await expect(step4.hint).toHaveCount(0);
   await test.step('a day picked after her booked weeks loads it and shows her hours', async () => {
     const target = new Date(Date.now() + 30 * DAY);
-    await step4.pickDate(target.getFullYear(), target.getMonth() + 1, target.getDate());
+    // The day as the phone (São Paulo) sees it: late in its evening the test's own clock is already on the next.
+    const inClinic = target.toLocaleDateString('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const [year, month, day] = inClinic.split('-').map(Number);
+    await step4.pickDate(year, month, day);
     await step4.waitUntilLoaded();
     await expect(step4.heading(name)).toBeVisible();
     await expect(step4.hours.first()).toBeVisible();

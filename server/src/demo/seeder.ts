@@ -471,13 +471,14 @@ export function seedDatabase(db: Db, now: number): void {
       for (let i = 0; i < 4; i++) peeling.conclude('peeling', larissa.code, monthsAgo(4) + (i + 1) * 9 * DAY);
     }
 
-    // Fabio (santana): two packages to book, nothing booked.
+    // Fabio (santana): two packages to book, and a consultation too close to cancel at a unit without phone.
     {
       const fabio = s.patient('fabio');
       const natalia = s.professional('santana', 4);
       s.buy('santana', fabio, 'noiva', clinicTime(now, -10, 14 * 60));
       const nutri = s.buy('santana', fabio, 'nutri3', monthsAgo(2));
       nutri.conclude('consulta', natalia.code, monthsAgo(2) + 6 * DAY);
+      nutri.schedule('consulta', natalia.code, roundUp(now + 3 * HOUR, 20 * MINUTE));
     }
 
     // The test unit's patient.

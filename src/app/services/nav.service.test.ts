@@ -2,7 +2,9 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { OverlayControllers } from '../platform/ionic';
+import { LogService } from './log.service';
 import { NavService, type NavStack } from './nav.service';
+import { OverlayService } from './overlay.service';
 import { SCREEN_REGISTRY, type ScreenName, type ScreenRegistry } from './screen-params';
 
 class Screen {}
@@ -47,7 +49,7 @@ describe('NavService', () => {
     const first = nav.push(step3, params);
     const second = nav.push(step3, params);
     const modal = nav.openModal('PromoPage', { modal: true });
-    await expect(second).resolves.toBeUndefined();
+    await expect(second).resolves.toBe(false);
     await expect(modal).resolves.toBeNull();
     await endPush();
     await first;
@@ -77,5 +79,51 @@ describe('NavService', () => {
     await endPush();
     await again;
     expect(stack.push).toHaveBeenCalledTimes(2);
+  });
+});
+
+class OrdersPage {}
+const COMMUNICATION = 'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
+
+function setUpUnfetchable() {
+  const opened: string[] = [];
+  const alerts: string[] = [];
+  const load = vi
+    .fn<() => Promise<Type<unknown>>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue(OrdersPage);
+  const stack: Partial<NavStack> = {
+    setRoot: async (component) => opened.push(`root ${(component as Type<unknown>).name}`) > 0,
+    push: async (component) => opened.push(`push ${(component as Type<unknown>).name}`) > 0,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: SCREEN_REGISTRY,
+        useValue: { OrdersPage: { name: 'OrdersPage', segment: 'orders.page', load } } as unknown as ScreenRegistry,
+      },
+      { provide: OverlayService, useValue: { showAlert: (text: string) => alerts.push(text) } },
+      { provide: LogService, useValue: { log: vi.fn(), error: vi.fn() } },
+    ],
+  });
+  const nav = TestBed.inject(NavService);
+  nav.attach(stack as NavStack);
+  return { nav, opened, alerts };
+}
+
+describe('NavService with a screen whose code cannot be fetched', () => {
+  it.each([
+    ['setRoot', (nav: NavService) => nav.setRoot('OrdersPage'), 'root OrdersPage'],
+    ['push', (nav: NavService) => nav.push('OrdersPage'), 'push OrdersPage'],
+  ])('%s opens nothing and tells the patient, then opens it on the next try', async (_how, open, done) => {
+    const { nav, opened, alerts } = setUpUnfetchable();
+    expect(await open(nav)).toBe(false);
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([COMMUNICATION]);
+    expect(nav.currentRoot()).toBeNull();
+
+    expect(await open(nav)).toBe(true);
+    expect(opened).toEqual([done]);
+    expect(alerts).toHaveLength(1);
   });
 });

@@ -1,6 +1,9 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 
+import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
+import { LogService } from './log.service';
+import { OverlayService } from './overlay.service';
 import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
 type Params = object | undefined;
@@ -18,14 +21,20 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
 }
 
+const modalCode = () => importChunk(() => import('@ionic/angular/modal-controller'));
+
 /**
  * Opens screens by registry name on the root component's one navigation stack. A push or modal
  * asked for while another is still on its way is ignored, so that a second tap opens nothing twice
- * and no screen needs a guard of its own.
+ * and no screen needs a guard of its own. A screen whose code cannot be fetched opens nothing: the
+ * patient gets the communication alert, and the next open fetches it again.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  static readonly TAG = '[NavService]';
   readonly #overlays = inject(OverlayControllers);
+  readonly #overlay = inject(OverlayService);
+  readonly #log = inject(LogService);
   readonly #screens = inject(SCREEN_REGISTRY);
   #stack: NavStack | null = null;
   /** The registry name of the current root screen; none until the start chose one. */
@@ -45,11 +54,17 @@ export class NavService {
     return (await (await this.#nav()).getLength()) > 0;
   }
 
-  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
+  /** Makes the screen the root; false when its code could not be fetched (the patient was told). */
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
+    if (!component) {
+      this.#cannotOpen();
+      return false;
+    }
     await nav.setRoot(component, params, { animated: false });
     this.currentRoot.set(name);
     this.#mirror(name);
+    return true;
   }
 
   /** Fetches a screen's code ahead of opening it; a failure shows when the screen is opened. */
@@ -57,13 +72,22 @@ export class NavService {
     this.#screens[name].load().catch(() => undefined);
   }
 
-  /** Pushes a screen; nothing happens while another push or modal is on its way. */
-  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-    await this.#once(async () => {
-      const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
+  /**
+   * Pushes the screen; false when its code could not be fetched (the patient was told) or another
+   * push or modal was still on its way.
+   */
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    const pushed = await this.#once(async () => {
+      const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
+      if (!component) {
+        this.#cannotOpen();
+        return false;
+      }
       await nav.push(component, params);
       this.#mirror(name);
+      return true;
     });
+    return pushed ?? false;
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
@@ -92,20 +116,26 @@ export class NavService {
   }
 
   /**
-   * Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. Null, and
-   * nothing opened, while another push or modal is on its way.
+   * Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. Null when the
+   * code of the screen or of the modal could not be fetched (the patient was told), and when
+   * another push or modal was still on its way.
    */
   async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
     return (await this.#once(() => this.openModalNow(name, ...([params] as ParamsArg<N>)))) ?? null;
   }
 
   /** Opens a modal whatever else is on its way: for a screen the app opens by itself (the forced-update screen). */
-  async openModalNow<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
+  async openModalNow<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
     // The modal machinery loads with the first modal, not with the first screen.
-    const [component, { ModalController }] = await Promise.all([
-      this.#screens[name].load(),
-      import('@ionic/angular/modal-controller'),
+    const [component, controller] = await Promise.all([
+      this.#load(name),
+      this.#fetched(`${NavService.TAG} openModal`, modalCode),
     ]);
+    if (!component || !controller) {
+      this.#cannotOpen();
+      return null;
+    }
+    const { ModalController } = controller;
     this.#modalsUsed = true;
     const componentProps = params as Record<string, unknown> | undefined;
     const modal = await this.#overlays.get(ModalController).create({ component, componentProps });
@@ -116,7 +146,7 @@ export class NavService {
   /** Closes every open modal screen, the top one first; nothing to do before the first modal. */
   async closeModals(): Promise<void> {
     if (!this.#modalsUsed) return;
-    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const { ModalController } = await modalCode();
     const modals = this.#overlays.get(ModalController);
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
@@ -132,6 +162,23 @@ export class NavService {
     };
     opening.then(done, done);
     return opening;
+  }
+
+  #load(name: ScreenName): Promise<Type<unknown> | null> {
+    return this.#fetched(`${NavService.TAG} ${name}`, () => this.#screens[name].load());
+  }
+
+  async #fetched<T>(tag: string, load: () => Promise<T>): Promise<T | null> {
+    try {
+      return await load();
+    } catch (error) {
+      this.#log.error(tag, error);
+      return null;
+    }
+  }
+
+  #cannotOpen(): void {
+    this.#overlay.showAlert(OverlayService.communicationText);
   }
 
   async #nav(): Promise<NavStack> {

@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
-import type { PlaceInfo } from './place-info';
+import type { PlaceInfo } from './responses/place-info';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
@@ -100,9 +100,14 @@ export class StateService {
     this.#hooks.push(hook);
   }
 
-  /** A successful login: its unit, credentials and person; not persisted (the home screen does). */
-  signIn(unidade: string, credentials: ICredentials, person: PersonDTO): void {
-    this.#state.update((state) => ({ ...state, unidade, credentials, person }));
+  /**
+   * A successful login: its unit, credentials and person; not persisted (the home screen does).
+   * Returns what puts the record back as it was, for a sign-in that cannot go on.
+   */
+  signIn(unidade: string, credentials: ICredentials, person: PersonDTO): () => void {
+    const before = this.#state();
+    this.#state.set({ ...before, unidade, credentials, person });
+    return () => this.#state.set(before);
   }
 
   /** New credentials and person of a password change. */

@@ -15,13 +15,13 @@ export class BookingOpener {
   readonly #state = inject(StateService);
 
   /** The home screen's booking button: the packages and credentials that the screen holds. */
-  async open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<void> {
-    if (!credentials) return;
-    await this.#nav.push('AppointmentStep1PackageSelectionPage', { activePackages: activePackages ?? [], credentials });
+  async open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<boolean> {
+    if (!credentials) return false;
+    return this.#nav.push('AppointmentStep1PackageSelectionPage', { activePackages: activePackages ?? [], credentials });
   }
 
   /** The orders screen's booking button: the packages and credentials of the session state. */
-  openFromSessionState(): Promise<void> {
+  openFromSessionState(): Promise<boolean> {
     const { activePackages, credentials } = this.#state.state;
     return this.open(activePackages, credentials);
   }

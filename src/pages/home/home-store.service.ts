@@ -10,6 +10,7 @@ import { NavService } from '../../app/services/nav.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationService } from '../../app/services/notification.service';
 import { PlaceService } from '../../app/services/place.service';
+import type { AccountDto } from '../../app/services/responses/account.dto';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -103,14 +104,18 @@ export class HomeStore {
       }),
   );
 
+  /** The packages the profile counts: until this run has loaded its own (offline after a restart), the stored ones. */
+  readonly countedPackages = computed(
+    (): readonly AccountDto[] => this.#cache.activePackages() ?? this.#state.state.activePackages ?? [],
+  );
+
   readonly profile = computed(() => {
-    const { person, ui, activePackages } = this.#state.state;
+    const { person, ui } = this.#state.state;
     return {
       name: person?.name ?? '',
       picData: ui.personImageData ? `data:image/jpeg;base64,${ui.personImageData}` : null,
       place: ui.placeInfo?.name ?? '',
-      // Until this run has loaded its packages (offline after a restart), the stored list counts.
-      packages: (this.#cache.activePackages() ?? activePackages)?.length ?? 0,
+      packages: this.countedPackages().length,
     };
   });
 

@@ -1,5 +1,6 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 
+import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
   AppointmentCard,
   AppointmentCardType,
@@ -9,14 +10,16 @@ import { BigButton } from '../../../app/components/big-button/big-button.compone
 import { consoleLine } from '../../../app/lib/console-line';
 import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
 import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
@@ -33,7 +36,7 @@ const STEP5_BACK_PRIORITY = 20;
 /** Step 5: what is about to be booked, and the booking itself. */
 @Component({
   selector: 'page-step5-confirmation',
-  imports: [BasePageComponent, BigButton, AppointmentCard],
+  imports: [BasePageComponent, BigButton, AppointmentCard, AddToCalendar],
   templateUrl: './step5-confirmation.page.html',
   styleUrl: './step5-confirmation.page.scss',
 })
@@ -53,6 +56,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
   readonly #back = inject(BackButton);
+  readonly #state = inject(StateService);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
@@ -60,6 +64,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   confirmed = false;
   awaitingService = false;
   leavingByClicking = false;
+  /** The booked appointment as a calendar event, once the server has accepted it. */
+  protected calendarEvent: AppointmentEvent | null = null;
   #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
@@ -120,6 +126,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
         ),
       );
       this.confirmed = true;
+      this.calendarEvent = this.#bookedEvent(slot, sesCodes);
       this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
       if (error instanceof RefusedReplyError) {
@@ -138,6 +145,18 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
     const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
     if (message !== null) this.#alerts.showAlert(message);
+  }
+
+  #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
+    return buildAppointmentEvent({
+      unit: this.credentials.schema,
+      place: this.#state.state.ui.placeInfo,
+      sesCodes,
+      jobFunctionNames: this.selectedSurveys.map((survey) => survey.jobFunctionName),
+      professionalNames: [this.selectedProfessional.name],
+      beginDate: slot.beginDate,
+      endDate: slot.endDate,
+    });
   }
 
   #toRoot(): void {

@@ -1,4 +1,4 @@
-import type { GeoPosition } from '../lib/geo-position';
+import type { GeoPosition } from '../../lib/geo-position';
 
 /** The unit's published details; every field is optional. */
 export interface PlaceInfo {
