@@ -3,7 +3,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { REPORTER } from './log.service';
 import { consoleLine } from '../lib/console-line';
 
-/** Production handler of uncaught errors: report only, nothing on the console. */
+/** Production handler of uncaught errors: report only, no console line. */
 @Injectable()
 export class ReportingErrorHandler implements ErrorHandler {
   readonly #reporter = inject(REPORTER);

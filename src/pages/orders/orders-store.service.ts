@@ -25,7 +25,7 @@ export class OrdersStore {
     this.entries.set([]);
   }
 
-  /** Loads the list under a mask; a failure keeps the list as it was and only writes to the console. */
+  /** Loads the list under a mask; a failure keeps the list as it was and only writes a console line. */
   async load(): Promise<void> {
     if (this.awaitingService()) return;
     this.awaitingService.set(true);
