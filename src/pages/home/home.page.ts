@@ -81,35 +81,33 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    this.#open(this.#booking.open(this.store.activePackages(), this.#credentials()));
+    this.#open(() => this.#booking.open(this.store.activePackages(), this.#credentials()));
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     const group = tap?.group;
     const credentials = this.#credentials();
     if (!group || !credentials) return;
-    this.#open(this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
+    this.#open(() => this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
   }
 
   /** "Meus pacotes": what is left of each package the profile counts. */
   openPackages(): void {
-    this.#open(
-      (async () => {
-        let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
-        try {
-          sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
-        } catch (error) {
-          this.#log.error(`${HomePage.TAG} openPackages`, error);
-          this.#overlay.showAlert(OverlayService.communicationText);
-          return;
-        }
-        await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages() }, sheet.PACKAGES_SHEET_TITLE);
-      })(),
-    );
+    this.#open(async () => {
+      let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
+      try {
+        sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
+      } catch (error) {
+        this.#log.error(`${HomePage.TAG} openPackages`, error);
+        this.#overlay.showAlert(OverlayService.communicationText);
+        return;
+      }
+      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages() }, sheet.PACKAGES_SHEET_TITLE);
+    });
   }
 
-  #open(opening: Promise<unknown>): void {
-    opening.catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error));
+  #open(open: () => Promise<unknown>): void {
+    open().catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error));
   }
 
   // The back button's way home opens this screen without parameters: the session still holds them.

@@ -46,28 +46,20 @@ describe('OrdersStore', () => {
     expect(store.entries().map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
   });
 
-  it('keeps the previous list when a reload fails, and only writes to the console', async () => {
+  it.each([
+    ['a failed reload keeps the previous list and only writes to the console', new Error('HTTP 500 for ?token=secret'), 1, 1],
+    ['a refusal empties the list, without a console line', new RefusedReplyError('invoiceaccount/search', { success: false }), 0, 0],
+  ])('%s', async (_case, failure, entries, lines) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = store.load();
     answer({ success: true, invoiceaccount: [createInvoice()] });
     await first;
     const second = store.load();
-    fail(new Error('HTTP 500 for ?token=secret'));
+    fail(failure);
     await second;
-    expect(store.entries()).toHaveLength(1);
+    expect(store.entries()).toHaveLength(entries);
     expect(store.awaitingService()).toBe(false);
+    expect(error).toHaveBeenCalledTimes(lines);
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
-  });
-
-  it('empties the list when the server refuses, without a console line', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const first = store.load();
-    answer({ success: true, invoiceaccount: [createInvoice()] });
-    await first;
-    const second = store.load();
-    fail(new RefusedReplyError('invoiceaccount/search', { success: false }));
-    await second;
-    expect(store.entries()).toEqual([]);
-    expect(error).not.toHaveBeenCalled();
   });
 });
