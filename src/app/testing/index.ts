@@ -1,4 +1,5 @@
 export { createAccount, createCredentials, createPerson, createReminderMessage, createSession } from './factories';
-export { useClock, type Clock } from './clock';
+export { useClock } from './clock';
 export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
+export { DEVICE_ZONES, useDeviceZone } from './device-zone';

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
+import { now } from '../../app/services/dates';
 import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
@@ -179,7 +180,7 @@ export class HomeStore {
       const groups = groupAppointments(reply.surveyinstance);
       this.awaitingAppointmentsService.set(false);
       this.#network.setOnline();
-      this.#state.setAppointments(groups, new Date());
+      this.#state.setAppointments(groups, new Date(now()));
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;

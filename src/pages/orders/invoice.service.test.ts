@@ -10,7 +10,7 @@ const credentials = createCredentials({ token: 'a&b', schema: 'centro', username
 
 describe('history clients', () => {
   let http: HttpTestingController;
-  useClock({ at: Date.UTC(2024, 7, 31, 15), zone: 'America/Sao_Paulo' });
+  useClock(Date.UTC(2024, 7, 31, 15));
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });

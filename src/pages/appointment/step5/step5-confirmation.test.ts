@@ -7,13 +7,13 @@ import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import { useClock } from '../../../app/testing';
+import { useDeviceZone } from '../../../app/testing';
 import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { BOOKING_FAILED, distinctJobFunctionNames, formatAppointmentDate, refusalMessage } from './step5-rules';
 
 const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
-useClock({ deviceZone: 'America/Sao_Paulo' });
+useDeviceZone('America/Sao_Paulo');
 beforeAll(() => useAppLocale());
 
 describe('confirmation texts', () => {

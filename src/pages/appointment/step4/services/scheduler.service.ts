@@ -1,21 +1,29 @@
 import { Injectable } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
-import { dealWithDaySavingTime, formatDate, inAppZone, now } from '../../../../app/services/dates';
+import { addDays, dayKey, dealWithDaySavingTime, now } from '../../../../app/services/dates';
 
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
 /** Hour without a leading zero. */
 export const SLOT_DATE_FORMAT = 'H:mm';
 
-/** The span with its label, "8:20h as 8:40h": both ends through the server time correction. */
-export function slotOf(begin: number, end: number): Slot {
+/** "8:20h as 8:40h": both ends through the server time correction. */
+function slotLabel(begin: number, end: number): string {
   const hour = (instant: number) => dealWithDaySavingTime(instant).format(SLOT_DATE_FORMAT);
-  return new Slot(begin, end, `${hour(begin)}h as ${hour(end)}h`);
+  return `${hour(begin)}h as ${hour(end)}h`;
 }
 
-/** The day key of an instant, in the default zone and without the server time correction. */
+/** The span with its label, made when first read. */
+export function slotOf(begin: number, end: number): Slot {
+  return new Slot(begin, end, slotLabel);
+}
+
+/** "YYYY-MM-DD" as `KEY_DATE_FORMAT`. */
+const keyOfSortable = (sortable: string) => `${sortable.slice(8, 10)}-${sortable.slice(5, 7)}-${sortable.slice(0, 4)}`;
+
+/** The day key of an instant, on the clinic's calendar and without the server time correction. */
 export function slotDayKey(date: number): string {
-  return formatDate(date, KEY_DATE_FORMAT);
+  return keyOfSortable(dayKey(date));
 }
 
 interface DayEntry {
@@ -39,10 +47,11 @@ export class SchedulerService {
 
   addSlot(begin: number, end: number): void {
     if (begin < this.nowTimestamp) return;
-    const key = slotDayKey(begin);
+    const sortable = dayKey(begin);
+    const key = keyOfSortable(sortable);
     let entry = this.slotMap.get(key);
     if (!entry) {
-      entry = { slots: [], sortable: formatDate(begin, 'YYYY-MM-DD') };
+      entry = { slots: [], sortable };
       this.slotMap.set(key, entry);
       this.size += 1;
     }
@@ -65,13 +74,12 @@ export class SchedulerService {
       if (slots.length === 0) continue;
       if (bound === undefined || (previous ? sortable < bound : sortable > bound)) bound = sortable;
     }
-    if (bound === undefined) return undefined;
-    const start = inAppZone(date);
+    if (bound === undefined || !Number.isFinite(date)) return undefined;
     for (let days = 1; ; days++) {
-      const reached = start.add(step * days, 'day');
-      const sortable = reached.format('YYYY-MM-DD');
-      if (previous ? sortable < bound : sortable > bound) return undefined;
-      if (this.dateHasSlots(reached.valueOf())) return reached.valueOf();
+      const reached = addDays(date, step * days);
+      const sortable = dayKey(reached);
+      if (!(previous ? sortable >= bound : sortable <= bound)) return undefined;
+      if ((this.slotMap.get(keyOfSortable(sortable))?.slots.length ?? 0) > 0) return reached;
     }
   }
 }
