@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { SECRET_MASK, asReportableError, scrub, scrubReport, scrubText } from './scrub';
+import { asReportableError, scrubReport } from './report-scrub';
+import { SECRET_MASK, scrub, scrubText } from './scrub';
 
 const hash = '5f4dcc3b5aa765d61d8327deb882cf99';
 const eventId = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';

@@ -77,7 +77,7 @@ export class NavService {
    * push or modal was still on its way.
    */
   async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
-    const pushed = await this.#once(async () => {
+    const pushed = this.#once(async () => {
       const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
       if (!component) {
         this.#cannotOpen();
@@ -87,7 +87,7 @@ export class NavService {
       this.#mirror(name);
       return true;
     });
-    return pushed ?? false;
+    return (await pushed) ?? false;
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
@@ -155,13 +155,7 @@ export class NavService {
 
   #once<T>(open: () => Promise<T>): Promise<T | undefined> {
     if (this.#opening) return Promise.resolve(undefined);
-    const opening = open();
-    this.#opening = opening;
-    const done = () => {
-      if (this.#opening === opening) this.#opening = null;
-    };
-    opening.then(done, done);
-    return opening;
+    return (this.#opening = open().finally(() => (this.#opening = null)));
   }
 
   #load(name: ScreenName): Promise<Type<unknown> | null> {

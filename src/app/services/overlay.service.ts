@@ -3,7 +3,6 @@ import type { ToastOptions } from '@ionic/core/components';
 
 import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
-import type { Question } from './error-alert.service';
 import { LogService } from './log.service';
 import { showPlainAlert } from './plain-alert';
 import { SessionEnding } from './session-ending';
@@ -27,8 +26,6 @@ export class OverlayService {
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   readonly #ending = inject(SessionEnding);
-  /** The sheet on its way, until it is shown: a second tap meanwhile opens nothing. */
-  #sheet: Promise<void> | null = null;
 
   /** Fetches the code of the mask, the alert and the toast; the start calls it at idle time. */
   prefetch(): Promise<unknown> {
@@ -64,12 +61,6 @@ export class OverlayService {
       .catch((error: unknown) => this.#plain(`${OverlayService.TAG} showAlert`, error, message));
   }
 
-  /** A yes-or-no question (`ErrorAlertService.ask`): true once `yes` is tapped. */
-  async ask(question: Question): Promise<boolean> {
-    const { ErrorAlertService } = await import('./error-alert.service');
-    return this.#injector.get(ErrorAlertService).ask(question);
-  }
-
   /** A short notice over the screen; the toast machinery loads with the first one. */
   showToast(options: ToastOptions): void {
     toastCode()
@@ -91,16 +82,7 @@ export class OverlayService {
    * loads with the first sheet; without it the patient gets the communication alert. A sheet
    * asked for while another is on its way is ignored.
    */
-  openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
-    if (this.#sheet) return Promise.resolve();
-    const opening = this.#presentSheet(component, componentProps, label);
-    this.#sheet = opening;
-    const done = () => (this.#sheet = null);
-    opening.then(done, done);
-    return opening;
-  }
-
-  async #presentSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
+  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
     let sheets: typeof import('./sheet');
     try {
       sheets = await importChunk(() => import('./sheet'));

@@ -101,48 +101,43 @@ export class StateService {
   }
 
   /**
-   * A successful login: its unit, credentials and person; not persisted (the home screen does).
-   * Returns what puts the record back as it was, for a sign-in that cannot go on.
+   * A successful sign-in (the login, or a password change with its new token): its unit,
+   * credentials and person; not persisted here. Returns what puts the record back as it was, for
+   * a sign-in that cannot go on.
    */
   signIn(unidade: string, credentials: ICredentials, person: PersonDTO): () => void {
     const before = this.#state();
-    this.#state.set({ ...before, unidade, credentials, person });
+    this.#change({ unidade, credentials, person });
     return () => this.#state.set(before);
-  }
-
-  /** New credentials and person of a password change. */
-  replaceLogin(credentials: ICredentials, person: PersonDTO): void {
-    this.#state.update((state) => ({ ...state, credentials, person }));
   }
 
   /** The person record the server has just confirmed. */
   setPerson(person: PersonDTO): void {
-    this.#state.update((state) => ({ ...state, person }));
+    this.#change({ person });
   }
 
   /** A new profile photo, Base64 JPEG without a prefix; marked for an upload that nothing does. */
   setPersonImage(personImageData: string): void {
-    this.#state.update((state) => ({
-      ...state,
-      needToUploadPersonImage: true,
-      ui: { ...state.ui, personImageData },
-    }));
+    this.#change({ needToUploadPersonImage: true }, { personImageData });
   }
 
   setActivePackages(activePackages: AccountDto[] | null): void {
-    this.#state.update((state) => ({ ...state, activePackages }));
+    this.#change({ activePackages });
   }
 
   setPlaceInfo(placeInfo: PlaceInfo): void {
-    this.#state.update((state) => ({ ...state, ui: { ...state.ui, placeInfo } }));
+    this.#change({}, { placeInfo });
   }
 
   /** The appointments of a successful load and the time it ended. */
   setAppointments(appointmentGroups: AppointmentGroup[], appointmentGroupsLastRetrieved: Date): void {
-    this.#state.update((state) => ({
-      ...state,
-      ui: { ...state.ui, appointmentGroups, appointmentGroupsLastRetrieved },
-    }));
+    this.#change({}, { appointmentGroups, appointmentGroupsLastRetrieved });
+  }
+
+  // A new record each time, so that whoever reads `state` follows the change.
+  #change(fields: Partial<AppState>, ui: Partial<UiState> = {}): void {
+    const state = this.#state();
+    this.#state.set({ ...state, ...fields, ui: { ...state.ui, ...ui } });
   }
 
   async hidrateFromStorage(): Promise<void> {

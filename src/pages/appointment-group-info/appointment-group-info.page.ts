@@ -25,6 +25,7 @@ import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-e
 import { CalendarEvents } from '../../app/services/calendar-events.service';
 import { now } from '../../app/services/dates';
 import { RefusedReplyError } from '../../app/services/base-api.service';
+import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
@@ -87,6 +88,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #reminders = inject(NotificationStorage);
   readonly #calendar = inject(CalendarEvents);
   readonly #overlay = inject(OverlayService);
+  readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
   readonly #changes = inject(ChangeDetectorRef);
@@ -167,7 +169,7 @@ export class AppointmentGroupInfoPage implements OnInit {
     this.#confirming = true;
     let yes = false;
     try {
-      yes = await this.#overlay.ask({
+      yes = await this.#alerts.ask({
         header: 'Confirmar cancelamento',
         message: 'Deseja cancelar os agendamentos selecionados?',
         yes: 'Sim',
