@@ -8,16 +8,10 @@ import { prefetchWhenIdle } from './idle';
  * when the browser is idle after the first screen (`loadReportingWhenIdle`), instead of in front
  * of it or in the middle of a booking; the first report fetches it at once.
  *
- * Uncaught errors and unhandled rejections are taken here for the whole run: zone.js keeps
- * rejections away from the client's own handlers, and the browser's console lines would show
- * them unscrubbed.
+ * Uncaught errors and unhandled rejections are taken here for the whole run, before the client
+ * is there: the browser's own console lines would show them unscrubbed.
  */
 type Pending = { kind: 'exception'; error: unknown } | { kind: 'message'; text: string; tag: string };
-
-// zone.js writes every unhandled rejection outside the framework to the console as it stands
-// unless told not to, and hands it to this hook instead of the window's listeners.
-const ZONE_QUIET_FLAG = '__zone_symbol__ignoreConsoleErrorUncaughtError';
-const ZONE_REJECTION_HOOK = '__zone_symbol__unhandledPromiseRejectionHandler';
 
 let installed = false;
 let client: typeof import('./reporting-client') | null = null;
@@ -33,18 +27,8 @@ function onError(event: ErrorEvent): void {
 
 function onRejection(event: PromiseRejectionEvent): void {
   event.preventDefault();
-  rejected(event.reason);
-}
-
-function rejected(reason: unknown): void {
-  consoleLine('error', 'Unhandled rejection', reason);
-  send({ kind: 'exception', error: reason });
-}
-
-// zone.js passes the rejected value itself, or a wrapper holding it with its promise.
-function onZoneRejection(value: unknown): void {
-  const wrapped = typeof value === 'object' && value !== null && 'rejection' in value && 'promise' in value;
-  rejected(wrapped ? (value as { rejection: unknown }).rejection : value);
+  consoleLine('error', 'Unhandled rejection', event.reason);
+  send({ kind: 'exception', error: event.reason });
 }
 
 function load(): Promise<void> {
@@ -79,11 +63,6 @@ function send(item: Pending): void {
 export function installReporting(): void {
   if (installed) return;
   installed = true;
-  const zone = (globalThis as { Zone?: Record<string, unknown> }).Zone;
-  if (zone) {
-    zone[ZONE_QUIET_FLAG] = true;
-    zone[ZONE_REJECTION_HOOK] = onZoneRejection;
-  }
   globalThis.addEventListener?.('error', onError);
   globalThis.addEventListener?.('unhandledrejection', onRejection);
 }

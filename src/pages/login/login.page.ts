@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { BigButton } from '../../app/components/big-button/big-button.component';
@@ -41,10 +41,11 @@ export class LoginPage {
   #unitsOpen = false;
   #gettingReady = false;
 
-  unidade: string | null = null;
+  // Written after the unit list or the sign-in answers: signals, so that the screen follows.
+  readonly unidade = signal<string | null>(null);
   cpf = '';
   pass = '';
-  errorMsgs: string[] = [];
+  readonly errorMsgs = signal<readonly string[]>([]);
   awaitingService = false;
   devMode = false;
 
@@ -53,7 +54,7 @@ export class LoginPage {
   }
 
   protected get unitLabel(): string {
-    return this.units.find((unit) => unit.id === this.unidade)?.label ?? '';
+    return this.units.find((unit) => unit.id === this.unidade())?.label ?? '';
   }
 
   ionViewDidEnter(): void {
@@ -88,8 +89,8 @@ export class LoginPage {
     this.#unitsOpen = true;
     try {
       const { chooseUnit } = await this.#deferred();
-      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade, event);
-      if (chosen) this.unidade = chosen;
+      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade(), event);
+      if (chosen) this.unidade.set(chosen);
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} openUnits`, error);
       this.#overlay.showAlert(MSG_COMMUNICATION);
@@ -111,7 +112,7 @@ export class LoginPage {
     if (event.key === 'Enter') return;
     const field = event.target as HTMLInputElement;
     this.devMode = this.#devBuffer.add(field.value);
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     this.cpf = field.value.toLowerCase();
     if (field.value !== this.cpf) field.value = this.cpf;
   }
@@ -132,7 +133,7 @@ export class LoginPage {
   }
 
   forgotPassword(): void {
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     void importChunk(() => import('./reset-password/reset-password.page'))
       .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => {
@@ -143,10 +144,11 @@ export class LoginPage {
 
   async login(): Promise<void> {
     void this.#device.closeKeyboard().catch(() => undefined);
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     if (this.awaitingService) return;
-    const problem = firstLoginProblem(this.unidade, this.cpf, this.pass);
-    if (problem || !this.unidade) {
+    const problem = firstLoginProblem(this.unidade(), this.cpf, this.pass);
+    const unit = this.unidade();
+    if (problem || !unit) {
       this.#addMessage(problem ?? '');
       return;
     }
@@ -154,7 +156,6 @@ export class LoginPage {
     this.awaitingService = true;
     // The home screen's code travels alongside the token request, not after the person request.
     void this.#nav.preload('HomePage');
-    const unit = this.unidade;
     try {
       await this.#overlay.withMask(() => this.#signIn(unit));
     } finally {
@@ -192,7 +193,7 @@ export class LoginPage {
 
   #addMessage(message: string): void {
     this.#messageRound++;
-    this.errorMsgs = [message, ...this.errorMsgs];
+    this.errorMsgs.update((shown) => [message, ...shown]);
   }
 
   #deferred(): Promise<typeof import('./login-deferred')> {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Input, inject, type AfterViewInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -83,6 +83,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #nav = inject(NavService);
+  // The screen's fields change when the spans or the picker's code arrive: it is redrawn then.
+  readonly #changes = inject(ChangeDetectorRef);
 
   dateRange: DateRange | undefined;
   #selectedDate: number | undefined;
@@ -112,6 +114,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
       this.#updateCarousel();
       void this.getProfessionalTimeTable(this.dateRange.min, this.dateRange.max).then((loaded) => {
         if (loaded) this.trySelectDate(value);
+        this.#changes.markForCheck();
       });
       return;
     }
@@ -221,6 +224,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
       }
     }
     this.pickerOpen = true;
+    this.#changes.markForCheck();
   }
 
   protected get pickerValue(): string {

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, Input, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 
 import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
@@ -61,11 +61,12 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
   formattedDate = '';
-  confirmed = false;
+  /** Set once the server has accepted the booking; the whole screen turns on it. */
+  readonly confirmed = signal(false);
   awaitingService = false;
   leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
-  protected calendarEvent: AppointmentEvent | null = null;
+  protected readonly calendarEvent = signal<AppointmentEvent | null>(null);
   #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
@@ -82,7 +83,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     // The device's back button: one step back before the booking, the root screen after it.
     this.#backPress?.unsubscribe();
     this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
-      if (this.confirmed) this.#toRoot();
+      if (this.confirmed()) this.#toRoot();
       else if (!this.awaitingService) void this.#nav.pop();
     });
   }
@@ -90,7 +91,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.#backPress?.unsubscribe();
     this.#backPress = null;
-    if (this.confirmed && !this.leavingByClicking) this.#toRoot();
+    if (this.confirmed() && !this.leavingByClicking) this.#toRoot();
   }
 
   formatJobFunctionNames(): void {
@@ -107,7 +108,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
 
   async confirm(): Promise<void> {
     if (this.awaitingService) return;
-    if (this.confirmed) {
+    if (this.confirmed()) {
       this.leavingByClicking = true;
       this.#toRoot();
       return;
@@ -125,8 +126,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
           slot.endDate,
         ),
       );
-      this.confirmed = true;
-      this.calendarEvent = this.#bookedEvent(slot, sesCodes);
+      this.calendarEvent.set(this.#bookedEvent(slot, sesCodes));
+      this.confirmed.set(true);
       this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
       if (error instanceof RefusedReplyError) {
