@@ -1,7 +1,7 @@
 // The second yardstick of the benchmark: a plain Angular page as the framework's own starter makes
-// it (`ng new --inline-template --inline-style`: standalone, zoneless, router), built with the same
-// settings as the app; its "zone" configuration is the same starter made with `--zoneless=false`.
-// Not part of the app.
+// it (`ng new` with its defaults: standalone, zoneless, router, the welcome page in app.html), built
+// with the same settings as the app; its "zone" configuration is the same starter made with
+// `--zoneless=false`. Not part of the app.
 import { Component, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouterOutlet } from '@angular/router';
@@ -11,12 +11,7 @@ import { appConfig } from './app.config';
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],
-  template: `
-    <h1>Hello, {{ title() }}</h1>
-
-    <router-outlet />
-  `,
-  styles: [],
+  templateUrl: './app.html',
 })
 class App {
   protected readonly title = signal('plain');
