@@ -61,9 +61,6 @@ export class MyApp implements AfterViewInit {
   }
 
   async #start(): Promise<void> {
-    // Most starts end on the login screen: its code travels beside the read of the stored state,
-    // not after it (the signed-in patient needs it again at the first sign-out).
-    void this.#navigation.preload('LoginPage');
     try {
       await this.#platform.ready();
       await this.#device.setStatusBarLightText().catch(() => undefined);
