@@ -46,7 +46,8 @@ export interface JourneyFigures {
   fetched: Fetched[];
 }
 
-async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A phone's browser context for the bench: its size, touch, locale and zone; no service worker. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },

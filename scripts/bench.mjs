@@ -20,7 +20,7 @@ import { startBackoffice } from '../e2e/support/backoffice.ts';
 import { signIn } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
-import { bookingJourneys, STEPS } from './bench-journey.ts';
+import { bookingJourneys, phoneContext, STEPS } from './bench-journey.ts';
 import { formatStepTiming, timeStep, watchContext } from './bench-steps.ts';
 import { ngBuild } from './ng-build.mjs';
 
@@ -169,15 +169,7 @@ await browser.close();
 
 async function step4Timings(dir, serverRoot) {
   const backoffice = await startBackoffice(dir, {}, serverRoot);
-  const context = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, backoffice.url);
   await watchContext(context);
   try {
     const wizard = await context.newPage();
