@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Input, inject, type AfterViewInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Input, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -68,7 +68,7 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements AfterViewInit {
+export class AppointmentStep4DateSelection implements OnInit {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
@@ -121,7 +121,9 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
     this.trySelectDate(value);
   }
 
-  ngAfterViewInit(): void {
+  // Before the first drawing: the screen opens on the spinner, and the hours come in a list of
+  // their own instead of sliding into an empty one.
+  ngOnInit(): void {
     this.selectedDate = now();
   }
 
@@ -149,6 +151,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   /** Loads the spans of the days from `firstDate` to `lastDate`; resolves whether it succeeded. */
   async getProfessionalTimeTable(firstDate: number, lastDate: number): Promise<boolean> {
     this.awaitingTimeTableService = true;
+    // A later load (another stretch of days) shows the spinner until its spans arrive.
+    this.#changes.markForCheck();
     try {
       const answer = await this.#timetable.getProfessionalTimeTable(
         this.credentials,
