@@ -2,6 +2,7 @@ import { Injectable, Injector, inject, type Type } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 import { OverlayControllers } from '../platform/ionic';
+import type { Question } from './error-alert.service';
 import { LogService } from './log.service';
 
 /**
@@ -42,6 +43,12 @@ export class OverlayService {
     import('./error-alert.service')
       .then(({ ErrorAlertService }) => this.#injector.get(ErrorAlertService).showAlert(message))
       .catch((error: unknown) => this.#log.error(`${OverlayService.TAG} showAlert`, error));
+  }
+
+  /** A yes-or-no question (`ErrorAlertService.ask`): true once `yes` is tapped. */
+  async ask(question: Question): Promise<boolean> {
+    const { ErrorAlertService } = await import('./error-alert.service');
+    return this.#injector.get(ErrorAlertService).ask(question);
   }
 
   /** A short notice over the screen; the toast machinery loads with the first one. */

@@ -1,7 +1,8 @@
 import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
 
-import type { SelectedSurvey, Slot } from '../models/booking';
+import type { LoadedTimetable, SelectedSurvey, Slot } from '../models/booking';
 import type { AppointmentGroup } from '../models/appointment-group';
+import type { SessionMove } from '../models/session-move';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
@@ -18,12 +19,18 @@ export interface ScreenParams {
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
     credentials: ICredentials | null;
+    /** A booked session looking for another professional. */
+    move?: SessionMove;
   };
   AppointmentStep4DateSelection: {
     selectedProfessional: PersonDTO;
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
     credentials: ICredentials | null;
+    /** The professional's first days as step 3 loaded them. */
+    timetable?: LoadedTimetable;
+    /** A booked session looking for another hour. */
+    move?: SessionMove;
   };
   AppointmentStep5Confirmation: {
     credentials: ICredentials | null;
@@ -31,6 +38,8 @@ export interface ScreenParams {
     selectedProfessional: PersonDTO;
     selectedSurveys: SelectedSurvey[];
     selectedSlot: Slot;
+    /** The booked session that the slot replaces. */
+    move?: SessionMove;
   };
   AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials | null };
   ChangePasswordPage: Record<never, never>;

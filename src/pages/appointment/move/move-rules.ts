@@ -1,6 +1,6 @@
 import type { SessionMove } from '../../../app/models/session-move';
 import { dealWithDaySavingTime } from '../../../app/services/dates';
-import { AppEvents, type AppEventName } from '../../../app/services/events.service';
+import { AppEvents } from '../../../app/services/events.service';
 import { SurveyCodeEnum, type AccountDto, type ServerCode } from '../../../app/services/responses/account.dto';
 import { byCode } from '../booking-rules';
 
@@ -52,7 +52,7 @@ export interface MoveOutcome {
   /** The cancelled session, whose reminders and calendar events go. */
   withdrawn: ServerCode[];
   /** What the home screen must hear, once, after the whole move. */
-  publish: AppEventName[];
+  publish: Array<typeof AppEvents.AppointmentsCreated | typeof AppEvents.AppointmentsCanceled>;
   /** The server's words about the step that went wrong. */
   reason: string | null;
   /** The patient has been told already (the forced-update screen, a session that ended). */

@@ -12,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
-import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
 import { formatDate, inAppZone, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
@@ -31,7 +32,9 @@ import { DateRangeLimit, DateRangeService, type DateRange } from './services/dat
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
 import { SchedulerService } from './services/scheduler.service';
 import { TimeTableService } from './services/timetable.service';
-import { prevAndNextDates, trySelectDate } from './step4-rules';
+import { optional } from '../booking-rules';
+import { movingText } from '../move/move-rules';
+import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
 
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
@@ -75,6 +78,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input() selectedSurveys: SelectedSurvey[] = [];
   @Input() credentials: ICredentials | null = null;
+  @Input() timetable: LoadedTimetable | null = null;
+  @Input() move: SessionMove | null = null;
 
   readonly #timetable = inject(TimeTableService);
   readonly #scheduler = inject(SchedulerService);
@@ -120,7 +125,16 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.selectedDate = now();
+    const start = now();
+    // Step 3 has just loaded these days for the list's hints: no need to ask for them again.
+    if (canStartFrom(this.timetable, start)) {
+      this.dateRange = { ...this.timetable.range };
+      this.#index(this.timetable.spans);
+      this.#updateCarousel();
+      this.trySelectDate(start);
+      return;
+    }
+    this.selectedDate = start;
   }
 
   ionViewWillEnter(): void {
@@ -156,9 +170,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
         lastDate,
         this.selectedSurveys.map((survey) => survey.surveyCode),
       );
-      this.#scheduler.reset();
-      for (const { beginDate, endDate } of answer.scheduleactivity) this.#scheduler.addSlot(beginDate, endDate);
-      this.countAvailableSlots = this.#scheduler.size;
+      this.#index(answer.scheduleactivity);
       this.awaitingTimeTableService = false;
       return true;
     } catch (error) {
@@ -167,6 +179,12 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
       this.#alerts.showAlert(LOAD_FAILED);
       return false;
     }
+  }
+
+  #index(spans: ReadonlyArray<{ beginDate: number; endDate: number }>): void {
+    this.#scheduler.reset();
+    for (const { beginDate, endDate } of spans) this.#scheduler.addSlot(beginDate, endDate);
+    this.countAvailableSlots = this.#scheduler.size;
   }
 
   getSelectedDateSlots(): readonly Slot[] {
@@ -196,12 +214,33 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
         selectedSurveys: this.selectedSurveys,
         selectedSlot: event.slot,
         credentials: this.credentials,
+        ...optional('move', this.move),
       })
       .finally(() => (this.#pushing = false));
   }
 
   goBack(): void {
     void this.#nav.pop();
+  }
+
+  protected get movingText(): string | null {
+    return this.move ? movingText(this.move) : null;
+  }
+
+  /** Another professional of the same services: back to the list the patient came from, or to a new one. */
+  protected async otherProfessional(): Promise<void> {
+    const move = this.move;
+    if (!move) return;
+    if (move.professionalChosen) {
+      await this.#nav.pop();
+      return;
+    }
+    await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      credentials: this.credentials,
+      move,
+    });
   }
 
   protected get professionalName(): string {

@@ -9,6 +9,7 @@ import {
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
@@ -19,6 +20,9 @@ import type { GenericDTO, ICredentials } from '../../../app/services/responses/g
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
+import { BookingOpener } from '../booking-opener.service';
+import { dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
+import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
   BOOKING_FAILED,
@@ -46,6 +50,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input() selectedSurveys: SelectedSurvey[] = [];
   @Input({ required: true }) selectedSlot!: Slot;
+  @Input() move: SessionMove | null = null;
 
   readonly #service = inject(ConfirmationService);
   readonly #events = inject(EventsService);
@@ -55,6 +60,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #overlay = inject(OverlayService);
   readonly #platform = inject(Platform);
   readonly #state = inject(StateService);
+  readonly #mover = inject(MoveService);
+  readonly #booking = inject(BookingOpener);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
@@ -64,12 +71,22 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
   protected calendarEvent: AppointmentEvent | null = null;
+  /** A move: where the session was and where it goes. */
+  protected fromTo: { from: string; to: string } | null = null;
+  /** The new span is booked with this session while the old one still is. */
+  #bookedAlready: ServerCode | null = null;
   #backButton: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
   ngOnInit(): void {
     this.formatJobFunctionNames();
     this.formatAppointmentDate();
+    if (this.move && this.selectedSlot) {
+      this.fromTo = fromToLines(this.move, {
+        professionalName: this.selectedProfessional?.name ?? '',
+        beginDate: this.selectedSlot.beginDate,
+      });
+    }
   }
 
   ngOnDestroy(): void {
@@ -112,6 +129,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     }
     const slot = this.selectedSlot;
     if (!slot || !this.credentials) return;
+    if (this.move) return this.#confirmMove(this.credentials, this.move, slot);
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
@@ -144,6 +162,51 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
     const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
     if (message !== null) this.#alerts.showAlert(message);
+  }
+
+  // Another hour for a booked session: the booking and the cancellation as the plan orders them.
+  async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
+    const target = { prsCode: this.selectedProfessional?.code, beginDate: slot.beginDate, endDate: slot.endDate };
+    const plan = planOf(move, this.selectedPackage, target);
+    if (this.#bookedAlready !== null) plan.bookedAlready = this.#bookedAlready;
+    this.awaitingService = true;
+    let run: MoveRun;
+    try {
+      run = await this.#overlay.withMask(() => this.#mover.run(credentials, move, plan));
+    } finally {
+      this.awaitingService = false;
+    }
+    const { outcome } = run;
+    if (outcome.booked !== null && !this.confirmed) {
+      this.confirmed = true;
+      this.calendarEvent = this.#bookedEvent(slot, [outcome.booked]);
+    }
+    this.#bookedAlready = outcome.end === 'bothBooked' ? outcome.booked : null;
+    await this.#tellMove(credentials, move, slot, run);
+  }
+
+  async #tellMove(credentials: ICredentials, move: SessionMove, slot: Slot, run: MoveRun): Promise<void> {
+    const { outcome } = run;
+    const notice = moveNotice(outcome, {
+      old: dayAndHour(move.entry.beginDate),
+      target: dayAndHour(slot.beginDate),
+      service: move.entry.jobFunctionName ?? '',
+    });
+    // The old session is no longer where the move started from: the flow is over.
+    const over = outcome.end === 'restored' || outcome.end === 'awaiting';
+    if (notice?.kind === 'alert') this.#alerts.showAlert(notice.message);
+    if (notice?.kind === 'ask') {
+      const yes = await this.#overlay.ask(notice);
+      if (yes && notice.then === 'cancelOld') return this.#confirmMove(credentials, move, slot);
+      if (yes && notice.then === 'book') {
+        this.#leavingToRoot = true;
+        await this.#nav.popToRoot();
+        const packages = run.packages ?? this.#state.state.activePackages;
+        await this.#booking.open(packages, credentials);
+        return;
+      }
+    }
+    if (over) this.#toRoot();
   }
 
   #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
