@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 
+import { importChunk } from '../platform/chunks';
 import type { OverlayControllers } from '../platform/ionic';
 
 /**
@@ -13,7 +14,7 @@ export async function presentSheet(
   componentProps: Record<string, unknown>,
   label: string,
 ): Promise<void> {
-  const { ModalController } = await import('@ionic/angular/modal-controller');
+  const { ModalController } = await importChunk(() => import('@ionic/angular/modal-controller'));
   const sheet = await controllers.get(ModalController).create({
     component,
     componentProps,

@@ -16,6 +16,7 @@ import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.compone
 import { Profile } from '../../app/components/profile/profile.component';
 import { WavesPanelComponent } from '../../app/components/waves-panel/waves-panel.component';
 import { CustomVars } from '../../app/custom/custom-vars';
+import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
@@ -96,8 +97,15 @@ export class HomePage implements OnInit, AfterViewInit {
   /** "Meus pacotes": what is left of each package the profile counts. */
   openPackages(): void {
     this.#openOnce(async () => {
-      const { PackagesSheet, PACKAGES_SHEET_TITLE } = await import('./components/packages-sheet/packages-sheet.component');
-      await this.#overlay.openSheet(PackagesSheet, { packages: this.store.countedPackages }, PACKAGES_SHEET_TITLE);
+      let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
+      try {
+        sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
+      } catch (error) {
+        this.#log.error(`${HomePage.TAG} openPackages`, error);
+        this.#overlay.showAlert(OverlayService.communicationText);
+        return;
+      }
+      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages }, sheet.PACKAGES_SHEET_TITLE);
     });
   }
 
