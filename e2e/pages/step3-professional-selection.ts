@@ -29,6 +29,16 @@ export class ProfessionalSelectionScreen {
     return this.professionals.filter({ hasText: name });
   }
 
+  /** The next free hour under a professional's name. */
+  nextHour(name: string): Locator {
+    return this.professional(name).locator('.next-hour');
+  }
+
+  /** The names listed, in order. */
+  async names(): Promise<string[]> {
+    return (await this.professionals.locator('.name').allTextContents()).map((name) => name.trim());
+  }
+
   async choose(name: string): Promise<void> {
     await this.professional(name).click();
   }

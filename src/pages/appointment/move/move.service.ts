@@ -110,6 +110,6 @@ export class MoveService {
 
   #settle(outcome: MoveOutcome): void {
     for (const event of outcome.publish) this.#events.publish(event);
-    this.#cancelled.withdraw(outcome.withdrawn);
+    if (outcome.withdrawn.length > 0) this.#cancelled.withdraw(outcome.withdrawn);
   }
 }

@@ -1,5 +1,5 @@
 import { SchedulerService } from './services/scheduler.service';
-import { buildDays, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
+import { buildDays, canStartFrom, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
 
 declare const process: { env: Record<string, string | undefined> };
 
@@ -99,5 +99,20 @@ describe('swipes of the hours list', () => {
     [false, -200, true, true, 'snap'],
   ] as const)('dragging %s, released at %i (previous %s, next %s): %s', (dragging, dx, prev, next, outcome) => {
     expect(swipeOutcome(dragging, dx, prev, next)).toBe(outcome);
+  });
+});
+
+describe('starting from the hours step 3 loaded', () => {
+  const loaded = (loadedAt: number, min = loadedAt) => ({ range: { min, max: min + 21 * DAY }, spans: [], loadedAt });
+
+  it.each([
+    ['just loaded', loaded(NOW), true],
+    ['five minutes ago', loaded(NOW - 5 * 60_000), true],
+    ['longer ago', loaded(NOW - 5 * 60_000 - 1), false],
+    ['from a clock ahead of this one', loaded(NOW + 1000), false],
+    ['for days from yesterday (loaded before midnight)', loaded(NOW - 60_000, at('2026-12-27T23:59:00')), false],
+    ['none', null, false],
+  ])('%s: %s', (_case, timetable, usable) => {
+    expect(canStartFrom(timetable, NOW)).toBe(usable);
   });
 });
