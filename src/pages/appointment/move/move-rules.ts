@@ -164,6 +164,10 @@ export function fromToLines(move: SessionMove, target: { professionalName: strin
   };
 }
 
+/** The session came within 12 hours on the way: it can no longer be cancelled, so not moved either. */
+export const MOVE_TOO_LATE =
+  'Este atendimento não pode mais ser remarcado pelo aplicativo: faltam 12 horas ou menos para ele. Para remarcar, entre em contato com a sua unidade.';
+
 export const MOVE_FAILED =
   'Não foi possível remarcar o atendimento. Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
 

@@ -11,6 +11,7 @@ import { BigButton } from '../../../app/components/big-button/big-button.compone
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
+import { now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
@@ -21,7 +22,8 @@ import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { BookingOpener } from '../booking-opener.service';
-import { dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
+import { isCancellable } from '../../appointment-group-info/appointment-group-info-rules';
+import { MOVE_TOO_LATE, dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
 import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
@@ -167,6 +169,11 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   // Another hour for a booked session: the booking and the cancellation as the plan orders them.
   async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
     const target = { prsCode: this.selectedProfessional?.code, beginDate: slot.beginDate, endDate: slot.endDate };
+    // Moved means cancelled: past the 12-hour line neither is the app's to do.
+    if (!isCancellable(move.entry.beginDate, now())) {
+      this.#alerts.showAlert(MOVE_TOO_LATE);
+      return;
+    }
     const plan = planOf(move, this.selectedPackage, target);
     if (this.#bookedAlready !== null) plan.bookedAlready = this.#bookedAlready;
     this.awaitingService = true;

@@ -9,7 +9,7 @@ import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import { createAccount, createCredentials, createPerson, createSession } from '../../../app/testing';
 import { BookingOpener } from '../booking-opener.service';
-import type { MoveOutcome, MovePlan } from '../move/move-rules';
+import { MOVE_TOO_LATE, type MoveOutcome, type MovePlan } from '../move/move-rules';
 import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { AppointmentStep5Confirmation } from './step5-confirmation.page';
@@ -65,7 +65,10 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
       { provide: NavService, useValue: nav },
       { provide: BookingOpener, useValue: booking },
       { provide: ConfirmationService, useValue: {} },
-      { provide: StateService, useValue: { state: { unidade: 'centro', activePackages: null, ui: { placeInfo: null } } } },
+      {
+        provide: StateService,
+        useValue: { state: { unidade: 'centro', activePackages: null, ui: { placeInfo: null } } },
+      },
     ],
   });
   const page = TestBed.createComponent(AppointmentStep5Confirmation).componentInstance;
@@ -88,6 +91,12 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
 }
 
 describe('AppointmentStep5Confirmation moving a session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 2, 1, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('shows where it was and where it goes, and two quick taps move it once', async () => {
     const { page, run, plans } = open([outcome('moved', 12)]);
     expect(page['fromTo']).toEqual({
@@ -113,7 +122,9 @@ describe('AppointmentStep5Confirmation moving a session', () => {
   });
 
   it('kept in the old span after the cancellation: told, and the flow ends at home', async () => {
-    const { page, showAlert, nav } = open([{ ...outcome('restored'), reason: 'Este horário não está mais disponível.' }]);
+    const { page, showAlert, nav } = open([
+      { ...outcome('restored'), reason: 'Este horário não está mais disponível.' },
+    ]);
     await page.confirm();
     expect(page.confirmed).toBe(false);
     expect(showAlert).toHaveBeenCalledWith(
@@ -136,5 +147,14 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     expect(showAlert).toHaveBeenCalledOnce();
     expect(page.confirmed).toBe(false);
     expect(nav.popToRoot).not.toHaveBeenCalled();
+  });
+
+  it('a session come within 12 hours on the way is not moved: the unit can', async () => {
+    const { page, run, showAlert } = open([outcome('moved', 12)]);
+    vi.setSystemTime(OLD.begin - 12 * 3_600_000);
+    await page.confirm();
+    expect(run).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith(MOVE_TOO_LATE);
+    expect(page.confirmed).toBe(false);
   });
 });
