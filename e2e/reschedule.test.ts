@@ -94,7 +94,7 @@ test('moving a session whose package holds another one awaiting: that one is boo
     await expect(step4.otherProfessional).toBeVisible();
     await step4.waitForCarouselToSettle();
     // The drag hint fades in and out over the hours: read what stays.
-    await expectReadable(page, 'page-step4-date-selection .moving, page-step4-date-selection hours-list');
+    await expectReadable(page, 'page-step4-date-selection move-notice, page-step4-date-selection hours-list');
   });
 
   const step5 = new ConfirmationScreen(page);
@@ -166,7 +166,7 @@ test.describe('moving a session with nothing else of its service awaiting', () =
     await test.step('another professional of the service is one tap away, and the move goes along', async () => {
       await step4.otherProfessional.click();
       await step3.expectLoaded();
-      await expect(step3.root.locator('.moving')).toHaveText(
+      await expect(step3.root.locator('move-notice')).toHaveText(
         `Remarcando: Estética Facial com Carolina Teixeira, ${dayAndHour(old.personTimeTableDTO!.beginDate)}`,
       );
       await expect(step3.nextHour('Carolina Teixeira')).toHaveText(/^Próximo horário: /);

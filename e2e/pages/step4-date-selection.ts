@@ -32,7 +32,7 @@ export class DateSelectionScreen {
     this.spinner = this.root.locator('ion-spinner');
     this.hint = this.root.getByText('Arraste para mudar as datas.');
     this.picker = page.locator('ion-modal.date-picker ion-datetime');
-    this.moving = this.root.locator('.moving p');
+    this.moving = this.root.locator('move-notice p');
     this.otherProfessional = this.root.getByRole('button', { name: 'Escolher outro profissional' });
   }
 

@@ -1,3 +1,11 @@
-export { createAccount, createCredentials, createInvoice, createNotification, createPerson, createSession } from './factories';
+export {
+  createAccount,
+  createCredentials,
+  createInvoice,
+  createNotification,
+  createPerson,
+  createSession,
+} from './factories';
 export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
+export { MOVED_SPAN, createSessionMove } from './session-move';

@@ -1,7 +1,6 @@
-import type { SessionMove } from '../../../app/models/session-move';
 import { useAppLocale } from '../../../app/services/dates';
 import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
-import { createAccount, createSession } from '../../../app/testing';
+import { MOVED_SPAN, createAccount, createSession, createSessionMove } from '../../../app/testing';
 import {
   MOVE_FAILED,
   dayAndHour,
@@ -16,23 +15,11 @@ import {
   type StepResult,
 } from './move-rules';
 
-// Thursday 12 March 2026, 09:00 and 09:40 at the clinic (UTC-3); the new span is Friday 10:20.
-const OLD = { begin: Date.UTC(2026, 2, 12, 12, 0), end: Date.UTC(2026, 2, 12, 12, 40) };
+// The moved session is on Thursday 12 March 2026, 09:00 to 09:40 at the clinic; the new span is Friday 10:20.
+const OLD = MOVED_SPAN;
 const NEW = { begin: Date.UTC(2026, 2, 13, 13, 20), end: Date.UTC(2026, 2, 13, 14, 0) };
 
-const move: SessionMove = {
-  entry: {
-    code: 10,
-    jobFunctionName: 'Massoterapia',
-    professionalName: 'Juliana Ferreira',
-    prsCode: 501,
-    jobFunctionCode: 7,
-    beginDate: OLD.begin,
-    endDate: OLD.end,
-  },
-  surveyCode: 301,
-  accountCode: 900,
-};
+const move = createSessionMove();
 const target = { prsCode: 502, beginDate: NEW.begin, endDate: NEW.end };
 const scheduled = createSession({ code: 10, surveyCode: 301, status: SurveyCodeEnum.Scheduled });
 

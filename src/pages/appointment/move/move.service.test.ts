@@ -1,34 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { SessionMove } from '../../../app/models/session-move';
 import { SessionEndedError } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
 import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
-import { createAccount, createCredentials, createSession } from '../../../app/testing';
+import { createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
 import { CancelError, CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';
 import { planOf } from './move-rules';
 import { MoveService } from './move.service';
 
 const credentials = createCredentials();
-const OLD = { begin: Date.UTC(2026, 2, 12, 12, 0), end: Date.UTC(2026, 2, 12, 12, 40) };
 const target = { prsCode: 502, beginDate: Date.UTC(2026, 2, 13, 13, 20), endDate: Date.UTC(2026, 2, 13, 14, 0) };
-const move: SessionMove = {
-  entry: {
-    code: 10,
-    jobFunctionName: 'Massoterapia',
-    professionalName: 'Juliana Ferreira',
-    prsCode: 501,
-    jobFunctionCode: 7,
-    beginDate: OLD.begin,
-    endDate: OLD.end,
-  },
-  surveyCode: 301,
-  accountCode: 900,
-};
+const move = createSessionMove();
 const scheduled = createSession({ code: 10, surveyCode: 301, status: SurveyCodeEnum.Scheduled });
 const noSpare = createAccount({ code: 900, surveyinstance: [scheduled] });
 const afterCancel = createAccount({

@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../../app/services/nav.service';
 import { PersonService } from '../../../app/services/person.service';
-import { createAccount, createCredentials, createPerson } from '../../../app/testing';
-import type { SessionMove } from '../../../app/models/session-move';
+import { createAccount, createCredentials, createPerson, createSessionMove } from '../../../app/testing';
 import { TimeTableService } from '../step4/services/timetable.service';
 import { AppointmentStep3ProfessionalSelection } from './step3-professional-selection.page';
 
@@ -58,7 +57,7 @@ describe('AppointmentStep3ProfessionalSelection', () => {
   });
 
   it('hands on the hours it loaded for the hint, and a move with its professional now chosen', async () => {
-    const move = { entry: { code: 10 }, surveyCode: 301, accountCode: 900 } as SessionMove;
+    const move = createSessionMove();
     const { page, nav, span } = open({ ...complete, move });
     const professional = createPerson({ code: 40, name: 'Juliana' });
     await vi.waitFor(() => expect(page['nextHour'](professional)).toMatch(/^Próximo horário: (hoje|amanhã), \d\d:\d\d$/));

@@ -13,7 +13,7 @@ import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { now } from '../../../app/services/dates';
-import { movingText } from '../move/move-rules';
+import { MoveNotice } from '../move/move-notice.component';
 import { DateRangeService } from '../step4/services/date-range.service';
 import { TimeTableService } from '../step4/services/timetable.service';
 import { ProfessionalSelectionStore } from './professional-selection-store.service';
@@ -23,7 +23,7 @@ import { nextHourText } from './step3-rules';
 /** Step 3 of booking: the professionals of the chosen sessions' specialties, as the server lists them. */
 @Component({
   selector: 'page-step3-professional-selection',
-  imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner, MoveNotice],
   providers: [ProfessionalSelectionStore, TimeTableService, DateRangeService],
   templateUrl: './step3-professional-selection.page.html',
   styleUrl: './step3-professional-selection.page.scss',
@@ -63,10 +63,6 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
     } finally {
       this.#opening = false;
     }
-  }
-
-  protected get movingText(): string | null {
-    return this.move ? movingText(this.move) : null;
   }
 
   /** The line under a professional's name: empty until its answer, and after a failed one. */

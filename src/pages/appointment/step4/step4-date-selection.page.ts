@@ -33,7 +33,7 @@ import { DateSelectionCacheService } from './services/date-selection-cache.servi
 import { SchedulerService } from './services/scheduler.service';
 import { TimeTableService } from './services/timetable.service';
 import { optional } from '../booking-rules';
-import { movingText } from '../move/move-rules';
+import { MoveNotice } from '../move/move-notice.component';
 import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
 
 export const DATE_PICKER_MAX_DAYS = 60;
@@ -63,6 +63,7 @@ export interface DatePickerValue {
     DateCarousel,
     HoursList,
     Hand,
+    MoveNotice,
   ],
   // The picker's elements are used as they are: their framework wrappers would bring form and
   // modal code into the first screen's bundle.
@@ -221,10 +222,6 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   goBack(): void {
     void this.#nav.pop();
-  }
-
-  protected get movingText(): string | null {
-    return this.move ? movingText(this.move) : null;
   }
 
   /** Another professional of the same services: back to the list the patient came from, or to a new one. */

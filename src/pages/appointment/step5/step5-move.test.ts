@@ -1,33 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Slot } from '../../../app/models/slot';
-import type { SessionMove } from '../../../app/models/session-move';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
-import { createAccount, createCredentials, createPerson, createSession } from '../../../app/testing';
+import {
+  MOVED_SPAN,
+  createAccount,
+  createCredentials,
+  createPerson,
+  createSession,
+  createSessionMove,
+} from '../../../app/testing';
 import { BookingOpener } from '../booking-opener.service';
 import { MOVE_TOO_LATE, type MoveOutcome, type MovePlan } from '../move/move-rules';
 import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { AppointmentStep5Confirmation } from './step5-confirmation.page';
 
-const OLD = { begin: Date.UTC(2026, 2, 12, 12, 0), end: Date.UTC(2026, 2, 12, 12, 40) };
-const move: SessionMove = {
-  entry: {
-    code: 10,
-    jobFunctionName: 'Massoterapia',
-    professionalName: 'Juliana Ferreira',
-    prsCode: 501,
-    jobFunctionCode: 7,
-    beginDate: OLD.begin,
-    endDate: OLD.end,
-  },
-  surveyCode: 301,
-  accountCode: 900,
-};
+const OLD = MOVED_SPAN;
+const move = createSessionMove();
 const credentials = createCredentials();
 const reloaded = [createAccount({ code: 900 })];
 
