@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
+import { now } from '../../app/services/dates';
 import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
@@ -187,7 +188,7 @@ export class HomeStore {
       this.awaitingAppointmentsService = false;
       this.#network.setOnline();
       this.#state.state.ui.appointmentGroups = groups;
-      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date();
+      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date(now());
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;

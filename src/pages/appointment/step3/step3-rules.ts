@@ -1,4 +1,4 @@
-import { dayKey, dealWithDaySavingTime, inAppZone } from '../../../app/services/dates';
+import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/services/dates';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
@@ -41,7 +41,7 @@ export function nextHourText(first: number | null, nowMs: number): string {
   const when =
     day === dayKey(nowMs)
       ? 'hoje'
-      : day === dayKey(inAppZone(nowMs).add(1, 'day').valueOf())
+      : day === dayKey(addDays(nowMs, 1))
         ? 'amanhã'
         : shown.format('dddd DD/MM');
   return `Próximo horário: ${when}, ${shown.format('HH:mm')}`;

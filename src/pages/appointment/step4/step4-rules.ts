@@ -1,5 +1,5 @@
 import type { LoadedTimetable } from '../../../app/models/booking';
-import { dayKey, inAppZone } from '../../../app/services/dates';
+import { addDays, calendarDayOf, dayKey, daysBetween } from '../../../app/services/dates';
 import type { DateRange } from './services/date-range.service';
 
 /** How long the hours that step 3 loaded stand in for step 4's own first load. */
@@ -50,20 +50,20 @@ export interface DayRecord {
   date: number;
 }
 
-/** One record per calendar day from the day of `min` to that of `max`, at `min`'s time of day. */
+/** One record per calendar day of the clinic from the day of `min` to that of `max`, at `min`'s time of day. */
 export function buildDays(range: DateRange): DayRecord[] {
   const days: DayRecord[] = [];
-  const start = inAppZone(range.min);
   for (let n = 0; ; n++) {
-    const current = start.add(n, 'day');
-    if (current.valueOf() > range.max) break;
+    const date = addDays(range.min, n);
+    if (!(date <= range.max)) break;
+    const { day, month, weekday } = calendarDayOf(date);
     days.push({
-      day: current.date(),
-      month: current.month(),
-      monthName: monthNames[current.month()],
-      dayName: weekDayNames[current.day()],
+      day,
+      month: month - 1,
+      monthName: monthNames[month - 1],
+      dayName: weekDayNames[weekday],
       selected: false,
-      date: current.valueOf(),
+      date,
     });
   }
   return days;
@@ -71,7 +71,7 @@ export function buildDays(range: DateRange): DayRecord[] {
 
 /** Whole calendar days from the day of `min` to the date's day. */
 export function findIndexByDate(min: number, date: number): number {
-  return inAppZone(date).startOf('day').diff(inAppZone(min).startOf('day'), 'day');
+  return daysBetween(min, date);
 }
 
 export const DRAG_MAX_DY = 40;
