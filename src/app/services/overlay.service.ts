@@ -3,7 +3,6 @@ import type { ToastOptions } from '@ionic/core/components';
 
 import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
-import type { Question } from './error-alert.service';
 import { LogService } from './log.service';
 import { showPlainAlert } from './plain-alert';
 import { SessionEnding } from './session-ending';
@@ -60,12 +59,6 @@ export class OverlayService {
     alertCode()
       .then(({ ErrorAlertService }) => this.#injector.get(ErrorAlertService).showAlert(message))
       .catch((error: unknown) => this.#plain(`${OverlayService.TAG} showAlert`, error, message));
-  }
-
-  /** A yes-or-no question (`ErrorAlertService.ask`): true once `yes` is tapped. */
-  async ask(question: Question): Promise<boolean> {
-    const { ErrorAlertService } = await import('./error-alert.service');
-    return this.#injector.get(ErrorAlertService).ask(question);
   }
 
   /** A short notice over the screen; the toast machinery loads with the first one. */

@@ -203,7 +203,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     const over = outcome.end === 'restored' || outcome.end === 'awaiting';
     if (notice?.kind === 'alert') this.#alerts.showAlert(notice.message);
     if (notice?.kind === 'ask') {
-      const yes = await this.#overlay.ask(notice);
+      const yes = await this.#alerts.ask(notice);
       if (yes && notice.then === 'cancelOld') return this.#confirmMove(credentials, move, slot);
       if (yes && notice.then === 'book') {
         this.#leavingToRoot = true;

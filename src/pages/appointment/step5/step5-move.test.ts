@@ -41,13 +41,11 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
     return { outcome: outcomes.shift()!, packages: reloaded };
   });
   const asked: string[] = [];
-  const overlay = {
-    withMask: <T>(fn: () => Promise<T>) => fn(),
-    ask: vi.fn(async (question: { yes: string }) => {
-      asked.push(question.yes);
-      return answers.shift() ?? false;
-    }),
-  };
+  const overlay = { withMask: <T>(fn: () => Promise<T>) => fn() };
+  const ask = vi.fn(async (question: { yes: string }) => {
+    asked.push(question.yes);
+    return answers.shift() ?? false;
+  });
   const showAlert = vi.fn();
   const nav = { popToRoot: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
   const booking = { open: vi.fn(async () => undefined) };
@@ -55,7 +53,7 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
     providers: [
       { provide: MoveService, useValue: { run } },
       { provide: OverlayService, useValue: overlay },
-      { provide: ErrorAlertService, useValue: { showAlert } },
+      { provide: ErrorAlertService, useValue: { showAlert, ask } },
       { provide: NavService, useValue: nav },
       { provide: BookingOpener, useValue: booking },
       { provide: ConfirmationService, useValue: {} },
