@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, Input, inject, signal, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -26,6 +25,8 @@ import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-e
 import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
 import { now } from '../../app/services/dates';
+import { RefusedReplyError } from '../../app/services/base-api.service';
+import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
@@ -48,7 +49,7 @@ import {
   titleText,
 } from './appointment-group-info-rules';
 import { CanCancelService } from './services/can-cancel.service';
-import { CancelError, CancelService } from './services/cancel.service';
+import { CancelService } from './services/cancel.service';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -80,8 +81,8 @@ const MAX_TIMER_MS = 2_147_483_647;
 export class AppointmentGroupInfoPage implements OnInit {
   static readonly TAG = '[AppointmentGroupInfoPage]';
 
-  @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #canCancel = inject(CanCancelService);
   readonly #cancelService = inject(CancelService);
@@ -92,7 +93,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #overlay = inject(OverlayService);
   readonly #nav = inject(NavService);
   readonly #packages = inject(PackageService);
-  readonly #alerts = inject(AlertController);
+  readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
   readonly #changes = inject(ChangeDetectorRef);
@@ -173,21 +174,20 @@ export class AppointmentGroupInfoPage implements OnInit {
     const entries = this.#collect();
     if (entries.length === 0 || this.cancelling || this.#confirming) return;
     this.#confirming = true;
+    let yes = false;
     try {
-      const alert = await this.#alerts.create({
+      yes = await this.#alerts.ask({
         header: 'Confirmar cancelamento',
         message: 'Deseja cancelar os agendamentos selecionados?',
-        buttons: [
-          { text: 'Sim', handler: () => void this.cancelAppointments(entries) },
-          { text: 'Não', role: 'cancel' },
-        ],
+        yes: 'Sim',
+        no: 'Não',
       });
-      void alert.onDidDismiss().then(() => (this.#confirming = false));
-      await alert.present();
     } catch (error) {
-      this.#confirming = false;
       this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);
+    } finally {
+      this.#confirming = false;
     }
+    if (yes) await this.cancelAppointments(entries);
   }
 
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
@@ -196,11 +196,11 @@ export class AppointmentGroupInfoPage implements OnInit {
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {
-        // A home screen opened without parameters (the back button's way home) hands none on.
-        const credentials = this.credentials ?? this.#state.state.credentials;
-        await this.#cancelService.cancelAppointmentBatch(credentials, prsCode, sesCodes);
+        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
       } catch (failure) {
-        this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
+        this.#overlay.showAlert(
+          failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT,
+        );
         return false;
       }
       this.#events.publish(AppEvents.AppointmentsCanceled);
@@ -224,9 +224,9 @@ export class AppointmentGroupInfoPage implements OnInit {
     if (this.cancelling || this.rescheduling || this.offline || !this.canCancel(entry)) return;
     this.rescheduling = true;
     try {
-      const credentials = this.credentials ?? this.#state.state.credentials;
+      const credentials = this.credentials;
       let found = sessionMoveOf(this.#state.state.activePackages, entry);
-      if (!found && credentials) {
+      if (!found) {
         const reply = await this.#overlay
           .withMask(() => this.#packages.getActivePackages(credentials, this.#state.state.person?.code))
           .catch((error: unknown) => {
@@ -239,7 +239,7 @@ export class AppointmentGroupInfoPage implements OnInit {
         }
         found = sessionMoveOf(reply.account, entry);
       }
-      if (!found || !credentials) {
+      if (!found) {
         this.#overlay.showAlert(MOVE_NOT_FOUND_TEXT);
         return;
       }

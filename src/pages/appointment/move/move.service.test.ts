@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SessionEndedError } from '../../../app/services/base-api.service';
+import { RefusedReplyError, SessionEndedError } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
 import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import { createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
-import { CancelError, CancelService } from '../../appointment-group-info/services/cancel.service';
+import { CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';
 import { planOf } from './move-rules';
 import { MoveService } from './move.service';
@@ -21,6 +21,8 @@ const afterCancel = createAccount({
   code: 900,
   surveyinstance: [{ ...scheduled, status: SurveyCodeEnum.Canceled }, createSession({ code: 31, surveyCode: 301 })],
 });
+
+const refusal = (message: string) => new RefusedReplyError('x', { success: false, errorMessages: [message] });
 
 function setUp(answers: { book?: Array<() => Promise<unknown>>; cancel?: Array<() => Promise<unknown>> }) {
   const log: string[] = [];
@@ -73,12 +75,12 @@ describe('MoveService', () => {
   it.each([
     [
       'a refusal answer: the server’s words',
-      async () => ({ success: false, errorMessages: ['Este horário não está mais disponível.'] }),
+      () => Promise.reject(refusal('Este horário não está mais disponível.')),
       { reason: 'Este horário não está mais disponível.', quiet: false },
     ],
     [
       'a refused version: told by the update screen',
-      async () => ({ success: false, errorMessages: ['App da Quessaral está sem versão'] }),
+      () => Promise.reject(refusal('App da Quessaral está sem versão')),
       { reason: 'App da Quessaral está sem versão', quiet: true },
     ],
     ['no answer', () => Promise.reject(new Error('offline')), { reason: null, quiet: false }],
@@ -106,9 +108,7 @@ describe('MoveService', () => {
       surveyinstance: [scheduled, createSession({ code: 12, surveyCode: 301 })],
     });
     const { service, log } = setUp({
-      cancel: [
-        () => Promise.reject(new CancelError('Os agendamentos só podem ser cancelados com 12h de antecedência.', {})),
-      ],
+      cancel: [() => Promise.reject(refusal('Os agendamentos só podem ser cancelados com 12h de antecedência.'))],
     });
     const run = await service.run(credentials, move, planOf(move, spare, target));
     expect(run.outcome).toMatchObject({

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { SessionMove } from '../../../app/models/session-move';
-import { isSessionEnded, isVersionRefusal } from '../../../app/services/base-api.service';
+import { RefusedReplyError, isSessionEnded, isVersionRefusal } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import { StateService } from '../../../app/services/state.service';
-import { CancelError, CancelService } from '../../appointment-group-info/services/cancel.service';
+import { CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';
 import {
   freedSessionOf,
@@ -25,19 +25,12 @@ export interface MoveRun {
   packages: AccountDto[] | null;
 }
 
-/** The server's words of a refusal, when it gave any. */
-function reasonOf(reply: Partial<GenericDTO> | null | undefined): string | null {
-  const messages = Array.isArray(reply?.errorMessages) ? reply.errorMessages : [];
-  const text = messages
-    .map((m) => String(m ?? '').trim())
-    .filter((m) => m !== '')
-    .join(' ');
-  return text === '' ? null : text;
-}
-
 function failed(failure: unknown): StepResult {
   if (isSessionEnded(failure)) return { ok: false, reason: null, quiet: true };
-  if (failure instanceof CancelError && failure.reply !== undefined) return { ok: false, reason: failure.message };
+  if (failure instanceof RefusedReplyError) {
+    // A refused app version is told by the update screen, which the booking call opened.
+    return { ok: false, reason: failure.messageOr('') || null, quiet: isVersionRefusal(failure.reply) };
+  }
   return { ok: false, reason: null };
 }
 
@@ -81,15 +74,14 @@ export class MoveService {
         return { ok: true };
       }
       const { span } = step;
-      const answer = await this.#confirmation.confirmAppointment(
+      await this.#confirmation.confirmAppointment(
         credentials,
         span.prsCode,
         [step.sesCode],
         span.beginDate,
         span.endDate,
       );
-      if (answer?.success === true) return { ok: true };
-      return { ok: false, reason: reasonOf(answer), quiet: isVersionRefusal(answer) };
+      return { ok: true };
     } catch (failure) {
       return failed(failure);
     }

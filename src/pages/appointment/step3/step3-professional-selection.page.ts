@@ -30,16 +30,16 @@ import { nextHourText } from './step3-rules';
 })
 export class AppointmentStep3ProfessionalSelection implements OnInit {
   static readonly TAG = '[AppointmentStep3ProfessionalSelection]';
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() selectedSurveys: SelectedSurvey[] | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
+  @Input({ required: true }) credentials!: ICredentials;
   @Input() move: SessionMove | null = null;
 
   readonly #nav = inject(NavService);
   protected readonly store = inject(ProfessionalSelectionStore);
-  #opening = false;
 
-  // Once per screen: an uncovered step 3 keeps its list without asking again.
+  // Once per screen: an uncovered step 3 keeps its list without asking again. A screen made
+  // without its parameters (none of ours is) leads back home rather than asking for nothing.
   ngOnInit(): void {
     if (!this.selectedPackage || !this.selectedSurveys || !this.credentials) {
       void this.#nav.popToRoot();
@@ -49,20 +49,14 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
   }
 
   async onProfessionalSelected(selectedProfessional: PersonDTO): Promise<void> {
-    if (this.#opening || !this.selectedPackage || !this.selectedSurveys || !this.credentials) return;
-    this.#opening = true;
-    try {
-      await this.#nav.push('AppointmentStep4DateSelection', {
-        selectedProfessional,
-        selectedPackage: this.selectedPackage,
-        selectedSurveys: this.selectedSurveys,
-        credentials: this.credentials,
-        ...optional('timetable', this.store.nextHourOf(selectedProfessional)?.timetable),
-        ...optional('move', this.move && { ...this.move, professionalChosen: true }),
-      });
-    } finally {
-      this.#opening = false;
-    }
+    await this.#nav.push('AppointmentStep4DateSelection', {
+      selectedProfessional,
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      credentials: this.credentials,
+      ...optional('timetable', this.store.nextHourOf(selectedProfessional)?.timetable),
+      ...optional('move', this.move && { ...this.move, professionalChosen: true }),
+    });
   }
 
   /** The line under a professional's name: empty until its answer, and after a failed one. */

@@ -77,8 +77,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
+  @Input({ required: true }) credentials!: ICredentials;
   @Input() timetable: LoadedTimetable | null = null;
   @Input() move: SessionMove | null = null;
 
@@ -102,7 +102,6 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
-  #pushing = false;
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
@@ -164,9 +163,9 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
     this.awaitingTimeTableService = true;
     try {
       const answer = await this.#timetable.getProfessionalTimeTable(
-        this.credentials as ICredentials,
-        this.selectedPackage?.productReleaseDTO?.code,
-        this.selectedProfessional?.code,
+        this.credentials,
+        this.selectedPackage.productReleaseDTO?.code,
+        this.selectedProfessional.code,
         firstDate,
         lastDate,
         this.selectedSurveys.map((survey) => survey.surveyCode),
@@ -206,19 +205,15 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
     this.selectedDate = calendarDay(event.year, event.month, event.day);
   }
 
-  hourSelected(event: HourSelectedEvent): void {
-    if (this.#pushing) return;
-    this.#pushing = true;
-    void this.#nav
-      .push('AppointmentStep5Confirmation', {
-        selectedProfessional: this.selectedProfessional,
-        selectedPackage: this.selectedPackage,
-        selectedSurveys: this.selectedSurveys,
-        selectedSlot: event.slot,
-        credentials: this.credentials,
-        ...optional('move', this.move),
-      })
-      .finally(() => (this.#pushing = false));
+  async hourSelected(event: HourSelectedEvent): Promise<void> {
+    await this.#nav.push('AppointmentStep5Confirmation', {
+      selectedProfessional: this.selectedProfessional,
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      selectedSlot: event.slot,
+      credentials: this.credentials,
+      ...optional('move', this.move),
+    });
   }
 
   goBack(): void {
@@ -242,7 +237,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   }
 
   protected get professionalName(): string {
-    return this.selectedProfessional?.name ?? '';
+    return this.selectedProfessional.name ?? '';
   }
 
   /** The picker's code loads with its first opening, not with the screen. */

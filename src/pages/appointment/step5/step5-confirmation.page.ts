@@ -1,5 +1,4 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 
 import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
@@ -8,16 +7,19 @@ import {
 } from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
+import { consoleLine } from '../../../app/lib/console-line';
+import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
@@ -47,10 +49,10 @@ const STEP5_BACK_PRIORITY = 20;
 export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   static readonly TAG = '[AppointmentStep5Confirmation]';
 
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) credentials!: ICredentials;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedProfessional!: PersonDTO;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) selectedSlot!: Slot;
   @Input() move: SessionMove | null = null;
 
@@ -60,7 +62,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
-  readonly #platform = inject(Platform);
+  readonly #back = inject(BackButton);
   readonly #state = inject(StateService);
   readonly #mover = inject(MoveService);
   readonly #booking = inject(BookingOpener);
@@ -77,7 +79,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   protected fromTo: { from: string; to: string } | null = null;
   /** The new span is booked with this session while the old one still is. */
   #bookedAlready: ServerCode | null = null;
-  #backButton: { unsubscribe(): void } | null = null;
+  #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
   ngOnInit(): void {
@@ -85,28 +87,28 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     this.formatAppointmentDate();
     if (this.move && this.selectedSlot) {
       this.fromTo = fromToLines(this.move, {
-        professionalName: this.selectedProfessional?.name ?? '',
+        professionalName: this.selectedProfessional.name ?? '',
         beginDate: this.selectedSlot.beginDate,
       });
     }
   }
 
   ngOnDestroy(): void {
-    this.#backButton?.unsubscribe();
+    this.#backPress?.unsubscribe();
   }
 
   ionViewDidEnter(): void {
     // The device's back button: one step back before the booking, the root screen after it.
-    this.#backButton?.unsubscribe();
-    this.#backButton = this.#platform.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
+    this.#backPress?.unsubscribe();
+    this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
       if (this.confirmed) this.#toRoot();
       else if (!this.awaitingService) void this.#nav.pop();
     });
   }
 
   ionViewWillLeave(): void {
-    this.#backButton?.unsubscribe();
-    this.#backButton = null;
+    this.#backPress?.unsubscribe();
+    this.#backPress = null;
     if (this.confirmed && !this.leavingByClicking) this.#toRoot();
   }
 
@@ -115,11 +117,11 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   formatAppointmentDate(): void {
-    this.formattedDate = this.selectedSlot ? formatAppointmentDate(this.selectedSlot.beginDate) : '';
+    this.formattedDate = formatAppointmentDate(this.selectedSlot.beginDate);
   }
 
   protected get cardText(): string {
-    return [this.jobFunctionNames, 'com', this.selectedProfessional?.name ?? '', this.formattedDate].join(' ');
+    return [this.jobFunctionNames, 'com', this.selectedProfessional.name ?? '', this.formattedDate].join(' ');
   }
 
   async confirm(): Promise<void> {
@@ -130,45 +132,44 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       return;
     }
     const slot = this.selectedSlot;
-    if (!slot || !this.credentials) return;
     if (this.move) return this.#confirmMove(this.credentials, this.move, slot);
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
-      const answer = await this.#overlay.withMask(() =>
+      await this.#overlay.withMask(() =>
         this.#service.confirmAppointment(
-          this.credentials as ICredentials,
-          this.selectedProfessional?.code,
+          this.credentials,
+          this.selectedProfessional.code,
           sesCodes,
           slot.beginDate,
           slot.endDate,
         ),
       );
-      if (answer?.success === true) {
-        this.confirmed = true;
-        this.calendarEvent = this.#bookedEvent(slot, sesCodes);
-        this.#events.publish(AppEvents.AppointmentsCreated);
-      } else {
-        this.showErrorMsg(answer);
-      }
+      this.confirmed = true;
+      this.calendarEvent = this.#bookedEvent(slot, sesCodes);
+      this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
-      this.showErrorMsg();
-      console.error(error);
+      if (error instanceof RefusedReplyError) {
+        this.showErrorMsg(error);
+      } else {
+        this.showErrorMsg();
+        consoleLine('error', AppointmentStep5Confirmation.TAG, error);
+      }
     } finally {
       this.awaitingService = false;
     }
   }
 
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
-  showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
-    if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
-    const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
+  showErrorMsg(refusal?: RefusedReplyError): void {
+    if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
+    const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
     if (message !== null) this.#alerts.showAlert(message);
   }
 
   // Another hour for a booked session: the booking and the cancellation as the plan orders them.
   async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
-    const target = { prsCode: this.selectedProfessional?.code, beginDate: slot.beginDate, endDate: slot.endDate };
+    const target = { prsCode: this.selectedProfessional.code, beginDate: slot.beginDate, endDate: slot.endDate };
     // Moved means cancelled: past the 12-hour line neither is the app's to do.
     if (!isCancellable(move.entry.beginDate, now())) {
       this.#alerts.showAlert(MOVE_TOO_LATE);
@@ -217,13 +218,12 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
-    const { unidade, ui } = this.#state.state;
     return buildAppointmentEvent({
-      unit: this.credentials?.schema ?? unidade ?? '',
-      place: ui.placeInfo,
+      unit: this.credentials.schema,
+      place: this.#state.state.ui.placeInfo,
       sesCodes,
       jobFunctionNames: this.selectedSurveys.map((survey) => survey.jobFunctionName),
-      professionalNames: [this.selectedProfessional?.name],
+      professionalNames: [this.selectedProfessional.name],
       beginDate: slot.beginDate,
       endDate: slot.endDate,
     });

@@ -75,7 +75,7 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
     }),
     selectedProfessional: createPerson({ code: 502, name: 'Patrícia Almeida' }),
     selectedSurveys: [{ code: 10, surveyCode: 301, jobFunctionCode: 7, jobFunctionName: 'Massoterapia' }],
-    selectedSlot: new Slot(Date.UTC(2026, 2, 13, 13, 20), Date.UTC(2026, 2, 13, 14, 0)),
+    selectedSlot: new Slot(Date.UTC(2026, 2, 13, 13, 20), Date.UTC(2026, 2, 13, 14, 0), () => '10:20h as 11:00h'),
     move,
   });
   page.ngOnInit();
