@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -72,7 +72,7 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements AfterViewInit {
+export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
@@ -102,6 +102,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
+  /** Until the hours step 3 loaded are indexed, the hours list waits, as it does for a load. */
+  protected startingFromLoaded = false;
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
@@ -124,14 +126,23 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
     this.trySelectDate(value);
   }
 
+  ngOnInit(): void {
+    this.startingFromLoaded = canStartFrom(this.timetable, now());
+  }
+
   ngAfterViewInit(): void {
     const start = now();
-    // Step 3 has just loaded these days for the list's hints: no need to ask for them again.
-    if (canStartFrom(this.timetable, start)) {
-      this.dateRange = { ...this.timetable.range };
-      this.#index(this.timetable.spans);
-      this.#updateCarousel();
-      this.trySelectDate(start);
+    // Step 3 has just loaded these days for the list's hints: no need to ask for them again. Taken
+    // after this check of the view, as a load's answer would be, so that the view shows them.
+    const { timetable } = this;
+    if (timetable && this.startingFromLoaded) {
+      void Promise.resolve().then(() => {
+        this.dateRange = { ...timetable.range };
+        this.#index(timetable.spans);
+        this.#updateCarousel();
+        this.trySelectDate(start);
+        this.startingFromLoaded = false;
+      });
       return;
     }
     this.selectedDate = start;
