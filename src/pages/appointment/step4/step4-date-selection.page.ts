@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Input, inject, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Input, inject, type AfterViewInit, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
-import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
 import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
@@ -31,7 +32,9 @@ import { DateRangeLimit, DateRangeService, type DateRange } from './services/dat
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
 import { SchedulerService } from './services/scheduler.service';
 import { TimeTableService } from './services/timetable.service';
-import { prevAndNextDates, trySelectDate } from './step4-rules';
+import { optional } from '../booking-rules';
+import { MoveNotice } from '../move/move-notice.component';
+import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
 
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
@@ -60,6 +63,7 @@ export interface DatePickerValue {
     DateCarousel,
     HoursList,
     Hand,
+    MoveNotice,
   ],
   // The picker's elements are used as they are: their framework wrappers would bring form and
   // modal code into the first screen's bundle.
@@ -68,13 +72,15 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements OnInit {
+export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) credentials!: ICredentials;
+  @Input() timetable: LoadedTimetable | null = null;
+  @Input() move: SessionMove | null = null;
 
   readonly #timetable = inject(TimeTableService);
   readonly #scheduler = inject(SchedulerService);
@@ -98,6 +104,8 @@ export class AppointmentStep4DateSelection implements OnInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
+  /** Until the hours step 3 loaded are indexed, the hours list waits, as it does for a load. */
+  protected startingFromLoaded = false;
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
@@ -121,10 +129,27 @@ export class AppointmentStep4DateSelection implements OnInit {
     this.trySelectDate(value);
   }
 
-  // Before the first drawing: the screen opens on the spinner, and the hours come in a list of
-  // their own instead of sliding into an empty one.
   ngOnInit(): void {
-    this.selectedDate = now();
+    this.startingFromLoaded = canStartFrom(this.timetable, now());
+    // Before the first drawing: the screen opens on the spinner, and the hours come in a list of
+    // their own instead of sliding into an empty one.
+    if (!this.startingFromLoaded) this.selectedDate = now();
+  }
+
+  ngAfterViewInit(): void {
+    const start = now();
+    // Step 3 has just loaded these days for the list's hints: no need to ask for them again. Taken
+    // after this check of the view, as a load's answer would be, so that the view shows them.
+    const { timetable } = this;
+    if (!timetable || !this.startingFromLoaded) return;
+    void Promise.resolve().then(() => {
+      this.dateRange = { ...timetable.range };
+      this.#index(timetable.spans);
+      this.#updateCarousel();
+      this.trySelectDate(start);
+      this.startingFromLoaded = false;
+      this.#changes.markForCheck();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -162,9 +187,7 @@ export class AppointmentStep4DateSelection implements OnInit {
         lastDate,
         this.selectedSurveys.map((survey) => survey.surveyCode),
       );
-      this.#scheduler.reset();
-      for (const { beginDate, endDate } of answer.scheduleactivity) this.#scheduler.addSlot(beginDate, endDate);
-      this.countAvailableSlots = this.#scheduler.size;
+      this.#index(answer.scheduleactivity);
       this.awaitingTimeTableService = false;
       return true;
     } catch (error) {
@@ -173,6 +196,12 @@ export class AppointmentStep4DateSelection implements OnInit {
       this.#alerts.showAlert(LOAD_FAILED);
       return false;
     }
+  }
+
+  #index(spans: ReadonlyArray<{ beginDate: number; endDate: number }>): void {
+    this.#scheduler.reset();
+    for (const { beginDate, endDate } of spans) this.#scheduler.addSlot(beginDate, endDate);
+    this.countAvailableSlots = this.#scheduler.size;
   }
 
   getSelectedDateSlots(): readonly Slot[] {
@@ -200,11 +229,28 @@ export class AppointmentStep4DateSelection implements OnInit {
       selectedSurveys: this.selectedSurveys,
       selectedSlot: event.slot,
       credentials: this.credentials,
+      ...optional('move', this.move),
     });
   }
 
   goBack(): void {
     void this.#nav.pop();
+  }
+
+  /** Another professional of the same services: back to the list the patient came from, or to a new one. */
+  protected async otherProfessional(): Promise<void> {
+    const move = this.move;
+    if (!move) return;
+    if (move.professionalChosen) {
+      await this.#nav.pop();
+      return;
+    }
+    await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      credentials: this.credentials,
+      move,
+    });
   }
 
   protected get professionalName(): string {
