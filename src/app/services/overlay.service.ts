@@ -56,7 +56,10 @@ export class OverlayService {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       if (work.ended) return null;
-      const loading = await this.#controllers.get(LoadingController).create({ spinner: 'crescent' });
+      // A mask without text: its name tells screen readers what the wait is.
+      const loading = await this.#controllers
+        .get(LoadingController)
+        .create({ spinner: 'crescent', htmlAttributes: { 'aria-label': 'Carregando' } });
       if (work.ended) {
         loading.remove();
         return null;

@@ -70,6 +70,8 @@ const MAX_TIMER_MS = 2_147_483_647;
 })
 export class AppointmentGroupInfoPage implements OnInit {
   static readonly TAG = '[AppointmentGroupInfoPage]';
+  /** The name screen readers give the modal. */
+  static readonly DIALOG_NAME = 'Detalhes do agendamento';
 
   @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
   @Input() credentials: ICredentials | null = null;

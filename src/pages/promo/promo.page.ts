@@ -30,6 +30,8 @@ import { PromoStore } from './promo-store.service';
 })
 export class PromoPage implements OnInit, OnDestroy {
   static readonly TAG = '[PromoPage]';
+  /** The name screen readers give the modal. */
+  static readonly DIALOG_NAME = 'Promoções';
 
   /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
   @Input({ transform: booleanAttribute }) modal = false;

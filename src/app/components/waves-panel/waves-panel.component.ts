@@ -29,12 +29,19 @@ import { WavesComponent } from '../waves/waves.component';
       flex: 1 1 auto;
       min-height: 12px;
     }
+    /* Hidden at the end of the fade, shown at once when they come back. */
     :host ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
-      transition: opacity 0.3s;
+      transition:
+        opacity 0.3s,
+        visibility 0s linear 0s;
     }
-    /* The headings keep their room while hidden, so nothing below them jumps. */
+    /* The headings keep their room while hidden, so nothing below them jumps; screen readers skip them. */
     :host(.hide-instructions) ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
       opacity: 0;
+      visibility: hidden;
+      transition:
+        opacity 0.3s,
+        visibility 0s linear 0.3s;
     }
   `,
 })

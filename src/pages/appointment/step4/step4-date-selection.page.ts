@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import { touchIsMainPointer } from '../../../app/platform/media';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { formatDate, inAppZone, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
@@ -26,6 +36,7 @@ import {
   type DaySelectedEvent,
 } from './components/date-carousel/date-carousel.component';
 import { Hand } from './components/hand/hand.component';
+import { mirrorChosenDay } from './components/picker-day-states';
 import { HoursList, type DayChangedEvent, type HourSelectedEvent } from './components/hours-list/hours-list.component';
 import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
@@ -68,7 +79,7 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements AfterViewInit {
+export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
@@ -96,7 +107,15 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
+  /** The drag hint teaches a finger gesture: a mouse or a keyboard has other ways. */
+  protected readonly touch = touchIsMainPointer();
   #pushing = false;
+  #stopMirror: (() => void) | null = null;
+
+  @ViewChild('picker', { read: ElementRef }) protected set picker(ref: ElementRef<HTMLElement> | undefined) {
+    this.#stopMirror?.();
+    this.#stopMirror = ref ? mirrorChosenDay(ref.nativeElement) : null;
+  }
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
@@ -121,6 +140,10 @@ export class AppointmentStep4DateSelection implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.selectedDate = now();
+  }
+
+  ngOnDestroy(): void {
+    this.#stopMirror?.();
   }
 
   ionViewWillEnter(): void {

@@ -14,6 +14,7 @@ import { createAnimation, type Animation } from '@ionic/core/components';
 import type { Subscription } from 'rxjs';
 
 import type { AppointmentGroup } from '../../../../app/models/appointment-group';
+import { prefersReducedMotion } from '../../../../app/platform/media';
 import { appointmentLines, type AppointmentLine } from './appointment-lines';
 
 export interface AppointmentGroupClick {
@@ -37,7 +38,12 @@ export interface AppointmentGroupClick {
               </div>
             }
           </div>
-          <button type="button" class="entry" (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })">
+          <button
+            type="button"
+            class="entry"
+            [attr.aria-label]="line.label"
+            (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })"
+          >
             <span class="when">{{ line.text }}</span>
             <span class="who">{{ line.professionalNames }}</span>
             <span class="what">{{ line.jobFunctionNames }}</span>
@@ -95,8 +101,9 @@ export class AppointmentsList implements AfterViewInit, OnDestroy {
   }
 
   // Each new list plays its entrance: lines rise 150 px and fade in, 0.2 s after one another.
+  // Asked for less motion, the lines are simply there.
   #scheduleEntrance(): void {
-    if (!this.lineElements) return;
+    if (!this.lineElements || prefersReducedMotion()) return;
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = null;

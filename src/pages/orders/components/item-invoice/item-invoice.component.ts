@@ -88,6 +88,12 @@ let nextId = 0;
       background: rgba(var(--orvanta-orange-rgb), 0.08);
       transition: max-height 0.3s ease-out;
     }
+    @media (prefers-reduced-motion: reduce) {
+      .arrow,
+      .rows {
+        transition: none;
+      }
+    }
     .row {
       display: flex;
       flex-direction: column;
