@@ -16,7 +16,8 @@ export async function useLargeText(context: BrowserContext, percent = 200): Prom
 
 /**
  * What large text or zoom broke on the painted page: a text that runs out of its element or of a
- * clipping box around it, or a word split over two lines. Shadow roots are walked too; scrolled-off
+ * clipping box around it, or a word split over two lines (unless it is wider than the screen, as a
+ * long e-mail address on a zoomed phone can be). Shadow roots are walked too; scrolled-off
  * texts count as well, hidden and fully transparent ones do not, nor texts that a clipping box
  * hides whole (a folded list).
  */
@@ -82,6 +83,8 @@ export function textLayoutProblems(): string[] {
         const style = getComputedStyle(clip);
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        // Inside a scrolling box the text is reached by scrolling it.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
         if (!clipsX && !clipsY) continue;
         const r = clip.getBoundingClientRect();
         const apart = box.right <= r.left || box.left >= r.right || box.bottom <= r.top || box.top >= r.bottom;
@@ -99,8 +102,13 @@ export function textLayoutProblems(): string[] {
       const word = document.createRange();
       word.setStart(text, match.index);
       word.setEnd(text, match.index + match[0].length);
-      const tops = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 3)));
-      if (tops.size > 1) problems.push(`the word "${match[0]}" in ${describe(owner)} is split over two lines`);
+      const rects = [...word.getClientRects()].filter((r) => r.width > 0);
+      const tops = new Set(rects.map((r) => Math.round(r.top / 3)));
+      // Only a word wider than the screen itself (a long e-mail address) may break.
+      const width = rects.reduce((sum, r) => sum + r.width, 0);
+      if (tops.size > 1 && width <= innerWidth) {
+        problems.push(`the word "${match[0]}" in ${describe(owner)} is split over two lines`);
+      }
     }
   };
   const walk = (root: Node) => {

@@ -41,6 +41,7 @@ import {
 } from './appointment-group-info-rules';
 import { CanCancelService } from './services/can-cancel.service';
 import { CancelError, CancelService } from './services/cancel.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -49,6 +50,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 @Component({
   selector: 'page-appointment-group-info',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -20,11 +20,24 @@ import { scrub } from '../../app/services/scrub';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
 import { PromoStore } from './promo-store.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 /** "Promoções": the latest notices, from the menu or as a modal over home after a promotion push. */
 @Component({
   selector: 'page-promo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, Promo],
+  imports: [
+    KeyboardScroll,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    Promo,
+  ],
   templateUrl: './promo.page.html',
   styleUrl: './promo.page.scss',
 })

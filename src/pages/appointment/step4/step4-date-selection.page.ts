@@ -43,6 +43,7 @@ import { DateSelectionCacheService } from './services/date-selection-cache.servi
 import { SchedulerService } from './services/scheduler.service';
 import { TimeTableService } from './services/timetable.service';
 import { prevAndNextDates, trySelectDate } from './step4-rules';
+import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
@@ -58,6 +59,7 @@ export interface DatePickerValue {
 @Component({
   selector: 'page-step4-date-selection',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -248,6 +250,11 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
       }
     }
     this.pickerOpen = true;
+  }
+
+  /** The picker's own buttons do what its default ones would. */
+  protected closePicker(picker: HTMLIonDatetimeElement, done: boolean): void {
+    void (done ? picker.confirm(true) : picker.cancel(true));
   }
 
   protected get pickerValue(): string {

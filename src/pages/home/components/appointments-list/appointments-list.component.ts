@@ -55,13 +55,14 @@ export interface AppointmentGroupClick {
   styles: `
     :host { display: block; }
     .timeline { list-style: none; margin: 0; padding: 0; }
-    .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 72px; }
-    .rail { position: relative; flex: 0 0 52px; display: flex; justify-content: center; }
+    /* Badge and rail in rem: they grow with the patient's text size, so the date stays inside its ring. */
+    .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 4.5rem; }
+    .rail { position: relative; flex: 0 0 3.25rem; display: flex; justify-content: center; }
     .rail::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 2px; margin-left: -1px; background: var(--orvanta-rail); }
-    .line:first-child .rail::before { top: 26px; }
-    .line.last .rail::before { bottom: calc(100% - 26px); }
+    .line:first-child .rail::before { top: 1.625rem; }
+    .line.last .rail::before { bottom: calc(100% - 1.625rem); }
     .badge {
-      position: relative; z-index: 1; margin-top: 2px; width: 48px; height: 48px; border-radius: 50%;
+      position: relative; z-index: 1; margin-top: 2px; width: 3rem; height: 3rem; border-radius: 50%;
       border: 2px solid var(--orvanta-orange); background: var(--orvanta-white); color: var(--orvanta-purple);
       display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.05;
     }

@@ -111,7 +111,8 @@ let nextId = 0;
       margin-top: 2px;
       font-size: 14px;
       color: var(--orvanta-purple-dark);
-      white-space: pre;
+      /* The two blanks before the time stay; a narrow screen may still wrap the line. */
+      white-space: pre-wrap;
     }
   `,
 })
