@@ -97,6 +97,8 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
       padding: 4px 0 0;
       background: var(--orvanta-white);
       min-height: 40vh;
+      /* On a wide window the screen's body is a centred column. */
+      padding-inline: max(0px, calc((100% - var(--orvanta-column-width, 100%)) / 2));
     }
     .base-page-closing {
       height: 32px;

@@ -22,8 +22,9 @@ import { WavesComponent } from '../waves/waves.component';
       color: var(--orvanta-purple);
       background: linear-gradient(160deg, var(--orvanta-orange-light) 0%, var(--orvanta-orange) 55%, var(--orvanta-orange-deep) 100%);
     }
+    /* On a wide window the block sits in the centred content column. */
     .panel-content {
-      padding: 8px 20px 0;
+      padding: 8px max(20px, calc((100% - var(--orvanta-column-width, 100%)) / 2)) 0;
     }
     .panel-spacer {
       flex: 1 1 auto;

@@ -15,7 +15,12 @@ export function mirrorChosenDay(datetime: HTMLElement): () => void {
     }
   };
   const observer = new MutationObserver(sync);
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-selected'] });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'aria-selected'],
+  });
   sync();
   return () => observer.disconnect();
 }
