@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 import { seedSession } from './support/storage';
 
 const credentials = { token: 'tok-123', schema: 'centro', username: 'maria', password: 'a'.repeat(32) };
@@ -17,6 +18,7 @@ test.describe('start', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\.page$/);
     await expect(page.locator('page-login')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('stored credentials open the home screen without asking the server first', async ({ page }) => {
@@ -29,6 +31,7 @@ test.describe('start', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('page-home')).toBeVisible();
     expect(accessCalls).toEqual([]);
+    await expectAccessible(page);
   });
 
   test.describe('an unreadable store opens the login screen', () => {
@@ -42,6 +45,7 @@ test.describe('start', () => {
         await page.goto('/');
         await expect(page).toHaveURL(/\/login\.page$/);
         await expect(page.locator('page-login')).toBeVisible();
+        await expectAccessible(page);
       });
     }
   });

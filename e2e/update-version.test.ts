@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { LoginScreen } from './pages/login.page';
 
 const { ana } = DEMO.patients;
@@ -42,7 +42,7 @@ test.describe('a server that refuses the version', () => {
       await login.settled();
     });
     await test.step('its text and button read clearly', async () => {
-      await expectReadable(page, 'page-update-version');
+      await expectAccessible(page);
     });
     await test.step('nothing closes it', async () => {
       await page.keyboard.press('Escape');

@@ -83,8 +83,9 @@ export function textLayoutProblems(): string[] {
         const style = getComputedStyle(clip);
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        // Inside a scrolling box the text is reached by scrolling it.
-        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        // Inside a scrolling box the text is reached by scrolling it; the toolkit's content area is
+        // one even while an open menu holds its scrolling.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY) || clip.getAttribute('part') === 'scroll') break;
         if (!clipsX && !clipsY) continue;
         const r = clip.getBoundingClientRect();
         const apart = box.right <= r.left || box.left >= r.right || box.bottom <= r.top || box.top >= r.bottom;
@@ -176,4 +177,9 @@ export function smallTargets(min = 44): string[] {
   };
   walk(document);
   return found;
+}
+
+/** Every control of the painted page takes taps on at least 44 x 44 px. */
+export async function expectTargetsOf44(page: Page): Promise<void> {
+  expect(await page.evaluate(smallTargets, 44)).toEqual([]);
 }
