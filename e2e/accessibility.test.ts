@@ -186,3 +186,81 @@ for (const setting of SETTINGS) {
     }
   });
 }
+
+test.describe('asked for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the side menu, screen changes and modals come at once, without sliding', async ({ page }) => {
+    // Every animation the toolkit starts, with its length and what it moves.
+    await page.addInitScript(() => {
+      const seen: { duration: number; moves: boolean }[] = [];
+      (globalThis as unknown as { __animations: typeof seen }).__animations = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const duration = Number(typeof options === 'number' ? options : (options?.duration ?? 0));
+        seen.push({ duration, moves: JSON.stringify(keyframes ?? '').includes('transform') });
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const animations = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { __animations: { duration: number; moves: boolean }[] }).__animations.splice(0),
+      );
+    const screen = await home(page, gabriela);
+    await animations();
+    const menu = new SideMenu(page);
+    await test.step('the side menu', async () => {
+      await menu.open(screen);
+      await menu.close();
+    });
+    await test.step('a pushed screen and the way back', async () => {
+      await screen.scheduleButton.click();
+      const step1 = new PackageSelectionScreen(page);
+      await step1.expectOpen();
+      await step1.navBack.click();
+      await expect(step1.root).toHaveCount(0);
+    });
+    await test.step('a modal screen', async () => {
+      await screen.line(0).click();
+      await new AppointmentDetailsScreen(page).waitUntilOpen();
+    });
+    const seen = await animations();
+    expect(seen.length).toBeGreaterThan(0);
+    // Nothing slides; a fade, if any, is short.
+    expect(seen.filter((a) => (a.moves && a.duration > 0) || a.duration > 200)).toEqual([]);
+  });
+});
+
+test.describe('a wide window with a mouse', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
+
+  test('content in a centred column, the days from the left edge, no drag hint', async ({ page }) => {
+    const screen = await home(page, ana);
+    const centreOf = async (selector: string) => {
+      const box = (await screen.root.locator(selector).boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    await test.step('home: the profile block and the list under it, in the middle', async () => {
+      for (const selector of ['profile', 'appointments-list', 'btn-agendar button']) {
+        expect(Math.abs((await centreOf(selector)) - 720)).toBeLessThan(40);
+      }
+      await expectAccessible(page);
+    });
+    await test.step('step 4: the row of days starts at its left edge; no hint for a mouse', async () => {
+      await screen.scheduleButton.click();
+      await new PackageSelectionScreen(page).choose('Pacote Drenagem Linfática');
+      await new SingleServiceScreen(page).next.click();
+      const step3 = new ProfessionalSelectionScreen(page);
+      await step3.expectLoaded();
+      await step3.choose('Juliana Ferreira');
+      const step4 = new DateSelectionScreen(page);
+      await step4.waitUntilLoaded();
+      await step4.waitForCarouselToSettle();
+      expect((await step4.days.first().boundingBox())!.x).toBeLessThan(60);
+      await expect(step4.selectedDay).toBeInViewport();
+      await expect(step4.hours.first()).toBeVisible();
+      await expect(step4.hint).toHaveCount(0);
+      await expectAccessible(page);
+    });
+  });
+});
