@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { AppointmentDetailsScreen, ConfirmCancelAlert } from './pages/appointment-group-info.page';
-import { HomeScreen } from './pages/home.page';
 import { LoginScreen } from './pages/login.page';
 import { OrdersScreen } from './pages/orders.page';
 import { PlaceScreen } from './pages/place.page';
@@ -18,7 +17,7 @@ import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible } from './support/axe';
 import type { Backoffice } from './support/backoffice';
 import { expectTargetsOf44, expectTextFits, useLargeText } from './support/layout';
-import { signIn, type DemoPatient } from './support/session';
+import { signInToHome } from './support/session';
 
 const { ana, gabriela } = DEMO.patients;
 
@@ -35,19 +34,6 @@ const SETTINGS = [
 ] as const;
 
 type Check = (what: string) => Promise<void>;
-
-async function home(page: Page, patient: DemoPatient): Promise<HomeScreen> {
-  await signIn(page, patient);
-  const screen = new HomeScreen(page);
-  await screen.waitUntilLoaded();
-  return screen;
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = new SideMenu(page);
-  await menu.open();
-  await menu.choose(entry);
-}
 
 const FAMILIES: Record<string, (page: Page, check: Check, backoffice: Backoffice) => Promise<void>> = {
   async 'login and password recovery'(page, check) {
@@ -69,7 +55,7 @@ const FAMILIES: Record<string, (page: Page, check: Check, backoffice: Backoffice
     await check('password recovery');
   },
   async 'home, menu and appointment details'(page, check) {
-    const screen = await home(page, gabriela);
+    const screen = await signInToHome(page, gabriela);
     await check('home');
     // However the row around it is squeezed, the picture stays a circle.
     const picture = (await screen.root.locator('profile avatar').boundingBox())!;
@@ -89,7 +75,7 @@ const FAMILIES: Record<string, (page: Page, check: Check, backoffice: Backoffice
     await check('the cancellation alert');
   },
   async booking(page, check) {
-    const screen = await home(page, ana);
+    const screen = await signInToHome(page, ana);
     await screen.scheduleButton.click();
     const step1 = new PackageSelectionScreen(page);
     await step1.expectOpen();
@@ -121,8 +107,8 @@ const FAMILIES: Record<string, (page: Page, check: Check, backoffice: Backoffice
     await check('step 5 confirmed');
   },
   async 'profile and password change'(page, check) {
-    await home(page, ana);
-    await fromMenu(page, 'Perfil');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Perfil');
     const profile = new ProfileScreen(page);
     await profile.waitUntilShown();
     await check('profile');
@@ -141,16 +127,16 @@ const FAMILIES: Record<string, (page: Page, check: Check, backoffice: Backoffice
     await check('password change');
   },
   async 'purchases, unit and promotions'(page, check) {
-    await home(page, ana);
-    await fromMenu(page, 'Minhas Compras');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Minhas Compras');
     const orders = new OrdersScreen(page);
     await orders.waitUntilLoaded();
     await orders.header(0).click();
     await check('purchases');
-    await fromMenu(page, 'Unidade');
+    await new SideMenu(page).goTo('Unidade');
     await new PlaceScreen(page).waitUntilShown();
     await check('unit');
-    await fromMenu(page, 'Promoções');
+    await new SideMenu(page).goTo('Promoções');
     await new PromoScreen(page).waitUntilLoaded();
     await check('promotions');
   },
@@ -206,7 +192,7 @@ test.describe('asked for less motion', () => {
       page.evaluate(() =>
         (globalThis as unknown as { __animations: { duration: number; moves: boolean }[] }).__animations.splice(0),
       );
-    const screen = await home(page, gabriela);
+    const screen = await signInToHome(page, gabriela);
     await animations();
     const menu = new SideMenu(page);
     await test.step('the side menu', async () => {
@@ -235,7 +221,7 @@ test.describe('a wide window with a mouse', () => {
   test.use({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
 
   test('content in a centred column, the days from the left edge, no drag hint', async ({ page }) => {
-    const screen = await home(page, ana);
+    const screen = await signInToHome(page, ana);
     const centreOf = async (selector: string) => {
       const box = (await screen.root.locator(selector).boundingBox())!;
       return box.x + box.width / 2;

@@ -11,13 +11,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
 import { E2E_APP_DIR } from '../e2e/fixtures.ts';
-import { HomeScreen } from '../e2e/pages/home.page.ts';
 import { LoginScreen } from '../e2e/pages/login.page.ts';
 import { SideMenu } from '../e2e/pages/side-menu.ts';
+import { settled } from '../e2e/support/axe.ts';
 import { startBackoffice, type Backoffice } from '../e2e/support/backoffice.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { largeText, smallTargets, textLayoutProblems } from '../e2e/support/layout.ts';
-import { signIn, type DemoPatient } from '../e2e/support/session.ts';
+import { signInToHome, type DemoPatient } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { ngBuild } from './ng-build.mjs';
 
@@ -55,35 +55,8 @@ type Scene = (page: Page, shot: Shot, backoffice: Backoffice) => Promise<void>;
 
 const { ana, bruno, gabriela, carla } = DEMO.patients;
 
-async function settle(page: Page): Promise<void> {
-  // Overlays and pushed screens animate in; axe judges contrast on what is painted.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) === Infinity),
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(150);
-}
-
-async function home(page: Page, patient: DemoPatient): Promise<HomeScreen> {
-  await signIn(page, patient);
-  const screen = new HomeScreen(page);
-  await screen.waitUntilLoaded();
-  return screen;
-}
-
-async function viaMenu(page: Page, entry: string): Promise<void> {
-  const menu = new SideMenu(page);
-  await menu.open();
-  await menu.choose(entry);
-}
-
 async function toStep4(page: Page, patient: DemoPatient, packageName: string, professional: string): Promise<void> {
-  const screen = await home(page, patient);
+  const screen = await signInToHome(page, patient);
   await screen.scheduleButton.click();
   await page.locator('page-step1-package-selection ion-item', { hasText: packageName }).click();
   await page.getByRole('button', { name: 'AVANÇAR' }).click();
@@ -127,25 +100,25 @@ const scenes: Record<string, Scene> = {
     await shot('reset password: unit popover');
   },
   async home(page, shot) {
-    const screen = await home(page, ana);
+    const screen = await signInToHome(page, ana);
     await shot('home');
     const menu = new SideMenu(page);
     await menu.open(screen);
     await shot('side menu');
   },
   async homeEmpty(page, shot) {
-    await home(page, carla);
+    await signInToHome(page, carla);
     await shot('home: no appointments, no packages');
   },
   async homeOffline(page, shot) {
-    const screen = await home(page, ana);
+    const screen = await signInToHome(page, ana);
     await page.route('**/app/restapi/**', (route) => route.abort('internetdisconnected'));
     await screen.refresh.click();
     await expect(screen.offlineNotice).toBeVisible();
     await shot('home: offline');
   },
   async details(page, shot) {
-    const screen = await home(page, gabriela);
+    const screen = await signInToHome(page, gabriela);
     await screen.line(0).click();
     await expect(page.locator('ion-modal page-appointment-group-info')).toBeVisible();
     await shot('appointment details');
@@ -156,7 +129,7 @@ const scenes: Record<string, Scene> = {
     await shot('cancellation alert');
   },
   async booking(page, shot) {
-    const screen = await home(page, ana);
+    const screen = await signInToHome(page, ana);
     await screen.scheduleButton.click();
     await expect(page.locator('page-step1-package-selection ion-item').first()).toBeVisible();
     await shot('step 1 packages');
@@ -196,8 +169,8 @@ const scenes: Record<string, Scene> = {
     await shot('step 4 load failed alert');
   },
   async profile(page, shot) {
-    await home(page, ana);
-    await viaMenu(page, 'Perfil');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Perfil');
     await expect(page.getByRole('heading', { name: 'Meus dados' })).toBeVisible();
     await shot('profile');
     await page.getByRole('button', { name: 'alterar foto', exact: true }).click();
@@ -216,30 +189,30 @@ const scenes: Record<string, Scene> = {
     await shot('profile: saved toast');
   },
   async changePassword(page, shot) {
-    await home(page, ana);
-    await viaMenu(page, 'Perfil');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Perfil');
     await page.getByRole('button', { name: 'alterar senha', exact: true }).click();
     await expect(page.locator('page-change-password')).toBeVisible();
     await shot('change password');
   },
   async orders(page, shot) {
-    await home(page, ana);
-    await viaMenu(page, 'Minhas Compras');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Minhas Compras');
     await expect(page.locator('page-orders item-invoice').first()).toBeVisible();
     await shot('orders');
   },
   async place(page, shot) {
-    await home(page, ana);
-    await viaMenu(page, 'Unidade');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Unidade');
     await expect(page.getByRole('button', { name: 'como chegar' })).toBeVisible();
     await shot('place');
   },
   async promo(page, shot, backoffice) {
-    await home(page, ana);
-    await viaMenu(page, 'Promoções');
+    await signInToHome(page, ana);
+    await new SideMenu(page).goTo('Promoções');
     await expect(page.locator('page-promo promo').first()).toBeVisible();
     await shot('promotions');
-    await viaMenu(page, 'Início');
+    await new SideMenu(page).goTo('Início');
     await expect
       .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('orvanta.push.player.'))))
       .toBe(true);
@@ -286,7 +259,7 @@ async function run(browser: Browser, backoffice: Backoffice): Promise<Finding[]>
     if (textPercent !== 100) await context.addInitScript(largeText, textPercent);
     const page = await context.newPage();
     const shot: Shot = async (screen) => {
-      await settle(page);
+      await settled(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       const count = (impact: string) =>

@@ -15,6 +15,13 @@ const FOCUSABLE = [
   'ion-textarea',
 ].join(', ');
 
+/** Whether anything inside can take the focus: shown, and not put out of reach (a replaced form). */
+function reachable(content: HTMLElement): boolean {
+  return [...content.querySelectorAll(FOCUSABLE)].some(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+  );
+}
+
 /**
  * A screen's scrolling content that holds nothing focusable (an empty list, a confirmation) takes
  * the focus itself, so that it can be scrolled from the keyboard when large text or zoom makes it
@@ -32,16 +39,23 @@ export class KeyboardScroll implements AfterViewInit, OnDestroy {
     if (typeof content.getScrollElement !== 'function' || typeof MutationObserver !== 'function') return;
     void content.getScrollElement().then((scroller) => {
       if (this.#destroyed) return;
+      let queued = false;
       const update = () => {
-        if (content.querySelector(FOCUSABLE)) scroller.removeAttribute('tabindex');
+        queued = false;
+        if (reachable(content)) scroller.removeAttribute('tabindex');
         else scroller.tabIndex = 0;
       };
-      this.#observer = new MutationObserver(update);
+      // Once a frame at most, whatever changed in it.
+      this.#observer = new MutationObserver(() => {
+        if (queued) return;
+        queued = true;
+        requestAnimationFrame(update);
+      });
       this.#observer.observe(content, {
-        childList: true,
         subtree: true,
+        childList: true,
         attributes: true,
-        attributeFilter: ['disabled'],
+        attributeFilter: ['disabled', 'inert', 'hidden', 'style'],
       });
       update();
     });
