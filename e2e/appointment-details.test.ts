@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { UNIT_DETAILS } from '../server/src/demo/catalogue';
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import {
@@ -14,7 +15,8 @@ import { RemindersDriver, type DevPush } from './support/reminders';
 import { signIn, type DemoPatient } from './support/session';
 
 // Gabriela's first group runs back to back across the 12-hour line, 11 h 30 min after seeding.
-const { bruno, gabriela } = DEMO.patients;
+const { bruno, fabio, gabriela } = DEMO.patients;
+const CALL_THE_UNIT = 'Para desmarcar com menos de 12 horas, ligue para a unidade';
 
 const CANCEL = '**/app/restapi/surveyinstance/cancel-batch*';
 
@@ -224,6 +226,43 @@ test('a refusal envelope shows its message and cancels nothing', async ({ page }
     await home.waitUntilLoaded();
     await expect(home.lines).toHaveCount(2);
   });
+});
+
+test("too late to cancel: the unit's phone as a link under the session, offline too", async ({ page }) => {
+  const { home } = await openHome(page, bruno);
+  const phone = UNIT_DETAILS.centro.phone!;
+  await test.step('the session within 12 hours tells to call the unit, with its phone to tap', async () => {
+    const details = await openLine(page, home, 0);
+    await expect(details.callLine(0)).toContainText(CALL_THE_UNIT);
+    const link = details.callLine(0).getByRole('link', { name: phone });
+    await expect(link).toHaveAttribute('href', `tel:${phone}`);
+    expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await details.close.click();
+    await details.waitUntilClosed();
+  });
+  await test.step('a session that can still be cancelled has no such line', async () => {
+    const details = await openLine(page, home, 1);
+    await expect(details.tickBoxes).toHaveCount(1);
+    await expect(details.callLine(0)).toHaveCount(0);
+    await details.close.click();
+    await details.waitUntilClosed();
+  });
+  await test.step('offline the line and its link stay', async () => {
+    await page.route('**/app/restapi/**', (route) => route.abort('internetdisconnected'));
+    await home.refresh.click();
+    await expect(home.offlineNotice).toBeVisible();
+    const details = await openLine(page, home, 0);
+    await expect(details.offlineNotice).toBeVisible();
+    await expect(details.callLine(0).getByRole('link', { name: phone })).toHaveAttribute('href', `tel:${phone}`);
+  });
+});
+
+test('too late to cancel at a unit without phone: contact it, no link', async ({ page }) => {
+  const { home } = await openHome(page, fabio);
+  const details = await openLine(page, home, 0);
+  await expect(details.tickBoxes).toHaveCount(0);
+  await expect(details.callLine(0)).toHaveText('Para desmarcar com menos de 12 horas, entre em contato com a unidade.');
+  await expect(details.root.getByRole('link')).toHaveCount(0);
 });
 
 test('offline: the offline notice, no tick box, no footer', async ({ page }) => {

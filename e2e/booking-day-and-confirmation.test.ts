@@ -11,6 +11,7 @@ import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible } from './support/axe';
 import { awaitingSessions, bookAsOtherPatient } from './support/booking';
+import { clinicDayFromNow, ddmmyyyy } from './support/clinic-time';
 import { signIn, type DemoPatient } from './support/session';
 import type { DevPush } from './support/reminders';
 
@@ -18,7 +19,6 @@ const { ana, fabio, irene } = DEMO.patients;
 const { fullyBooked } = DEMO.situations.booking;
 const TIMETABLE = '**/app/restapi/person-timetable/get-available*';
 const BOOKING = '**/app/restapi/person-timetable/do-schedule-batch*';
-const DAY = 86_400_000;
 
 interface Reminder {
   notificationId: string;
@@ -223,13 +223,12 @@ test('a date 30 days ahead in the picker loads the days around it', async ({ pag
   page.on('request', (r) => {
     if (r.url().includes('get-available')) asked.push(new URL(r.url()));
   });
-  const target = new Date(Date.now() + 30 * DAY);
-  const ddmmyyyy = (d: Date) => d.toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+  const target = clinicDayFromNow(30);
   await test.step('the picker offers the day and loads from 19 to 41 days ahead', async () => {
-    await step4.pickDate(target.getFullYear(), target.getMonth() + 1, target.getDate());
+    await step4.pickDate(target.year, target.month, target.day);
     await expect.poll(() => asked.length).toBe(1);
-    expect(asked[0].searchParams.get('beginDateStr')).toBe(ddmmyyyy(new Date(target.getTime() - 11 * DAY)));
-    expect(asked[0].searchParams.get('endDateStr')).toBe(ddmmyyyy(new Date(target.getTime() + 11 * DAY)));
+    expect(asked[0].searchParams.get('beginDateStr')).toBe(ddmmyyyy(clinicDayFromNow(19)));
+    expect(asked[0].searchParams.get('endDateStr')).toBe(ddmmyyyy(clinicDayFromNow(41)));
   });
   await test.step('that day, or the nearest later one with spans, is selected', async () => {
     await step4.waitUntilLoaded();
@@ -249,8 +248,8 @@ test('a professional without free spans in three weeks shows the empty text and 
   await expect(step4.root.locator('date-carousel button.day:not([aria-disabled="true"])')).toHaveCount(0);
   await expect(step4.hint).toHaveCount(0);
   await test.step('a day picked after her booked weeks loads it and shows her hours', async () => {
-    const target = new Date(Date.now() + 30 * DAY);
-    await step4.pickDate(target.getFullYear(), target.getMonth() + 1, target.getDate());
+    const target = clinicDayFromNow(30);
+    await step4.pickDate(target.year, target.month, target.day);
     await step4.waitUntilLoaded();
     await expect(step4.heading(name)).toBeVisible();
     await expect(step4.hours.first()).toBeVisible();

@@ -41,7 +41,7 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
   const requests = recordProfessionalsRequests(page);
   const step1 = await test.step('the booking button opens the packages with something to book', async () => {
     const step1 = await openBooking(page, ana);
-    await expect(step1.packages).toHaveText([booking.oneSpecialtyPackage.product, 'Pacote Bem-Estar']);
+    await expect(step1.packageNames).toHaveText([booking.oneSpecialtyPackage.product, 'Pacote Bem-Estar']);
     await expectAccessible(page);
     return step1;
   });

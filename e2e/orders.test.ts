@@ -44,6 +44,14 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
       'Depilação a Laser Pernas - 8 sessões',
       'Pacote Drenagem Linfática - 10 sessões',
     ]);
+    // What is left of each package, as a line of its own: attended and cancelled sessions are not left.
+    await expect(orders.entries.locator('.remaining')).toHaveText([
+      'Restam 0 de 3 sessões',
+      'Restam 0 de 4 sessões',
+      'Restam 2 de 3 sessões',
+      'Restam 8 de 8 sessões',
+      'Restam 8 de 10 sessões',
+    ]);
     const dates = await orders.saleDates();
     for (const title of dates) expect(title).toMatch(/^Efetuada em \d\d\/\d\d\/\d{4}$/);
     const days = dates.map(dayNumber);

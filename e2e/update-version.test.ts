@@ -76,17 +76,20 @@ test.describe('a server that refuses the version', () => {
     await expect(page.locator('page-update-version')).toBeVisible();
   });
 
-  test.describe('on an iPhone', () => {
+  test.describe("in an iPhone's browser", () => {
     test.use({
       userAgent:
         'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
     });
 
-    test('"atualizar" opens the App Store page', async ({ page, context }) => {
+    // The web app there is no iOS app: the same platform answer as its photo button, which it shows.
+    test('"atualizar" opens the same page as in any browser', async ({ page, context }) => {
       const opened = await fakeStores(context);
       await signInRefused(page);
       await page.locator('page-update-version').getByRole('button', { name: 'atualizar' }).click();
-      await expect.poll(() => opened).toEqual(['https://apps.apple.com/br/app/quessaral/id0000000000']);
+      await expect
+        .poll(() => opened)
+        .toEqual(['https://play.google.com/store/apps/details?id=br.com.quessaral.orvanta']);
     });
   });
 });

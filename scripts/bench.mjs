@@ -1,9 +1,10 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
 // fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, the
-// booking wizard's figures, then Lighthouse (median of 3, mobile, simulated throttling) of the login
-// screen and of the toolkit's blank page as the development back-office serves them, and the time
-// from submitting the login to the first appointment line (median of 5). Figures only; nothing
-// here passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
+// booking wizard's chunks and the time from tapping a professional to the hours (also on a 4×
+// slower CPU), then Lighthouse (median of 3, mobile, simulated throttling) of the login screen and
+// of the toolkit's blank page as the development back-office serves them, and the time from
+// submitting the login to the first appointment line (median of 5). Figures only; nothing here
+// passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -16,6 +17,7 @@ import { startBackoffice } from '../e2e/support/backoffice.ts';
 import { signIn } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
+import { formatStepTiming, timeStep } from './bench-steps.ts';
 import { ngBuild } from './ng-build.mjs';
 
 const OUT = 'dist/bench';
@@ -134,10 +136,27 @@ try {
 }
 
 // From tapping a professional on step 3 to the first hour rows of step 4, against the
-// development back-office serving this build (median of several runs).
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const backoffice = await startBackoffice(root);
-try {
+// development back-office serving the build: at the machine's speed (its first run fetches the
+// screen's code) and on a 4× slower CPU, as a mid-range phone. BENCH_COMPARE (below) adds the same
+// figures for an earlier build.
+const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
+const step4Builds = {
+  app: { dir: root },
+  ...(compareDir ? { compared: { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
+};
+for (const [name, { dir, serverRoot }] of Object.entries(step4Builds)) {
+  try {
+    for (const line of await step4Timings(dir, serverRoot)) console.log(name === 'app' ? line : `${line} [compared]`);
+  } catch (error) {
+    console.log(
+      `booking timing not measured (${name}): ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
+  }
+}
+await browser.close();
+
+async function step4Timings(dir, serverRoot) {
+  const backoffice = await startBackoffice(dir, {}, serverRoot);
   const context = await browser.newContext({
     baseURL: backoffice.url,
     viewport: { width: 390, height: 844 },
@@ -146,37 +165,30 @@ try {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  const wizard = await context.newPage();
-  await signIn(wizard, DEMO.patients.ana);
-  await wizard.getByRole('button', { name: 'AGENDAR ATENDIMENTO' }).click();
-  await wizard.locator('page-step1-package-selection ion-item', { hasText: 'Pacote Drenagem' }).click();
-  await wizard.locator('page-step2-single').getByRole('button', { name: 'AVANÇAR' }).click();
-  const professional = wizard.locator('page-step3-professional-selection ion-item').first();
-  await professional.waitFor();
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    const started = await wizard.evaluate(() => performance.now());
-    await professional.click();
-    const rows = wizard.locator('page-step4-date-selection hours-list button').first();
-    await rows.waitFor({ state: 'visible' });
-    const drawn = await wizard.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-    times.push(drawn - started);
-    await wizard.locator('page-step4-date-selection ion-back-button').click();
-    await wizard.locator('page-step4-date-selection').waitFor({ state: 'detached' });
+  try {
+    const wizard = await context.newPage();
+    await signIn(wizard, DEMO.patients.ana);
+    await wizard.getByRole('button', { name: 'AGENDAR ATENDIMENTO' }).click();
+    await wizard.locator('page-step1-package-selection ion-item', { hasText: 'Pacote Drenagem' }).click();
+    await wizard.locator('page-step2-single').getByRole('button', { name: 'AVANÇAR' }).click();
+    const professional = wizard.locator('page-step3-professional-selection ion-item').first();
+    await professional.waitFor();
+    const step = {
+      act: () => professional.click(),
+      done: () => wizard.locator('page-step4-date-selection hours-list button').first().waitFor({ state: 'visible' }),
+      undo: async () => {
+        await wizard.locator('page-step4-date-selection ion-back-button').click();
+        await wizard.locator('page-step4-date-selection').waitFor({ state: 'detached' });
+      },
+    };
+    const label = 'professional tapped to first hour rows drawn';
+    const unthrottled = await timeStep(wizard, step, { cpuRate: 1, runs: Number(process.env.BENCH_RUNS ?? 7) });
+    const slow = await timeStep(wizard, step, { cpuRate: 4, runs: Number(process.env.BENCH_SLOW_RUNS ?? 5) });
+    return [formatStepTiming(label, unthrottled), formatStepTiming(label, slow)];
+  } finally {
+    await context.close();
+    await backoffice.stop();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(
-    `professional tapped to first hour rows drawn: median ${median.toFixed(0)} ms over ${RUNS} runs ` +
-      `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}; first run loads the chunk)`,
-  );
-} catch (error) {
-  console.log(`booking timing not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
-} finally {
-  await browser.close();
-  await backoffice.stop();
 }
 
 if (!process.argv.includes('--quick')) {
@@ -185,7 +197,6 @@ if (!process.argv.includes('--quick')) {
     `\nLighthouse 12, mobile, simulated throttling, median of ${runs} (interleaved), served by the back-office:`,
   );
   // BENCH_COMPARE=<built app>[:<checkout whose back-office serves it>] adds an earlier build.
-  const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
   const apps = {
     login: { dir: root },
     'blank Ionic page': { dir: join(BLANK_OUT, 'browser') },

@@ -14,6 +14,7 @@ export class AppointmentDetailsScreen {
   readonly items: Locator;
   readonly tickBoxes: Locator;
   readonly cancel: Locator;
+  readonly addToCalendar: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('ion-modal page-appointment-group-info');
@@ -24,6 +25,7 @@ export class AppointmentDetailsScreen {
     this.items = this.root.locator('ion-item.entry');
     this.tickBoxes = this.root.getByRole('checkbox');
     this.cancel = this.root.getByRole('button', { name: 'Cancelar' });
+    this.addToCalendar = this.root.getByRole('button', { name: 'Adicionar à agenda' });
   }
 
   /** Waits until the modal has fully slid in, so that taps land where they are aimed. */
@@ -44,6 +46,11 @@ export class AppointmentDetailsScreen {
 
   item(index: number): Locator {
     return this.items.nth(index);
+  }
+
+  /** The line under a session too close to cancel, telling how to reach the unit. */
+  callLine(index: number): Locator {
+    return this.item(index).locator('.call');
   }
 
   tickBoxOf(index: number): Locator {

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { MONTHS } from '../support/clinic-time';
+
 /** Step 4 of the booking: the days of the carousel, the hours of the selected day, the date picker. */
 export class DateSelectionScreen {
   readonly root: Locator;
@@ -134,13 +136,16 @@ export class DateSelectionScreen {
     await this.page.mouse.up();
   }
 
-  /** Picks a calendar day in the date picker, paging forward from today's month as needed. */
+  /** Picks a calendar day in the date picker, paging forward from the month it shows. */
   async pickDate(year: number, month: number, day: number): Promise<void> {
     await this.calendarButton.click();
     await expect(this.picker).toBeVisible();
-    const today = new Date();
-    const pages = year * 12 + month - (today.getFullYear() * 12 + today.getMonth() + 1);
     const label = this.picker.locator('.calendar-month-year');
+    const shown = (await label.innerText()).trim().toLowerCase();
+    const [, name, shownYear] = /^(\p{L}+)\s+(?:de\s+)?(\d{4})$/u.exec(shown) ?? [];
+    const shownMonth = MONTHS.indexOf(name ?? '') + 1;
+    if (shownMonth === 0) throw new Error(`unreadable month of the picker: ${shown}`);
+    const pages = year * 12 + month - (Number(shownYear) * 12 + shownMonth);
     for (let i = 0; i < pages; i++) {
       const before = await label.innerText();
       await this.picker.getByRole('button', { name: 'Next month' }).click();

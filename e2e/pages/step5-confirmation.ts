@@ -8,6 +8,7 @@ export class ConfirmationScreen {
   readonly confirmButton: Locator;
   readonly homeButton: Locator;
   readonly back: Locator;
+  readonly addToCalendar: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-step5-confirmation');
@@ -16,5 +17,6 @@ export class ConfirmationScreen {
     this.confirmButton = this.root.getByRole('button', { name: 'Confirmar' });
     this.homeButton = this.root.getByRole('button', { name: 'Voltar ao ínicio' });
     this.back = this.root.locator('ion-header ion-back-button');
+    this.addToCalendar = this.root.getByRole('button', { name: 'Adicionar à agenda' });
   }
 }

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -15,7 +14,7 @@ import restapi from './routes/restapi/index.ts';
 import { appFiles } from './routes/site/app-files.ts';
 import { media, promoPages, recoveryPages } from './routes/site/index.ts';
 import { cep, geocode, reports } from './routes/standins/index.ts';
-import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
+import { DEFAULT_MIN_VERSION, DEFAULT_RECOVERY_SERVICE_TOKEN, NATIVE_APP_ORIGINS } from './settings.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'; an empty database is created and seeded. */
@@ -26,6 +25,8 @@ export interface AppOptions {
   staticDir?: string;
   minVersion?: string;
   serviceToken?: string;
+  /** Origins besides this server's own and the native shells' that may call it from a browser. */
+  corsOrigins?: readonly string[];
   now?: () => number;
 }
 
@@ -37,10 +38,6 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/app/restapi';
 const NOT_THE_APP = /^\/(app\/restapi|push|api|cep|geocode|media|promocoes|recuperar-senha|__dev)(\/|$)/;
-
-/** A device build calls from its own local origin; nothing else gets CORS answers. */
-const LOCAL_ORIGIN =
-  /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
@@ -61,10 +58,14 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex) {
         ? [408, 'Request Timeout', 'A requisição demorou demais.']
         : [400, 'Bad Request', 'Requisição inválida.'];
   const body = JSON.stringify(envelope(false, [message]));
+  const headers = [
+    ...SECURITY_HEADERS,
+    ['content-length', String(Buffer.byteLength(body))],
+    ['content-type', 'application/json; charset=utf-8'],
+    ['connection', 'close'],
+  ];
   if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
+    socket.write(`HTTP/1.1 ${status} ${text}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`);
   socket.destroy(err);
 }
 
@@ -109,6 +110,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => ctx.hub.close());
   app.addHook('onClose', async () => ctx.close());
 
+  // First of all hooks, so that every answer carries them, refusals included.
+  app.addHook('onRequest', async (_request, reply) => {
+    for (const [name, value] of SECURITY_HEADERS) reply.header(name, value);
+  });
+
+  // The app's own pages are same-origin; device builds call from their shells' origins.
+  const corsOrigins = new Set([...NATIVE_APP_ORIGINS, ...(options.corsOrigins ?? [])]);
+  const mayCall = (request: FastifyRequest, origin: string) =>
+    corsOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL_LENGTH) {
       const answer = pathOf(request.url).startsWith(`${API_PREFIX}/`)
@@ -117,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.status(414).send(answer);
     }
     const origin = request.headers.origin;
-    if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+    if (!origin || !mayCall(request, origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
@@ -151,7 +162,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  await app.register(helmet, SECURITY_HEADERS);
   await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
   if (options.devRoutes) app.addHook('onRequest', holdHanging);
   await app.register(restapi, { prefix: API_PREFIX });

@@ -1,4 +1,4 @@
-import { isEmpty, openDatabase, recreateSchema, schemaVersion, SCHEMA_VERSION, type Db } from './db.ts';
+import { isEmpty, migrate, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
 import { PushHub } from './lib/push-hub.ts';
 import { NoticesRepository } from './repositories/notices.ts';
 import { OutboxRepository } from './repositories/outbox.ts';
@@ -8,7 +8,7 @@ import { PushRepository } from './repositories/push.ts';
 import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
-import { seedDatabase } from './demo/seeder.ts';
+import { seedDatabase } from './demo/story.ts';
 import type { Clearable } from './lib/limits.ts';
 import type { Settings } from './settings.ts';
 
@@ -39,18 +39,15 @@ export interface AppContext {
   close(): void;
 }
 
-export class OutdatedDataFileError extends Error {}
-
 export function createContext(dbPath: string, now: () => number, settings: Settings): AppContext {
-  const db = openDatabase(dbPath);
+  const db = openCheckedDatabase(dbPath);
   try {
+    // Only a file without any table is seeded: one that holds data is never written over.
     if (isEmpty(db)) {
       recreateSchema(db);
       seedDatabase(db, now());
-    } else if (schemaVersion(db) !== SCHEMA_VERSION) {
-      throw new OutdatedDataFileError(
-        `The data file ${dbPath} was made by another version of the back-office; reset it with --reset.`,
-      );
+    } else {
+      migrate(db, dbPath);
     }
   } catch (e) {
     db.close();

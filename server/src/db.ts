@@ -3,10 +3,8 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 export type Statement = Database.Statement<unknown[]>;
 
-/** Bumped whenever the tables change; an older data file must be reset. */
-export const SCHEMA_VERSION = 1;
-
-const SCHEMA = `
+/** The tables as the first data files had them (version 1); STEPS bring them up to date. */
+const SCHEMA_1 = `
 CREATE TABLE unit (
   schema TEXT PRIMARY KEY,
   label TEXT NOT NULL
@@ -165,6 +163,25 @@ CREATE TABLE error_report (
 );
 `;
 
+/**
+ * One step per schema version after the first: STEPS[0] takes a file from version 1 to 2, and so
+ * on. A step only adds or reshapes; it never drops data. New files run them all, so a fresh file
+ * and a migrated one are alike.
+ */
+const STEPS: readonly string[] = [
+  // 2: what the patients' and the professionals' lookups need once the history grows.
+  `CREATE INDEX account_person ON account(person_code, product_release_code);
+   CREATE INDEX account_invoice ON account(invoice_code);
+   CREATE INDEX invoice_person ON invoice(person_code, sale_date);
+   CREATE INDEX access_token_expiry ON access_token(expires_at);
+   CREATE INDEX access_token_person ON access_token(person_code);
+   CREATE INDEX working_hours_person ON working_hours(person_code, weekday, start_min);
+   CREATE INDEX survey_instance_account_status ON survey_instance(account_code, status);
+   DROP INDEX survey_instance_account;`,
+];
+
+export const SCHEMA_VERSION = 1 + STEPS.length;
+
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
@@ -173,8 +190,54 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** A data file that cannot be used as it is; the message names the file and what to do. */
+export class DataFileError extends Error {}
+
+const WHAT_TO_DO =
+  'run "npm run server -- --reset" to start again from fresh demo data, or move the file away to keep it';
+
+/**
+ * Opens the data file and reads every page of it once, so that a damaged file is found at start
+ * rather than by the calls that happen to read the damaged part. Nothing is written before that.
+ */
+export function openCheckedDatabase(path: string): Db {
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    const [first] = db.pragma('quick_check(1)') as { quick_check: string }[];
+    if (first?.quick_check !== 'ok') throw new DataFileError(first?.quick_check ?? 'no answer to the check');
+    db.close();
+    return openDatabase(path);
+  } catch (e) {
+    db?.close();
+    const report = (e instanceof Error ? e.message : String(e))
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('*** in database'))
+      .join('; ');
+    const reason = report.length > 160 ? `${report.slice(0, 159)}…` : report;
+    throw new DataFileError(`The data file ${path} cannot be used (${reason}): ${WHAT_TO_DO}.`);
+  }
+}
+
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Brings a data file of an earlier version up to date, all steps in one transaction: a failure
+ * leaves the file as it was. A file of a later version, or none of ours, is refused.
+ */
+export function migrate(db: Db, path: string): void {
+  const version = schemaVersion(db);
+  if (version === SCHEMA_VERSION) return;
+  if (version < 1 || version > SCHEMA_VERSION)
+    throw new DataFileError(
+      `The data file ${path} has schema version ${version}, which this back-office (version ${SCHEMA_VERSION}) cannot read: ${WHAT_TO_DO}.`,
+    );
+  db.transaction(() => {
+    for (const step of STEPS.slice(version - 1)) db.exec(step);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
 }
 
 export function isEmpty(db: Db): boolean {
@@ -182,8 +245,8 @@ export function isEmpty(db: Db): boolean {
   return row.n === 0;
 }
 
-/** Drops every table and creates the current schema. */
-export function recreateSchema(db: Db): void {
+/** Drops every table and creates the schema, the current one unless an earlier version is asked for. */
+export function recreateSchema(db: Db, version = SCHEMA_VERSION): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -191,8 +254,9 @@ export function recreateSchema(db: Db): void {
         .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
         .all() as { name: string }[];
       for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      db.exec(SCHEMA_1);
+      for (const step of STEPS.slice(0, version - 1)) db.exec(step);
+      db.pragma(`user_version = ${version}`);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

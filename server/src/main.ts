@@ -1,9 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
-import { OutdatedDataFileError } from './context.ts';
-import { openDatabase, recreateSchema } from './db.ts';
-import { seedDatabase } from './demo/seeder.ts';
+import { DataFileError, openDatabase, recreateSchema } from './db.ts';
+import { seedDatabase } from './demo/story.ts';
 import { DEFAULT_RECOVERY_SERVICE_TOKEN } from './settings.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -23,6 +22,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a po
 
 const dbPath = env.DB_PATH?.trim() || resolve(env.DATA_DIR?.trim() || 'data', 'orvanta.db');
 const staticDir = env.STATIC_DIR?.trim() || 'dist/orvanta/browser';
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+for (const origin of corsOrigins)
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+    fail(`CORS_ORIGINS must list origins (scheme://host[:port]) separated by commas, not ${origin}.`);
 
 if (process.argv.includes('--reset')) {
   if (dbPath === ':memory:') {
@@ -48,6 +54,7 @@ try {
     devRoutes: env.ORVANTA_DEV_ROUTES === '1',
     minVersion: env.MIN_VERSION?.trim() || undefined,
     serviceToken: env.RECOVERY_SERVICE_TOKEN?.trim() || DEFAULT_RECOVERY_SERVICE_TOKEN,
+    corsOrigins,
   });
   const shutdown = () => {
     app.close().then(
@@ -63,6 +70,6 @@ try {
   const shownHost = host === '::1' ? '[::1]' : host;
   console.log(`Orvanta back-office listening on http://${shownHost}:${actualPort}`);
 } catch (e) {
-  if (e instanceof OutdatedDataFileError) fail(e.message);
+  if (e instanceof DataFileError) fail(e.message);
   throw e;
 }

@@ -12,6 +12,9 @@ export interface Settings {
   serviceToken: string;
 }
 
+/** Origins of the app in the native shells (iOS, Android), which call this server across origins. */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
 /** How far ahead a unit offers and books times unless its PARAM_SCHEDULE_HORIZON_DAYS says otherwise. */
 export const DEFAULT_BOOKING_HORIZON_DAYS = 90;
 

@@ -302,6 +302,31 @@ describe('limits on guessing', () => {
     expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
   });
 
+  it("counts a person's login name and CPF as one", async () => {
+    const { app } = await build();
+    const half = LIMITS.wrongLoginsPerUser.max / 2;
+    for (let i = 0; i < half; i++) await token(app, ana.login, `errada${i}`);
+    for (let i = 0; i < half; i++) await token(app, ana.cpf, `errada${i}`);
+    expect((await token(app, ana.cpf, ana.password)).statusCode).toBe(429);
+    expect((await token(app, ana.login, ana.password)).statusCode).toBe(429);
+  });
+
+  it("holds a person's limit against the addresses that failed, so a stranger cannot lock the patient out", async () => {
+    const { app } = await build();
+    const stranger = '203.0.113.9';
+    for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++) await token(app, ana.cpf, `errada${i}`, stranger);
+    expect((await token(app, ana.login, ana.password, stranger)).statusCode).toBe(429);
+    // The patient's own address never failed: the right password signs in, as often as needed.
+    for (let i = 0; i < 3; i++) expect((await token(app, ana.login, ana.password)).json().success).toBe(true);
+    // Once an address fails while the person's limit is spent, it is held too.
+    const other = '198.51.100.4';
+    expect((await token(app, ana.login, 'errada', other)).json().errorMessages).toEqual([WRONG_CREDENTIALS]);
+    expect((await token(app, ana.login, ana.password, other)).statusCode).toBe(429);
+    // Names nobody has are still counted as typed.
+    for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++) await token(app, 'Ninguem ', 'x');
+    expect((await token(app, 'ninguem', 'x')).statusCode).toBe(429);
+  });
+
   it('sends at most five recovery e-mails an hour for one user name, answered alike for unknown ones', async () => {
     const { app } = await build();
     const recover = (login: string) =>
@@ -312,6 +337,19 @@ describe('limits on guessing', () => {
     expect(refused).toMatchObject({ status: 429, body: { success: false, errorMessages: [TOO_MANY_RECOVERIES] } });
     for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++) await recover('centro.ninguem');
     expect((await recover('centro.ninguem')).body).toEqual(refused.body);
+    expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toHaveLength(
+      LIMITS.recoveriesPerUser.max,
+    );
+  });
+
+  it("counts recovery requests by a person's login name and CPF as one", async () => {
+    const { app } = await build();
+    const recover = (login: string) =>
+      api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
+    for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)
+      expect((await recover(`centro.${i % 2 ? ana.cpf : ana.login}`)).body.success).toBe(true);
+    expect((await recover(`centro.${ana.cpf}`)).status).toBe(429);
+    expect((await recover(`centro.${ana.login}`)).status).toBe(429);
     expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toHaveLength(
       LIMITS.recoveriesPerUser.max,
     );

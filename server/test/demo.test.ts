@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROFESSIONALS, UNITS } from '../src/demo/catalogue.ts';
+import { addHistory } from '../src/demo/history.ts';
 import { DEMO } from '../src/demo/patients.ts';
 import {
   addDays,
@@ -149,5 +150,47 @@ describe('demo data, whatever the moment of seeding', () => {
     expect(await beacons()).toMatchObject([{ via: 'script' }]);
     await app.inject({ method: 'POST', url: '/__dev/reset' });
     expect(await beacons()).toEqual([]);
+  });
+});
+
+describe('history copies for measuring', () => {
+  it('add only past data: the same times offered, appointments, packages and purchases from now on', async () => {
+    const { app, clock } = await build();
+    const today = clinicDay(clock.t);
+    const answers = async () => {
+      const p = await signIn(app, ana);
+      const code = p.person.code;
+      const bodies = await Promise.all([
+        p.call('person-timetable/get-available', {
+          prsCodeOwner: codeOf(app, 'person', 'centro', 'Juliana Ferreira'),
+          prlCode: codeOf(app, 'product_release', 'centro', 'Pacote Drenagem Linfática - 10 sessões'),
+          svyCodes: [codeOf(app, 'survey', 'centro', 'Drenagem linfática')],
+          beginDateStr: formatDayText(today),
+          endDateStr: formatDayText(addDays(today, 20)),
+        }),
+        p.call('surveyinstance/search', { prsCode: code, isFutureSchedule: true, scheduledSurveyInstance: true }),
+        p.call('account/search', { prsCode: code, onlyOpenSurvey: true }),
+        p.call('invoiceaccount/search', {
+          personCodeRespOrPayerOrGuest: code,
+          saleDateBeginInterval: compact(addMonths(today, -6)),
+          saleDateEndInterval: compact(today),
+          personCodeSaleType: 'GUEST',
+        }),
+      ]);
+      return bodies.map((b) => b.body);
+    };
+    const count = (table: string) =>
+      (app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const before = await answers();
+    const sessions = count('survey_instance');
+
+    addHistory(app.ctx.db, 2, clock.t);
+    expect(count('survey_instance')).toBe(3 * sessions);
+    const latest = app.ctx.db
+      .prepare(`SELECT max(end_date) AS t FROM person_timetable WHERE code >= 10000000`)
+      .get() as { t: number };
+    expect(latest.t).toBeLessThan(clock.t - 300 * DAY);
+    expect(before[0]!.scheduleactivity.length).toBeGreaterThan(20);
+    expect(await answers()).toEqual(before);
   });
 });

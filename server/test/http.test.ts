@@ -106,6 +106,10 @@ describe('limits over HTTP', () => {
     const huge = await fetch(`${base}/app/restapi/account/search?x=${'a'.repeat(20 * 1024)}`);
     expect(huge.status).toBe(431);
     expect(await huge.json()).toMatchObject({ success: false, errorMessages: [TOO_LARGE] });
+    // Written to the socket before any route, and still with the headers of every other answer.
+    expect(huge.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(huge.headers.get('x-frame-options')).toBe('DENY');
+    expect(huge.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 

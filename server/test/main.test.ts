@@ -1,11 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/lib/hash.ts';
 import { DEMO } from '../src/demo/patients.ts';
+import { buildApp } from '../src/app.ts';
+import { DataFileError, openDatabase, recreateSchema, SCHEMA_VERSION } from '../src/db.ts';
+import { seedDatabase } from '../src/demo/story.ts';
+import { signIn as signInApp } from './helpers.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -93,5 +106,87 @@ describe('the server process', () => {
     const p = start({ HOST: '0.0.0.0', DB_PATH: ':memory:' });
     expect(await p.exited).toBe(1);
     expect(p.errors()).toMatch(/loopback/);
+  });
+
+  it('stops with one clear line, and leaves the file as it was, when the data file is not a database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const file = join(dataDir, 'orvanta.db');
+    writeFileSync(file, 'SQLite format 2\0'.padEnd(8192, 'x'));
+    const before = readFileSync(file);
+    const p = start({ DATA_DIR: dataDir });
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(file);
+    expect(lines[0]).toContain('npm run server -- --reset');
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('data files at start', () => {
+  it('is found at start by a check of every page, and never seeded over', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const file = join(dir, 'orvanta.db');
+    const db = openDatabase(file);
+    recreateSchema(db);
+    seedDatabase(db, Date.UTC(2026, 2, 9, 13, 5));
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    // One page in the middle overwritten, as by a failing disk; the file still opens.
+    const middle = Math.floor(statSync(file).size / pageSize / 2);
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, middle * pageSize);
+    closeSync(fd);
+    const before = readFileSync(file);
+
+    const opening = buildApp({ dbPath: file });
+    await expect(opening).rejects.toThrow(DataFileError);
+    await expect(opening).rejects.toThrow(file);
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+  it('brings a file of the first schema up to date and keeps every row', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'orvanta-data-')), 'orvanta.db');
+    const seeded = Date.UTC(2026, 2, 9, 13, 5);
+    const old = openDatabase(file);
+    recreateSchema(old, 1);
+    seedDatabase(old, seeded);
+    old
+      .prepare(`UPDATE person SET record = json_set(record, '$.name', 'Ana Renomeada') WHERE login = ?`)
+      .run(DEMO.patients.ana.login);
+    const tables = (old.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map(
+      (t) => t.name,
+    );
+    const rows = (db: typeof old) =>
+      Object.fromEntries(
+        tables.map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n]),
+      );
+    const before = rows(old);
+    old.close();
+
+    const app = await buildApp({ dbPath: file, now: () => seeded + 60_000 });
+    try {
+      const { db } = app.ctx;
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(rows(db)).toEqual(before);
+      expect(before.survey_instance).toBeGreaterThan(500);
+      const indexes = (
+        db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index'`).all() as { name: string }[]
+      ).map((i) => i.name);
+      expect(indexes).toEqual(expect.arrayContaining(['account_person', 'invoice_person', 'access_token_expiry']));
+      expect((await signInApp(app)).person.name).toBe('Ana Renomeada');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a file of a later schema, and leaves it as it was', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'orvanta-data-')), 'orvanta.db');
+    const later = openDatabase(file);
+    recreateSchema(later);
+    later.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    later.close();
+    const before = readFileSync(file);
+    await expect(buildApp({ dbPath: file })).rejects.toThrow(/schema version/);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 });

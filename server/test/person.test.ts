@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PERSON_FIELDS } from '../src/dto.ts';
 import { md5Hex } from '../src/lib/hash.ts';
 import { DEMO } from '../src/demo/patients.ts';
@@ -148,6 +148,8 @@ describe('person/save', () => {
       ['1990-05-20T00:00:00-03:00', may20],
       ['1990-05-20T00:00:00-0300', may20],
       ['1990-05-20T00:00:00.000Z', Date.UTC(1990, 4, 20)],
+      ['1990-05-20T14:00:00+14:00', Date.UTC(1990, 4, 20)],
+      ['1990-05-19T12:00:00-12:00', Date.UTC(1990, 4, 20)],
       [643_172_400_000, 643_172_400_000],
     ] as const) {
       expect((await save(app, p, { ...p.person, birthDay: sent })).success, String(sent)).toBe(true);
@@ -290,6 +292,32 @@ describe('person/recover-password', () => {
     const { app } = await build();
     expect((await recover(app, params)).body).toMatchObject({ success: false, errorMessages: [message] });
     expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toEqual([]);
+  });
+
+  it('answers a known user exactly as an unknown one when the disk is full, and says so only in its own log', async () => {
+    const { app } = await build();
+    const { db } = app.ctx;
+    // The data file may not grow, and the outbox's pages are filled to the last small row.
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    const fill = db.prepare(
+      `INSERT INTO outbox (created_at, unit, person_code, subject, body) VALUES (0, 'x', 0, 'x', ?)`,
+    );
+    for (const size of [2000, 200, 20])
+      for (;;) {
+        try {
+          fill.run('x'.repeat(size));
+        } catch {
+          break;
+        }
+      }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unknown = await recover(app, service('centro', 'ninguem'));
+    const known = await recover(app, service('centro', ana.login));
+    expect(known).toEqual(unknown);
+    expect(known.body).toMatchObject({ success: true });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0])).toMatch(/full/);
+    expect(String(errors.mock.calls[0])).not.toContain(ana.login);
   });
 
   it('takes the service token from the setting', async () => {

@@ -229,21 +229,31 @@ describe('serving the app', () => {
     expect((await app.inject({ method: 'GET', url: '/promocoes/nada' })).statusCode).toBe(404);
   });
 
-  it('answers CORS preflights for local origins only', async () => {
-    const { app } = await build();
+  it("answers CORS for the app's own origins only: this server's, the native shells', and the configured ones", async () => {
+    const { app } = await build({ corsOrigins: ['http://127.0.0.1:4200'] });
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
         url: '/app/restapi/person/search',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+        headers: {
+          host: '127.0.0.1:8123',
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'content-type',
+        },
       });
-    for (const origin of ['capacitor://localhost', 'http://localhost', 'http://127.0.0.1:4200']) {
+    for (const origin of [
+      'capacitor://localhost',
+      'https://localhost',
+      'http://127.0.0.1:8123',
+      'http://127.0.0.1:4200',
+    ]) {
       const res = await preflight(origin);
       expect(res.statusCode, origin).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-origin'], origin).toBe(origin);
     }
-    const foreign = await preflight('https://example.com');
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    // Odd origins are in the table of probes; one more here that only the setting would let through.
+    expect((await preflight('http://127.0.0.1:4201')).headers['access-control-allow-origin']).toBeUndefined();
     const simple = await app.inject({
       method: 'GET',
       url: '/cep/ws/01310100/json/',

@@ -290,6 +290,22 @@ describe('person-timetable/do-schedule-batch', () => {
     for (const c of d.awaiting) expect(sessionStatus(app, c)).toBe(1);
   });
 
+  it("reads a professional's bookings by window: one reaching into it from before counts, one that ended does not", async () => {
+    const { app } = await build();
+    const ana = await signIn(app);
+    const { juliana, awaiting } = anaDrenagem(app, ana);
+    // Tuesday 13:00-13:40 booked, then asked about from 13:20 only.
+    expect((await book(ana, juliana, [awaiting[0]!], '10/03/2026 13:00', '10/03/2026 13:40')).body.success).toBe(true);
+    const spans = (from: number, to: number) => app.ctx.packages.bookingsOf(juliana, from, to);
+    expect(spans(sp(1, '13:20'), sp(1, '14:00'))).toContainEqual({
+      beginDate: sp(1, '13:00'),
+      endDate: sp(1, '13:40'),
+    });
+    expect(spans(sp(1, '13:40'), sp(1, '14:00'))).not.toContainEqual(
+      expect.objectContaining({ beginDate: sp(1, '13:00') }),
+    );
+  });
+
   it('lets exactly one of two requests for the same span through', async () => {
     const { app } = await build();
     const ana = await signIn(app);

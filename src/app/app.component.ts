@@ -7,10 +7,13 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
+import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
+import { prefetchWhenIdle } from './platform/idle';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
+import { OverlayService } from './services/overlay.service';
 import { StateService } from './services/state.service';
 
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
@@ -39,6 +42,7 @@ export class MyApp implements AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #state = inject(StateService);
   readonly #navigation = inject(NavService);
+  readonly #overlay = inject(OverlayService);
   readonly #injector = inject(Injector);
   readonly #log = inject(LogService);
   readonly #document = inject(DOCUMENT);
@@ -66,6 +70,8 @@ export class MyApp implements AfterViewInit {
       // The page's own first paint (index.html) stays until a screen covers the same place.
       this.#document.getElementById('boot')?.remove();
     }
+    // The mask, the alert and the toast must work offline from the first screen on.
+    prefetchWhenIdle(() => this.#overlay.prefetch());
     // The back button's and the offline shell's code wait until the first screen is there.
     void import('./platform/back-button').then(({ BackButton }) =>
       this.#injector.get(BackButton).install(this.#navigation, this.#platform),
@@ -103,7 +109,14 @@ export class MyApp implements AfterViewInit {
 
   async doLogout(): Promise<void> {
     // The sign-out's code is the signed-in screens' business, not the start's.
-    const { SessionService } = await import('./services/session.service');
-    await this.#injector.get(SessionService).logout();
+    let sessions: typeof import('./services/session.service');
+    try {
+      sessions = await importChunk(() => import('./services/session.service'));
+    } catch (error) {
+      this.#log.error(`${MyApp.TAG} doLogout`, error);
+      this.#overlay.showAlert(OverlayService.communicationText);
+      return;
+    }
+    await this.#injector.get(sessions.SessionService).logout();
   }
 }

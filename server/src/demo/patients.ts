@@ -33,6 +33,8 @@ export const DEMO_SITUATIONS = {
   },
   purchases: { patient: 'joana' },
   places: { withoutPhone: 'santana', addressNotFound: 'tatuape' },
+  /** Sessions within 12 hours, whose details tell the patient to call the unit (or, without phone, to contact it). */
+  tooLateToCancel: { atUnitWithPhone: 'bruno', atUnitWithoutPhone: 'fabio' },
   promotions: {
     /** Its description carries a script and an onerror handler; if either ran, these would show. */
     withScript: {
@@ -106,7 +108,7 @@ export const DEMO = {
       name: 'Fábio Ricardo Nunes',
       email: 'fabio.nunes@example.com',
       situation:
-        'Pacote Dia da Noiva (duas especialidades, tudo a agendar) e acompanhamento nutricional (1 consulta atendida, 2 a agendar); nenhum atendimento marcado.',
+        'Pacote Dia da Noiva (duas especialidades, tudo a agendar) e acompanhamento nutricional (1 consulta atendida, 1 marcada daqui a cerca de 3 horas, não cancelável, 1 a agendar); a unidade não publica telefone.',
     },
     teste: {
       schema: 'teste',

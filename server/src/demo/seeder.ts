@@ -1,21 +1,11 @@
 /**
- * Fills a database with the demo data. Everything is placed relative to "now", on the clinic's
- * wall-clock, so the demo looks the same whatever day it is started.
+ * How demo records get into the database: codes, prepared statements, purchases, bookings that
+ * keep each professional's agenda free of overlaps. What happens to whom is in story.ts.
  */
 import type { Db, Statement } from '../db.ts';
 import type { PersonDTO } from '../dto.ts';
 import { SurveyCode } from '../dto.ts';
-import {
-  addDays,
-  addMonths,
-  clinicDay,
-  clinicTime,
-  clinicWallClock,
-  DAY,
-  HOUR,
-  MINUTE,
-  wallClockToEpoch,
-} from '../lib/clock.ts';
+import { addMonths, clinicDay, clinicTime, clinicWallClock, DAY, MINUTE, wallClockToEpoch } from '../lib/clock.ts';
 import { md5Hex } from '../lib/hash.ts';
 import type { Span } from '../lib/spans.ts';
 import {
@@ -24,7 +14,6 @@ import {
   PRODUCTS,
   SERVICES,
   UNIT_DETAILS,
-  UNITS,
   portraitPath,
   type ProductKey,
   type ProfessionalSeed,
@@ -33,7 +22,7 @@ import {
 } from './catalogue.ts';
 import { DEFAULT_BOOKING_HORIZON_DAYS } from '../settings.ts';
 import { NOTICES } from './notices.ts';
-import { AGENDA_PATIENTS, DEMO, PATIENT_EXTRAS, isoDay, type DemoPatient } from './patients.ts';
+import { DEMO, PATIENT_EXTRAS, isoDay, type DemoPatient } from './patients.ts';
 
 function personRecord(code: number, fields: Partial<PersonDTO>): PersonDTO {
   return {
@@ -69,7 +58,7 @@ function personRecord(code: number, fields: Partial<PersonDTO>): PersonDTO {
   };
 }
 
-class Seeder {
+export class Seeder {
   private next = {
     person: 1001,
     jobFunction: 11,
@@ -99,6 +88,24 @@ class Seeder {
     let st = this.statements.get(text);
     if (!st) this.statements.set(text, (st = this.db.prepare(text)));
     return st;
+  }
+
+  /** Days from the seeding at the clinic's "HH:mm". */
+  readonly at = (days: number, hhmm: string) =>
+    clinicTime(this.now, days, Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3)));
+
+  /** Calendar months (and days) before the seeding, at 15:10. */
+  readonly monthsAgo = (n: number, days = 0) =>
+    wallClockToEpoch(addMonths(clinicDay(this.now - days * DAY), -n), 15 * 60 + 10);
+
+  /** The service a professional is booked for by the other patients: the first of their first job function. */
+  mainService(prof: ProfessionalSeed): ServiceKey {
+    return (Object.keys(SERVICES) as ServiceKey[]).find((k) => SERVICES[k].jobFunction === prof.jobFunctions[0])!;
+  }
+
+  /** The first product whose packages hold the service. */
+  productWith(service: ServiceKey): ProductKey {
+    return (Object.keys(PRODUCTS) as ProductKey[]).find((p) => PRODUCTS[p].items.some(([sv]) => sv === service))!;
   }
 
   private take(kind: keyof Seeder['next']): number {
@@ -309,12 +316,8 @@ class Seeder {
    * other patients, back to back, so that no span of any length is free before then.
    */
   fillAgenda(code: number, prof: ProfessionalSeed, patients: number[], unit: UnitSchema) {
-    const service = (Object.keys(SERVICES) as ServiceKey[]).find(
-      (k) => SERVICES[k].jobFunction === prof.jobFunctions[0],
-    )!;
-    const product = (Object.keys(PRODUCTS) as ProductKey[]).find((p) =>
-      PRODUCTS[p].items.some(([sv]) => sv === service),
-    )!;
+    const service = this.mainService(prof);
+    const product = this.productWith(service);
     const minutes = SERVICES[service].minutes;
     const purchases = patients.map((who) => this.buy(unit, who, product, clinicTime(this.now, -40, 10 * 60)));
     let n = 0;
@@ -346,7 +349,7 @@ class Seeder {
   }
 }
 
-class Purchase {
+export class Purchase {
   private awaiting: { code: number; service: ServiceKey }[] = [];
 
   constructor(
@@ -392,193 +395,4 @@ class Purchase {
     this.add(service);
     return code;
   }
-}
-
-const roundUp = (t: number, step: number) => Math.ceil(t / step) * step;
-
-/** Fills an empty database (schema already created) with the demo data. */
-export function seedDatabase(db: Db, now: number): void {
-  db.transaction(() => {
-    const s = new Seeder(db, now);
-    for (const u of UNITS) s.unit(u.schema, u.label);
-    const at = (days: number, hhmm: string) =>
-      clinicTime(now, days, Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3)));
-    const monthsAgo = (n: number, days = 0) =>
-      wallClockToEpoch(addMonths(clinicDay(now - days * DAY), -n), 15 * 60 + 10);
-
-    // Ana (centro): back-to-back on the next day both professionals work (tomorrow unless that is a
-    // Sunday or a Monday), packages of one and of several job functions, history.
-    {
-      const ana = s.patient('ana');
-      const [juliana, patricia, rafael, , luciana] = [0, 1, 2, 3, 4].map(
-        (i) => s.professional('centro', i).code,
-      ) as number[];
-      const day = s.firstDayWorking(1, [
-        { prof: s.professional('centro', 0).seed, minutes: 9 * 60, length: 40 },
-        { prof: s.professional('centro', 1).seed, minutes: 9 * 60 + 40, length: 60 },
-      ]);
-      const drenagem = s.buy('centro', ana, 'drenagem10', monthsAgo(5));
-      for (let i = 0; i < 5; i++) drenagem.conclude('drenagem', juliana!, monthsAgo(5) + (i + 1) * 14 * DAY - 5 * HOUR);
-      drenagem.cancel('drenagem', juliana!, monthsAgo(1, 3) - 5 * HOUR);
-      drenagem.schedule('drenagem', juliana!, at(day, '09:00'));
-      const bemestar = s.buy('centro', ana, 'bemestar', clinicTime(now, -20, 16 * 60));
-      bemestar.schedule('relaxante', patricia!, at(day, '09:40'));
-      bemestar.conclude('radiofrequencia', rafael!, at(-13, '11:00'));
-      const peeling = s.buy('centro', ana, 'peeling4', monthsAgo(3));
-      peeling.cancel('peeling', patricia!, monthsAgo(3) + 6 * DAY);
-      for (let i = 0; i < 4; i++) peeling.conclude('peeling', patricia!, monthsAgo(3) + (i + 1) * 10 * DAY);
-      const nutri = s.buy('centro', ana, 'nutri3', monthsAgo(8));
-      for (let i = 0; i < 3; i++) nutri.conclude('consulta', luciana!, monthsAgo(8) + (i + 1) * 20 * DAY);
-    }
-
-    // Bruno (centro): one appointment within 12 hours, one further out.
-    {
-      const bruno = s.patient('bruno');
-      const marcos = s.professional('centro', 3);
-      const laser = s.buy('centro', bruno, 'axilas6', monthsAgo(4));
-      laser.conclude('axilas', marcos.code, monthsAgo(4) + 7 * DAY);
-      laser.conclude('axilas', marcos.code, monthsAgo(4) + 40 * DAY);
-      laser.schedule('axilas', marcos.code, roundUp(now + 3 * HOUR, 20 * MINUTE));
-      laser.schedule('axilas', marcos.code, s.nextWorkingDay(marcos.seed, 2, 15 * 60, 20));
-    }
-
-    // Carla (jardins): nothing at all.
-    s.patient('carla');
-
-    // Daniel (moema): signs in with the CPF.
-    {
-      const daniel = s.patient('daniel');
-      const carolina = s.professional('moema', 1);
-      const limpeza = s.buy('moema', daniel, 'limpeza3', monthsAgo(1));
-      limpeza.conclude('limpeza', carolina.code, monthsAgo(1) + 8 * DAY);
-      limpeza.schedule('limpeza', carolina.code, s.nextWorkingDay(carolina.seed, 4, 10 * 60, 60));
-    }
-
-    // Elisa (tatuape): everything already booked.
-    {
-      const elisa = s.patient('elisa');
-      const rodrigo = s.professional('tatuape', 2);
-      const larissa = s.professional('tatuape', 1);
-      const crio = s.buy('tatuape', elisa, 'crio2', clinicTime(now, -12, 11 * 60));
-      const first = s.nextWorkingDay(rodrigo.seed, 3, 11 * 60, 60);
-      crio.schedule('criolipolise', rodrigo.code, first);
-      crio.schedule(
-        'criolipolise',
-        rodrigo.code,
-        s.nextWorkingDay(rodrigo.seed, Math.round((first - now) / DAY) + 7, 11 * 60, 60),
-      );
-      const peeling = s.buy('tatuape', elisa, 'peeling4', monthsAgo(4));
-      for (let i = 0; i < 4; i++) peeling.conclude('peeling', larissa.code, monthsAgo(4) + (i + 1) * 9 * DAY);
-    }
-
-    // Fabio (santana): two packages to book, nothing booked.
-    {
-      const fabio = s.patient('fabio');
-      const natalia = s.professional('santana', 4);
-      s.buy('santana', fabio, 'noiva', clinicTime(now, -10, 14 * 60));
-      const nutri = s.buy('santana', fabio, 'nutri3', monthsAgo(2));
-      nutri.conclude('consulta', natalia.code, monthsAgo(2) + 6 * DAY);
-    }
-
-    // The test unit's patient.
-    {
-      const teste = s.patient('teste');
-      const helena = s.professional('teste', 0);
-      const bemestar = s.buy('teste', teste, 'bemestar', clinicTime(now, -7, 10 * 60));
-      bemestar.schedule('relaxante', helena.code, s.nextWorkingDay(helena.seed, 1, 14 * 60, 60));
-      s.buy('teste', teste, 'drenagem10', clinicTime(now, -30, 10 * 60));
-    }
-
-    // Gabriela (centro): a group across the 12-hour line of cancellation, and a later session. Her
-    // times are fixed from the moment of seeding, so they may fall outside working hours.
-    {
-      const gabriela = s.patient('gabriela');
-      const rafael = s.professional('centro', 2);
-      const radio = s.buy('centro', gabriela, 'radio4', clinicTime(now, -5, 11 * 60));
-      const first = Math.floor(now / MINUTE) * MINUTE + 11 * HOUR + 30 * MINUTE;
-      radio.schedule('radiofrequencia', rafael.code, first);
-      radio.schedule('radiofrequencia', rafael.code, first + SERVICES.radiofrequencia.minutes * MINUTE);
-      const later = s.firstDayWorking(Math.ceil((first - now) / DAY) + 2, [
-        { prof: rafael.seed, minutes: 10 * 60, length: 40 },
-      ]);
-      radio.schedule('radiofrequencia', rafael.code, at(later, '10:00'));
-    }
-
-    // Irene (centro): two job functions in the package, only one of them still to book.
-    {
-      const irene = s.patient('irene');
-      const patricia = s.professional('centro', 1).code;
-      const noiva = s.buy('centro', irene, 'noiva', clinicTime(now, -30, 13 * 60));
-      noiva.conclude('limpeza', patricia, at(-20, '10:00'));
-      noiva.conclude('peeling', patricia, at(-10, '15:00'));
-    }
-
-    // Joana (centro): the edges of the six-month list of purchases.
-    {
-      const joana = s.patient('joana');
-      const [juliana, patricia, rafael, marcos, luciana] = [0, 1, 2, 3, 4].map((i) => s.professional('centro', i));
-      const sixMonthsAgo = addMonths(clinicDay(now), -6);
-      const limpeza = s.buy('centro', joana, 'limpeza3', wallClockToEpoch(sixMonthsAgo, 10 * 60));
-      for (let i = 0; i < 3; i++)
-        limpeza.conclude('limpeza', patricia!.code, wallClockToEpoch(addDays(sixMonthsAgo, 7 * (i + 1)), 14 * 60));
-      const dayBefore = addDays(sixMonthsAgo, -1);
-      const crio = s.buy('centro', joana, 'crio2', wallClockToEpoch(dayBefore, 23 * 60 + 30));
-      for (let i = 0; i < 2; i++)
-        crio.conclude('criolipolise', rafael!.code, wallClockToEpoch(addDays(dayBefore, 10 * (i + 1)), 11 * 60));
-      const peeling = s.buy('centro', joana, 'peeling4', monthsAgo(4));
-      for (let i = 0; i < 4; i++) peeling.conclude('peeling', patricia!.code, monthsAgo(4) + (i + 1) * 8 * DAY);
-      const axilas = s.addAccount('centro', joana, 'axilas6', peeling.invoice);
-      for (let i = 0; i < 2; i++) axilas.conclude('axilas', marcos!.code, monthsAgo(4) + (i + 1) * 9 * DAY);
-      const nutri = s.buy('centro', joana, 'nutri3', monthsAgo(2));
-      nutri.conclude('consulta', luciana!.code, monthsAgo(2) + 6 * DAY);
-      s.buy('centro', joana, 'pernas8', monthsAgo(2));
-      const drenagem = s.buy('centro', joana, 'drenagem10', monthsAgo(1));
-      drenagem.conclude('drenagem', juliana!.code, monthsAgo(1) + 2 * DAY);
-      drenagem.conclude('drenagem', juliana!.code, monthsAgo(1) + 9 * DAY);
-      drenagem.cancel('drenagem', juliana!.code, monthsAgo(1) + 16 * DAY);
-      drenagem.schedule('drenagem', juliana!.code, s.nextWorkingDay(juliana!.seed, 3, 11 * 60, 40));
-    }
-
-    // Other patients' bookings over the next two weeks, so that agendas have gaps and full hours.
-    for (const u of UNITS) {
-      const patients = AGENDA_PATIENTS.map((name) => s.agendaPatient(u.schema, name));
-      const purchases = new Map<string, Purchase>();
-      PROFESSIONALS[u.schema].forEach((prof, i) => {
-        if (!prof.active) return;
-        const { code } = s.professional(u.schema, i);
-        if (prof.fullyBookedDays > 0) {
-          s.fillAgenda(code, prof, patients, u.schema);
-          return;
-        }
-        const service = (Object.keys(SERVICES) as ServiceKey[]).find(
-          (k) => SERVICES[k].jobFunction === prof.jobFunctions[0],
-        )!;
-        const minutes = SERVICES[service].minutes;
-        for (let d = 1; d <= 14; d++) {
-          if ((d + i) % 2 !== 0) continue;
-          const { weekday } = clinicWallClock(clinicTime(now, d, 12 * 60));
-          const interval = prof.hours.find((h) => h.weekday === weekday);
-          if (!interval) continue;
-          for (const k of [0, 2]) {
-            const startMin = interval.startMin + ((d * 3 + i + k) % 4) * 60;
-            if (startMin + minutes > interval.endMin) continue;
-            const begin = clinicTime(now, d, startMin);
-            if (!s.isFree(code, begin, begin + minutes * MINUTE)) continue;
-            const who = patients[(d + i + k) % patients.length]!;
-            const key = `${who}/${service}`;
-            let purchase = purchases.get(key);
-            if (!purchase) {
-              const product = (Object.keys(PRODUCTS) as ProductKey[]).find((p) =>
-                PRODUCTS[p].items.some(([sv]) => sv === service),
-              )!;
-              purchase = s.buy(u.schema, who, product, clinicTime(now, -25, 10 * 60));
-              purchases.set(key, purchase);
-            }
-            purchase.add(service);
-            purchase.schedule(service, code, begin);
-          }
-        }
-      });
-    }
-  })();
 }

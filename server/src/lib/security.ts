@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import { APP_SERVICE_ORIGINS } from '../settings.ts';
 
 /**
@@ -7,8 +8,7 @@ import { APP_SERVICE_ORIGINS } from '../settings.ts';
  */
 const CSS_LOADER_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
-/** Headers for everything this server serves, the built app and the interface alike. */
-export const SECURITY_HEADERS: FastifyHelmetOptions = {
+const OPTIONS: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -36,3 +36,19 @@ export const SECURITY_HEADERS: FastifyHelmetOptions = {
   // Plain HTTP on loopback: a transport-security header would mean nothing here.
   strictTransportSecurity: false,
 };
+
+/**
+ * Headers for everything this server answers, the built app, the interface and the refusals that
+ * are written to the socket alike. None depends on the request, so they are worked out once.
+ */
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = (() => {
+  const headers = new Map<string, string>();
+  const collect = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  let failed: unknown = null;
+  helmet(OPTIONS)({} as IncomingMessage, collect as unknown as ServerResponse, (e?: unknown) => (failed = e ?? null));
+  if (failed) throw failed;
+  return [...headers].map(([name, value]) => [name.toLowerCase(), value] as const);
+})();

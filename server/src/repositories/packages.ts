@@ -1,7 +1,10 @@
 import type { Db } from '../db.ts';
 import { BUSY_STATUSES, SurveyCode } from '../dto.ts';
-import { MINUTE } from '../lib/clock.ts';
+import { DAY, MINUTE } from '../lib/clock.ts';
 import type { Span } from '../lib/spans.ts';
+
+/** Longer than any session: bounds how far back a booking that reaches into a time can begin. */
+const LONGEST_SESSION_MS = DAY;
 
 interface SessionRow {
   code: number;
@@ -204,16 +207,20 @@ export class PackagesRepository {
     return new Map(rows.map((r) => [r.code, r]));
   }
 
-  /** Times the professional is taken in [from, to). */
+  /**
+   * Times the professional is taken in [from, to). A session never lasts a day, so one that ends
+   * after `from` began less than a day before it: the professional's older history is never read.
+   */
   bookingsOf(ownerCode: number, from: number, to: number): Span[] {
     return this.db
       .prepare(
         `SELECT pt.begin_date AS beginDate, pt.end_date AS endDate FROM person_timetable pt
          JOIN survey_instance si ON si.code = pt.survey_instance_code
-         WHERE pt.owner_code = ? AND pt.end_date > ? AND pt.begin_date < ? AND si.status IN (SELECT value FROM json_each(?))
+         WHERE pt.owner_code = ? AND pt.begin_date > ? AND pt.begin_date < ? AND pt.end_date > ?
+           AND si.status IN (SELECT value FROM json_each(?))
          ORDER BY pt.begin_date`,
       )
-      .all(ownerCode, from, to, JSON.stringify(BUSY_STATUSES)) as Span[];
+      .all(ownerCode, from - LONGEST_SESSION_MS, to, from, JSON.stringify(BUSY_STATUSES)) as Span[];
   }
 
   /** Times of the patient's own Scheduled sessions in [from, to), with any professional. */

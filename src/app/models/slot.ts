@@ -5,6 +5,8 @@ export const SLOT_DATE_FORMAT = 'H:mm';
 
 /** One bookable span of the timetable; instants in epoch milliseconds, as the server sent them. */
 export class Slot {
+  #label: string | undefined;
+
   constructor(
     readonly beginDate: number,
     readonly endDate: number,
@@ -12,9 +14,13 @@ export class Slot {
 
   /** "8:20h as 8:40h": both ends through the server time correction. */
   get label(): string {
-    const begin = dealWithDaySavingTime(this.beginDate).format(SLOT_DATE_FORMAT);
-    const end = dealWithDaySavingTime(this.endDate).format(SLOT_DATE_FORMAT);
-    return `${begin}h as ${end}h`;
+    // The hours list reads it on every check of the screen; the instants never change.
+    if (this.#label === undefined) {
+      const begin = dealWithDaySavingTime(this.beginDate).format(SLOT_DATE_FORMAT);
+      const end = dealWithDaySavingTime(this.endDate).format(SLOT_DATE_FORMAT);
+      this.#label = `${begin}h as ${end}h`;
+    }
+    return this.#label;
   }
 
   toString(): string {

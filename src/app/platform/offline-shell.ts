@@ -1,5 +1,6 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 
+import { afterNextPaint } from './idle';
 import { IS_NATIVE } from './native';
 
 /** The worker script at the site's root (it brings in Angular's worker). */
@@ -42,13 +43,4 @@ export class OfflineShell {
     );
     return this.#registered;
   }
-}
-
-/** Resolves after the browser has painted the frame in progress. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const frame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
-    // A task queued from the frame callback runs once that frame has been painted.
-    frame(() => setTimeout(resolve));
-  });
 }

@@ -1,4 +1,5 @@
 import { scrub } from '../services/scrub';
+import { importChunk } from './chunks';
 
 /**
  * Error reporting, installed before anything else runs. What goes wrong before the reporting
@@ -46,7 +47,8 @@ function onZoneRejection(value: unknown): void {
 }
 
 function load(): Promise<void> {
-  loading ??= import('./reporting-client')
+  // A fetch that failed offline is made afresh with the next report, not refused for the run.
+  loading ??= importChunk(() => import('./reporting-client'))
     .then((module) => {
       module.startClient();
       client = module;

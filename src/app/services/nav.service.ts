@@ -1,6 +1,9 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 
+import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
+import { LogService } from './log.service';
+import { OverlayService } from './overlay.service';
 import { SCREEN_REGISTRY, type AcceptsParams, type ScreenName, type ScreenParams, type UnregisteredScreen } from './screen-params';
 
 type Params = object | undefined;
@@ -18,10 +21,19 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
 }
 
-/** Opens screens by registry name on the root component's one navigation stack. */
+const modalCode = () => importChunk(() => import('@ionic/angular/modal-controller'));
+
+/**
+ * Opens screens by registry name on the root component's one navigation stack. A screen whose
+ * code cannot be fetched opens nothing: the patient gets the communication alert, and the next
+ * open fetches it again.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  static readonly TAG = '[NavService]';
   readonly #overlays = inject(OverlayControllers);
+  readonly #overlay = inject(OverlayService);
+  readonly #log = inject(LogService);
   readonly #screens = inject(SCREEN_REGISTRY);
   #stack: NavStack | null = null;
   /** The registry name of the current root screen; none until the start chose one. */
@@ -39,11 +51,17 @@ export class NavService {
     return (await (await this.#nav()).getLength()) > 0;
   }
 
-  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
+  /** Makes the screen the root; false when its code could not be fetched (the patient was told). */
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
+    if (!component) {
+      this.#cannotOpen();
+      return false;
+    }
     await nav.setRoot(component, params, { animated: false });
     this.currentRoot.set(name);
     this.#mirror(name);
+    return true;
   }
 
   /** Fetches a screen's code ahead of opening it; a failure shows when the screen is opened. */
@@ -51,10 +69,16 @@ export class NavService {
     this.#screens[name].load().catch(() => undefined);
   }
 
-  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-    const [nav, component] = await Promise.all([this.#nav(), this.#screens[name].load()]);
+  /** Pushes the screen; false when its code could not be fetched (the patient was told). */
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
+    if (!component) {
+      this.#cannotOpen();
+      return false;
+    }
     await nav.push(component, params);
     this.#mirror(name);
+    return true;
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
@@ -82,13 +106,21 @@ export class NavService {
     await (await this.#nav()).popToRoot();
   }
 
-  /** Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. */
-  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement> {
+  /**
+   * Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. Null when the
+   * code of the screen or of the modal could not be fetched (the patient was told).
+   */
+  async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
     // The modal machinery loads with the first modal, not with the first screen.
-    const [component, { ModalController }] = await Promise.all([
-      this.#screens[name].load(),
-      import('@ionic/angular/modal-controller'),
+    const [component, controller] = await Promise.all([
+      this.#load(name),
+      this.#fetched(`${NavService.TAG} openModal`, modalCode),
     ]);
+    if (!component || !controller) {
+      this.#cannotOpen();
+      return null;
+    }
+    const { ModalController } = controller;
     this.#modalsUsed = true;
     const componentProps = params as Record<string, unknown> | undefined;
     // The toolkit draws the modal as a dialog; its name comes from the screen (`static DIALOG_NAME`).
@@ -102,11 +134,28 @@ export class NavService {
   /** Closes every open modal screen, the top one first; nothing to do before the first modal. */
   async closeModals(): Promise<void> {
     if (!this.#modalsUsed) return;
-    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const { ModalController } = await modalCode();
     const modals = this.#overlays.get(ModalController);
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
     }
+  }
+
+  #load(name: ScreenName): Promise<Type<unknown> | null> {
+    return this.#fetched(`${NavService.TAG} ${name}`, () => this.#screens[name].load());
+  }
+
+  async #fetched<T>(tag: string, load: () => Promise<T>): Promise<T | null> {
+    try {
+      return await load();
+    } catch (error) {
+      this.#log.error(tag, error);
+      return null;
+    }
+  }
+
+  #cannotOpen(): void {
+    this.#overlay.showAlert(OverlayService.communicationText);
   }
 
   async #nav(): Promise<NavStack> {

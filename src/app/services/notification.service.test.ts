@@ -17,7 +17,6 @@ import {
   type OSSubscriptionChange,
   type PushClient,
 } from '../platform/push';
-import { CLINIC_ZONE, setDefaultZone } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
@@ -194,16 +193,13 @@ describe('NotificationService start', () => {
 });
 
 describe('sameTimeDayBefore', () => {
-  afterEach(() => setDefaultZone(CLINIC_ZONE));
-
   it.each([
-    ['São Paulo', CLINIC_ZONE, '2030-05-13T13:00:00Z', '2030-05-12T13:00:00.000Z'],
-    ['São Paulo, first of the month', CLINIC_ZONE, '2030-03-01T12:00:00Z', '2030-02-28T12:00:00.000Z'],
-    ['São Paulo, late evening (next day in UTC)', CLINIC_ZONE, '2030-03-01T02:30:00Z', '2030-02-28T02:30:00.000Z'],
-    // Lisbon moves its clocks forward on 31 March 2030: the day before is 23 hours earlier.
-    ['across a clock change', 'Europe/Lisbon', '2030-03-31T09:00:00Z', '2030-03-30T10:00:00.000Z'],
-  ])('%s', (_case, zone, begin, expected) => {
-    setDefaultZone(zone);
+    ['a weekday', '2030-05-13T13:00:00Z', '2030-05-12T13:00:00.000Z'],
+    ['the first of the month', '2030-03-01T12:00:00Z', '2030-02-28T12:00:00.000Z'],
+    ['late evening (next day in UTC)', '2030-03-01T02:30:00Z', '2030-02-28T02:30:00.000Z'],
+    // The clinic's clocks went forward on 4 November 2018: the day before was 23 hours earlier.
+    ['across a clock change', '2018-11-04T14:00:00Z', '2018-11-03T15:00:00.000Z'],
+  ])('%s', (_case, begin, expected) => {
     expect(sameTimeDayBefore(Date.parse(begin)).toISOString()).toBe(expected);
   });
 });
@@ -213,7 +209,6 @@ describe('setAppointmentNotifications', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    setDefaultZone(CLINIC_ZONE);
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {

@@ -10,7 +10,7 @@ import {
   type OSSubscriptionState,
 } from '../platform/push';
 import { deletePushNotification } from '../platform/push/push-rest';
-import { appZone, formatDate, now, parseWallClock } from './dates';
+import { addDays, now } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
@@ -20,15 +20,10 @@ import { StringsService } from './strings.service';
 
 const TWO_HOURS_MS = 7_200_000;
 const TOAST_MS = 5000;
-const WALL_CLOCK = 'YYYY-MM-DD HH:mm:ss.SSS';
 
-/** The same clock time one calendar day earlier, in the app's zone. */
+/** The same clock time one calendar day earlier, on the clinic's calendar. */
 export function sameTimeDayBefore(instant: number): Date {
-  const [date, time] = formatDate(instant, WALL_CLOCK).split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  // Calendar arithmetic on a zone-free date, so no zone's rules take part in it.
-  const previous = new Date(Date.UTC(year, month - 1, day - 1)).toISOString().slice(0, 10);
-  return parseWallClock(`${previous} ${time}`, WALL_CLOCK, appZone()).toDate();
+  return new Date(addDays(instant, -1));
 }
 
 /**

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LogService } from './log.service';
 import { OverlayService } from './overlay.service';
+import { SessionEnding } from './session-ending';
 
 // What the mask controller made, in order; the toolkit itself stays out of unit tests.
 const masks: FakeMask[] = [];
@@ -35,6 +36,11 @@ vi.mock('@ionic/angular/loading-controller', () => ({
     }
   },
 }));
+
+// The alert's code cannot be fetched: importing it fails as a failed chunk fetch does.
+vi.mock('@ionic/angular/alert-controller', () => {
+  throw new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/chunk-alert.js');
+});
 
 function setUp() {
   masks.length = 0;
@@ -84,5 +90,39 @@ describe('OverlayService.withMask', () => {
     await work;
     openGate();
     await vi.waitFor(() => expect(masks[0]!.dismissedAnimated).toBe(false));
+  });
+});
+
+describe('OverlayService.showAlert without the alert code', () => {
+  const MESSAGE = 'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')];
+
+  afterEach(() => document.querySelectorAll('.orvanta-plain-alert').forEach((node) => node.remove()));
+
+  it('tells the message in plain form, with "OK" focused, which closes it and gives the focus back', async () => {
+    const overlay = setUp();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    overlay.showAlert(MESSAGE);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const [dialog] = dialogs();
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(MESSAGE);
+    const ok = dialog.querySelector('button')!;
+    expect(ok.textContent).toBe('OK');
+    expect(document.activeElement).toBe(ok);
+    ok.click();
+    expect(dialogs()).toEqual([]);
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
+  it('says nothing while a refused session is being signed out', async () => {
+    const overlay = setUp();
+    TestBed.inject(SessionEnding).active = true;
+    const log = TestBed.inject(LogService);
+    overlay.showAlert(MESSAGE);
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+    expect(dialogs()).toEqual([]);
   });
 });

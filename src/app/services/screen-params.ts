@@ -1,6 +1,7 @@
 import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
 
 import type { SelectedSurvey, Slot } from '../models/booking';
+import { importChunk } from '../platform/chunks';
 import type { AppointmentGroup } from '../models/appointment-group';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
@@ -70,13 +71,17 @@ export type ScreenRegistry = { readonly [N in ScreenName]: ScreenEntry<N> };
 /** The registry, provided in the app's configuration so that navigation does not import the screens. */
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGISTRY');
 
-/** One registry entry: the constant fields filled in, the screen's inputs checked against its parameters. */
+/**
+ * One registry entry: the constant fields filled in, the screen's inputs checked against its
+ * parameters. `load` imports the screen's module, which exports the screen under its registry
+ * name; a chunk that could not be fetched is fetched afresh on the next open.
+ */
 export function screen<N extends ScreenName, C extends AcceptsParams<ScreenParams[N], C>>(
   name: N,
   segment: string,
-  load: () => Promise<Type<C>>,
+  load: () => Promise<{ readonly [K in N]: Type<C> }>,
 ): ScreenEntry<N> {
-  return { name, segment, priority: 'low', defaultHistory: [], load };
+  return { name, segment, priority: 'low', defaultHistory: [], load: () => importChunk(load).then((m) => m[name]) };
 }
 
 type Missing<E extends readonly ScreenEntry[]> = Exclude<ScreenName, E[number]['name']>;

@@ -12,7 +12,7 @@ import { StateService } from './state.service';
 
 describe('SessionService', () => {
   let steps: string[];
-  let finishRoot: () => void;
+  let finishRoot: (opened?: boolean) => void;
   let session: SessionService;
   let state: StateService;
   let device: MemoryStore;
@@ -23,9 +23,9 @@ describe('SessionService', () => {
       closeModals: vi.fn(async () => void steps.push('modals closed')),
       setRoot: vi.fn(
         (name: string) =>
-          new Promise<void>((resolve) => {
+          new Promise<boolean>((resolve) => {
             steps.push(`root ${name}`);
-            finishRoot = resolve;
+            finishRoot = (opened = true) => resolve(opened);
           }),
       ),
     };
@@ -90,5 +90,14 @@ describe('SessionService', () => {
     finishRoot();
     await done;
     expect(steps).toEqual(['root LoginPage', 'logout event', 'push off']);
+  });
+
+  it('keeps the session when the login screen cannot be opened (its code out of reach)', async () => {
+    const done = session.logout();
+    await settled();
+    finishRoot(false);
+    expect(await done).toBe(false);
+    expect(steps).toEqual(['root LoginPage']);
+    expect(state.state.credentials).not.toBeNull();
   });
 });

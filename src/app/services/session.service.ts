@@ -34,14 +34,18 @@ export class SessionService {
     return this.#refusedToken !== undefined && credentials.token === this.#refusedToken;
   }
 
-  /** The menu's "Sair": the login screen first, then the logout event, the cleared state and no push. */
-  async logout(): Promise<void> {
-    await this.#nav.setRoot('LoginPage');
+  /**
+   * The menu's "Sair": the login screen first, then the logout event, the cleared state and no
+   * push. False, with the session kept, when the login screen's code could not be fetched.
+   */
+  async logout(): Promise<boolean> {
+    if (!(await this.#nav.setRoot('LoginPage'))) return false;
     this.#events.publish(AppEvents.Logout);
     this.#state.clear();
     // Loaded here rather than at start: the push client is the home screen's business.
     const { NotificationService } = await import('./notification.service');
     this.#injector.get(NotificationService).disableNotifications();
+    return true;
   }
 
   /** Signs out as "Sair" does and tells the patient why; every refusal of the same session after the first is ignored. */
@@ -53,14 +57,16 @@ export class SessionService {
   }
 
   async #signOut(): Promise<void> {
+    let signedOut = false;
     try {
       await this.#nav.closeModals();
-      await this.logout();
+      signedOut = await this.logout();
     } catch (error) {
       console.error(`${SessionService.TAG} sign-out`, error);
     } finally {
       this.#ending.active = false;
     }
-    this.#overlays.showAlert(SessionService.sessionEndedText);
+    // Not signed out (the login screen's code is out of reach): the communication alert said so.
+    if (signedOut) this.#overlays.showAlert(SessionService.sessionEndedText);
   }
 }

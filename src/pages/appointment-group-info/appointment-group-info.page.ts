@@ -14,15 +14,19 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { closeOutline, informationCircleOutline } from 'ionicons/icons';
+import { callOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
 
+import { AddToCalendar } from '../../app/components/add-to-calendar/add-to-calendar.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.component';
 import { ProfessionalAvatar } from '../../app/components/professional-avatar/professional-avatar.component';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
+import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
+import { CalendarEvents } from '../../app/services/calendar-events.service';
 import { now } from '../../app/services/dates';
 import { AppEvents, EventsService } from '../../app/services/events.service';
+import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationStorage } from '../../app/services/notification-storage.service';
@@ -66,6 +70,7 @@ const MAX_TIMER_MS = 2_147_483_647;
     ProfessionalAvatar,
     OfflineMsg,
     BigButton,
+    AddToCalendar,
   ],
   templateUrl: './appointment-group-info.page.html',
   styleUrl: './appointment-group-info.page.scss',
@@ -84,6 +89,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #state = inject(StateService);
   readonly #events = inject(EventsService);
   readonly #reminders = inject(NotificationStorage);
+  readonly #calendar = inject(CalendarEvents);
   readonly #overlay = inject(OverlayService);
   readonly #alerts = inject(AlertController);
   readonly #log = inject(LogService);
@@ -93,6 +99,9 @@ export class AppointmentGroupInfoPage implements OnInit {
 
   protected entries: AppointmentEntry[] = [];
   protected title = '';
+  protected calendarEvent: AppointmentEvent | null = null;
+  /** The unit's phone from the stored clinic information, as text and dialler link; none when it has no dialable one. */
+  protected unitPhone: { text: string; link: string } | null = null;
   showCantCancelMsg = false;
   showCancelButton = false;
   protected readonly ticks = signal<boolean[]>([]);
@@ -102,12 +111,20 @@ export class AppointmentGroupInfoPage implements OnInit {
   #deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ closeOutline, informationCircleOutline });
+    addIcons({ callOutline, closeOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
     this.entries = this.appointmentGroup?.appointments ?? [];
     this.title = titleText(this.entries);
+    const { credentials, unidade, ui } = this.#state.state;
+    const unit = this.credentials?.schema ?? credentials?.schema ?? unidade ?? '';
+    if (this.appointmentGroup && this.entries.length > 0) {
+      this.calendarEvent = eventOfGroup(this.appointmentGroup, unit, ui.placeInfo);
+    }
+    const phone = ui.placeInfo?.phone?.trim() ?? '';
+    const link = phoneLink(phone);
+    this.unitPhone = link ? { text: phone, link } : null;
     ({ showCantCancelMsg: this.showCantCancelMsg, showCancelButton: this.showCancelButton } = openingFlags(
       this.entries,
       (entry) => this.canCancel(entry),
@@ -197,6 +214,8 @@ export class AppointmentGroupInfoPage implements OnInit {
     void this.#reminders.removeSesCodesFromNotifications(codes);
     void this.#reminders.removeNotificationsWithoutSesCode();
     void this.#reminders.persist();
+    // Their events leave the phone's calendar once none of their sessions is left.
+    this.#calendar.removeSesCodes(codes).catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} calendar`, error));
   }
 
   async close(): Promise<void> {

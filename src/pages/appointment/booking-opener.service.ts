@@ -12,7 +12,7 @@ export class BookingOpener {
   readonly #state = inject(StateService);
 
   /** The home screen's booking button: the packages and credentials that the screen holds. */
-  open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<void> {
+  open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<boolean> {
     return this.#nav.push('AppointmentStep1PackageSelectionPage', {
       activePackages: activePackages ?? [],
       credentials,
@@ -20,7 +20,7 @@ export class BookingOpener {
   }
 
   /** The orders screen's booking button: the packages and credentials of the session state. */
-  openFromSessionState(): Promise<void> {
+  openFromSessionState(): Promise<boolean> {
     const { activePackages, credentials } = this.#state.state;
     return this.open(activePackages, credentials);
   }

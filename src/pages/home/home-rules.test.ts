@@ -2,7 +2,7 @@ import { AppointmentGroup } from '../../app/models/appointment-group';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
 import { createAccount, createSession } from '../../app/testing';
-import { setDefaultZone, useAppLocale } from '../../app/services/dates';
+import { useAppLocale } from '../../app/services/dates';
 import { appointmentLines } from './components/appointments-list/appointment-lines';
 import { countAppointmentsAwaiting, homeDisplay, type HomeView } from './home-rules';
 
@@ -48,10 +48,7 @@ describe('home display rules', () => {
 });
 
 describe('appointment lines', () => {
-  beforeAll(() => {
-    useAppLocale();
-    setDefaultZone('America/Sao_Paulo');
-  });
+  beforeAll(() => useAppLocale());
 
   const at = (iso: string) => Date.parse(iso);
   const group = (begin: string, minutes: number, name = 'Juliana Ferreira', job = 'Fisioterapia') => {

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
+import { now } from '../../app/services/dates';
 import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
@@ -10,6 +11,7 @@ import { NavService } from '../../app/services/nav.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationService } from '../../app/services/notification.service';
 import { PlaceService } from '../../app/services/place.service';
+import type { AccountDto } from '../../app/services/responses/account.dto';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -108,14 +110,18 @@ export class HomeStore {
     });
   }
 
+  /** The packages the profile counts: until this run has loaded its own (offline after a restart), the stored ones. */
+  get countedPackages(): AccountDto[] {
+    return this.#cache.activePackages ?? this.#state.state.activePackages ?? [];
+  }
+
   get profile() {
-    const { person, ui, activePackages } = this.#state.state;
+    const { person, ui } = this.#state.state;
     return {
       name: person?.name ?? '',
       picData: ui.personImageData ? `data:image/jpeg;base64,${ui.personImageData}` : null,
       place: ui.placeInfo?.name ?? '',
-      // Until this run has loaded its packages (offline after a restart), the stored list counts.
-      packages: (this.#cache.activePackages ?? activePackages)?.length ?? 0,
+      packages: this.countedPackages.length,
     };
   }
 
@@ -182,7 +188,7 @@ export class HomeStore {
       this.awaitingAppointmentsService = false;
       this.#network.setOnline();
       this.#state.state.ui.appointmentGroups = groups;
-      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date();
+      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date(now());
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;

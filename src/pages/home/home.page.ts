@@ -16,9 +16,11 @@ import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.compone
 import { Profile } from '../../app/components/profile/profile.component';
 import { WavesPanelComponent } from '../../app/components/waves-panel/waves-panel.component';
 import { CustomVars } from '../../app/custom/custom-vars';
+import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -61,6 +63,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #state = inject(StateService);
+  readonly #overlay = inject(OverlayService);
   // A second tap while the first one's screen is still opening would open it twice.
   #opening = false;
 
@@ -91,6 +94,21 @@ export class HomePage implements OnInit, AfterViewInit {
     this.#openOnce(() =>
       this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials: this.#credentials() }),
     );
+  }
+
+  /** "Meus pacotes": what is left of each package the profile counts. */
+  openPackages(): void {
+    this.#openOnce(async () => {
+      let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
+      try {
+        sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
+      } catch (error) {
+        this.#log.error(`${HomePage.TAG} openPackages`, error);
+        this.#overlay.showAlert(OverlayService.communicationText);
+        return;
+      }
+      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages }, sheet.PACKAGES_SHEET_TITLE);
+    });
   }
 
   #openOnce(open: () => Promise<unknown>): void {

@@ -3,7 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { CustomVars } from '../../app/custom/custom-vars';
+import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
+import { prefetchWhenIdle } from '../../app/platform/idle';
 import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
@@ -58,6 +60,9 @@ export class LoginPage {
     this.#shownOnce = true;
     void this.#device.setStatusBarColor(CustomVars.LOGIN_STATUS_BAR_COLOR).catch(() => undefined);
     void this.#device.hideSplash().catch(() => undefined);
+    // Fetched while the patient reads the screen, so that the unit list and the sign-in's own
+    // failure messages work when the network goes before the first tap.
+    prefetchWhenIdle(() => this.#deferred());
   }
 
   async openUnits(event: Event): Promise<void> {
@@ -69,6 +74,7 @@ export class LoginPage {
       if (chosen) this.unidade = chosen;
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} openUnits`, error);
+      this.#overlay.showAlert(MSG_COMMUNICATION);
     } finally {
       this.#unitsOpen = false;
     }
@@ -109,9 +115,12 @@ export class LoginPage {
 
   forgotPassword(): void {
     this.errorMsgs = [];
-    void import('./reset-password/reset-password.page')
+    void importChunk(() => import('./reset-password/reset-password.page'))
       .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
-      .catch((error: unknown) => this.#log.error(`${LoginPage.TAG} forgotPassword`, error));
+      .catch((error: unknown) => {
+        this.#log.error(`${LoginPage.TAG} forgotPassword`, error);
+        this.#overlay.showAlert(MSG_COMMUNICATION);
+      });
   }
 
   async login(): Promise<void> {
@@ -148,10 +157,12 @@ export class LoginPage {
         const { person, credentials } = result;
         // Written, not persisted: the home screen persists once its first loads are in.
         const state = this.#state.state;
+        const before = { unidade: state.unidade, credentials: state.credentials, person: state.person };
         state.unidade = unit;
         state.credentials = credentials;
         state.person = person;
-        await this.#nav.setRoot('HomePage', { credentials, person });
+        // The home screen's code out of reach (the patient was told): the state stays as it was.
+        if (!(await this.#nav.setRoot('HomePage', { credentials, person }))) Object.assign(state, before);
       } else if (result) {
         this.#addMessage(MSG_WRONG_LOGIN);
       }
@@ -171,6 +182,6 @@ export class LoginPage {
   }
 
   #deferred(): Promise<typeof import('./login-deferred')> {
-    return import('./login-deferred');
+    return importChunk(() => import('./login-deferred'));
   }
 }

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { setDefaultZone } from '../../app/services/dates';
 import { createCredentials } from '../../app/testing';
 import { PromoService } from '../promo/promo.service';
 import { InvoiceService } from './invoice.service';
@@ -13,7 +12,6 @@ describe('history clients', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    setDefaultZone('America/Sao_Paulo');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.UTC(2024, 7, 31, 15));
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });

@@ -1,6 +1,5 @@
-import { setDefaultZone } from '../../app/services/dates';
 import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
-import { createInvoice, createSession } from '../../app/testing';
+import { createInvoice, createSession, DEVICE_ZONES, useDeviceZone } from '../../app/testing';
 import {
   beginDateText,
   buildInvoiceEntries,
@@ -14,9 +13,9 @@ import {
 // Midday in São Paulo on a calendar day.
 const saoPauloNoon = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 15);
 
-beforeAll(() => setDefaultZone('America/Sao_Paulo'));
+describe.each(DEVICE_ZONES)('saleDateInterval on a phone set to %s', (zone) => {
+  useDeviceZone(zone);
 
-describe('saleDateInterval', () => {
   it.each([
     ['31 August, leap year', saoPauloNoon(2024, 8, 31), '29022024', '31082024'],
     ['31 August, common year', saoPauloNoon(2023, 8, 31), '28022023', '31082023'],
@@ -27,9 +26,12 @@ describe('saleDateInterval', () => {
     expect(saleDateInterval(today)).toEqual({ begin, end });
   });
 
-  it('takes the calendar day of the zone in force, not UTC', () => {
-    // 01:00 UTC on 1 March is still 28 February in São Paulo.
-    expect(saleDateInterval(Date.UTC(2026, 2, 1, 1))).toEqual({ begin: '28082025', end: '28022026' });
+  it.each([
+    // 01:00 UTC on 1 March is still 28 February at the clinic.
+    ['late in the evening', Date.UTC(2026, 2, 1, 1), '28082025', '28022026'],
+    ['just after midnight', Date.UTC(2026, 2, 1, 3, 30), '01092025', '01032026'],
+  ])("takes the clinic's calendar day, %s", (_case, today, begin, end) => {
+    expect(saleDateInterval(today)).toEqual({ begin, end });
   });
 });
 

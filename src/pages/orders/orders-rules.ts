@@ -1,4 +1,4 @@
-import { formatDate, inAppZone } from '../../app/services/dates';
+import { addMonths, calendarDayOf, formatDate, type CalendarDay } from '../../app/services/dates';
 import type { AccountDto, SurveyinstanceDto } from '../../app/services/responses/account.dto';
 import type { InvoiceAccountDto, InvoiceEntry, InvoiceResponse, InvoiceSessionRow } from './invoice.dto';
 
@@ -14,8 +14,12 @@ const OPEN_EXTRA = 50;
  * months before today (that month's last day when the day does not exist there), and today.
  */
 export function saleDateInterval(today: number): { begin: string; end: string } {
-  const day = inAppZone(today);
-  return { begin: day.subtract(INVOICE_MONTHS, 'month').format('DDMMYYYY'), end: day.format('DDMMYYYY') };
+  const day = calendarDayOf(today);
+  return { begin: compact(addMonths(day, -INVOICE_MONTHS)), end: compact(day) };
+}
+
+function compact({ year, month, day }: CalendarDay): string {
+  return `${String(day).padStart(2, '0')}${String(month).padStart(2, '0')}${year}`;
 }
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = {

@@ -1,5 +1,4 @@
-import { CLINIC_ZONE, setDefaultZone } from '../../app/services/dates';
-import { createPerson } from '../../app/testing';
+import { createPerson, DEVICE_ZONES, useDeviceZone } from '../../app/testing';
 import {
   addressLines,
   birthDayDateText,
@@ -15,8 +14,6 @@ import {
 // 20 May 1990, midnight at the clinic.
 const MAY_20_1990 = Date.UTC(1990, 4, 20, 3);
 
-beforeAll(() => setDefaultZone(CLINIC_ZONE));
-
 describe('"Endereço:" lines', () => {
   it.each([
     [{ street: 'Rua A', number: '10', complement: 'apto 2' }, ['Rua A,', '10 / apto 2']],
@@ -31,12 +28,17 @@ describe('"Endereço:" lines', () => {
   });
 });
 
-describe('birth date', () => {
+describe.each(DEVICE_ZONES)('birth date on a phone set to %s', (zone) => {
+  useDeviceZone(zone);
+
   it.each([
     [MAY_20_1990, '20/05/1990', '1990-05-20'],
     [String(MAY_20_1990), '20/05/1990', '1990-05-20'],
     ['1990-05-20', '20/05/1990', '1990-05-20'],
     ['1990-05-20T00:00:00-03:00', '20/05/1990', '1990-05-20'],
+    ['1990-05-20T03:00:00.000Z', '20/05/1990', '1990-05-20'],
+    // A clock time without an offset is the clinic's own: the date is the day.
+    ['1990-05-20T00:00:00', '20/05/1990', '1990-05-20'],
     [null, '', ''],
     [undefined, '', ''],
     ['', '', ''],
@@ -44,6 +46,17 @@ describe('birth date', () => {
   ])('%j is shown as %j and edited as %j', (birthDay, shown, edited) => {
     expect(birthDayShown(birthDay)).toBe(shown);
     expect(birthDayDateText(birthDay)).toBe(edited);
+  });
+
+  it('goes back unchanged with a save that changed only the phone, save after save', () => {
+    let person = createPerson({ birthDay: Date.parse('1979-07-25T03:00:00Z') });
+    for (let save = 0; save < 2; save++) {
+      const value = formValueOf(withAddress(person), true);
+      value.phoneOne = `1198765432${save}`;
+      person = mergePerson(person, value);
+      expect(person.birthDay).toBe('1979-07-25');
+      expect(birthDayShown(person.birthDay)).toBe('25/07/1979');
+    }
   });
 });
 

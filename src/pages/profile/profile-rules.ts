@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import type { Subscription } from 'rxjs';
 
-import { formatDate } from '../../app/services/dates';
+import { calendarDayOf } from '../../app/services/dates';
 import type { addressDTO, PersonDTO } from '../../app/services/responses/person.dto';
 
 export const MSG_SAVED = 'Seus dados foram salvos com sucesso.';
@@ -27,22 +27,41 @@ export type ProfileForm = FormGroup<{
 }>;
 export type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+// A date, optionally with a clock time but without an offset: the clinic's own calendar day.
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
+const OFFSET_TEXT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-/** A bare date text is already a calendar day; anything else is an instant read in the app's zone. */
+/**
+ * The birth date as a calendar date: a date text is that day; an instant (milliseconds, or a
+ * text with an offset) is read on the clinic's calendar, whatever the phone's zone, so that a
+ * save sends back the day it was given.
+ */
 function birthDayAs(birthDay: PersonDTO['birthDay'], pattern: 'DD/MM/YYYY' | 'YYYY-MM-DD'): string {
   if (birthDay == null || birthDay === '') return '';
-  if (typeof birthDay === 'string' && DATE_ONLY.test(birthDay)) {
-    const [year, month, day] = birthDay.split('-');
-    return pattern === 'YYYY-MM-DD' ? birthDay : `${day}/${month}/${year}`;
+  let parts: [string, string, string] | null = null;
+  const dateText = typeof birthDay === 'string' ? DATE_TEXT.exec(birthDay.trim()) : null;
+  if (dateText) {
+    parts = [dateText[1], dateText[2], dateText[3]];
+  } else {
+    const textValue = typeof birthDay === 'string' ? birthDay.trim() : '';
+    const instant =
+      typeof birthDay === 'number'
+        ? birthDay
+        : /^-?\d+$/.test(textValue)
+          ? Number(textValue)
+          : OFFSET_TEXT.test(textValue)
+            ? Date.parse(textValue)
+            : NaN;
+    if (!Number.isFinite(instant)) return '';
+    const { year, month, day } = calendarDayOf(instant);
+    parts = [String(year).padStart(4, '0'), String(month).padStart(2, '0'), String(day).padStart(2, '0')];
   }
-  const instant = typeof birthDay === 'string' && /^-?\d+$/.test(birthDay) ? Number(birthDay) : birthDay;
-  const shown = formatDate(instant, pattern);
-  return shown === 'Invalid Date' ? '' : shown;
+  const [year, month, day] = parts;
+  return pattern === 'YYYY-MM-DD' ? `${year}-${month}-${day}` : `${day}/${month}/${year}`;
 }
 
 export function birthDayShown(birthDay: PersonDTO['birthDay']): string {

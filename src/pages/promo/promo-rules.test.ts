@@ -1,9 +1,6 @@
-import { setDefaultZone } from '../../app/services/dates';
 import { longDate, promosOf } from './promo-rules';
 
 describe('longDate', () => {
-  beforeAll(() => setDefaultZone('America/Sao_Paulo'));
-
   it.each([
     ['5 March 2019', Date.UTC(2019, 2, 5, 15), '5 de março de 2019'],
     ['a two-digit day in December', Date.UTC(2025, 11, 24, 12), '24 de dezembro de 2025'],

@@ -1,4 +1,4 @@
-import { inAppZone } from '../../app/services/dates';
+import { formatDate } from '../../app/services/dates';
 
 /** The pt-br long date of a notice, as in "5 de março de 2019"; empty when there is none. */
 export function longDate(creationDate: unknown): string {
@@ -8,7 +8,7 @@ export function longDate(creationDate: unknown): string {
   const instant =
     typeof creationDate === 'number' ? creationDate : /^-?\d+$/.test(text) ? Number(text) : Date.parse(text);
   if (!Number.isFinite(instant)) return '';
-  return inAppZone(instant).locale('pt-br').format('D [de] MMMM [de] YYYY');
+  return formatDate(instant, 'D [de] MMMM [de] YYYY');
 }
 
 /** The notices of an answer, in the order received; none without a list. */

@@ -1,5 +1,4 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -67,8 +66,8 @@ export class UpdateVersionPage implements OnInit {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
-  // Chosen once, when the screen is made.
-  readonly storeLink = storeLinkFor(inject(Platform).is('ios'), CustomVars.STORE_LINKS);
+  // Chosen once, when the screen is made; a browser on an iPhone is no iOS app and has no App Store page to open.
+  readonly storeLink = storeLinkFor(this.#device.isIos(), CustomVars.STORE_LINKS);
 
   ngOnInit(): void {
     // Nothing closes this screen: not the back button, not Escape, not a tap beside it.

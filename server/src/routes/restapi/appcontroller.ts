@@ -1,37 +1,39 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isMd5Hex, randomToken, safeEqual } from '../../lib/hash.ts';
 import { LIMITS } from '../../settings.ts';
 import { envelope } from './call.ts';
-import { addressKey, firstSpent, limiter, tooMany } from './limits.ts';
+import { addressKey, limiter, subjectKey, tooMany } from './limits.ts';
 
 export const WRONG_CREDENTIALS = 'Usuário ou senha incorretos.';
 export const TOO_MANY_LOGINS = 'Muitas tentativas de acesso sem sucesso. Aguarde alguns minutos e tente novamente.';
-
-/** The unit and user name of a token request, as one key whatever the case and the blanks. */
-const userKey = (request: FastifyRequest) => {
-  const body = (request.body ?? {}) as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '');
-  return `${text(body.schema)}.${text(body.username)}`;
-};
 
 export default async function appcontroller(app: FastifyInstance) {
   const ctx = app.ctx;
 
   // Wrong credentials still get a token, one that grants nothing: the app learns the outcome from
   // the person search that follows, and nobody learns which half of the credentials was wrong.
-  // Only wrong passwords count, per user name and per address: guessing stops, signing in does not.
-  const wrongLogins = [
-    limiter(app, 'login-user', userKey, LIMITS.wrongLoginsPerUser),
-    limiter(app, 'login-address', addressKey, LIMITS.wrongLoginsPerAddress),
-  ];
+  // Only wrong passwords count: guessing stops, signing in does not. They count per person (its
+  // login name and CPF together) and per address; a person's limit holds against the addresses
+  // that failed for that person, so a stranger's guessing never locks the patient out.
+  const perPerson = limiter(app, 'login-person', LIMITS.wrongLoginsPerUser);
+  const perPersonAndAddress = limiter(app, 'login-person-address', LIMITS.wrongLoginsPerUser);
+  const perAddress = limiter(app, 'login-address', LIMITS.wrongLoginsPerAddress);
 
   app.post('/appcontroller/generate-token', async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
     const refused = (message: string) => envelope(false, [message], { token: randomToken() });
-    const wait = await firstSpent(request, wrongLogins, false);
+    const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
+    const who = subjectKey(ctx, fields.schema, fields.username);
+    const from = `${who}@${addressKey(request)}`;
+    const wait =
+      (await perAddress.spent(request, addressKey(request))) ??
+      ((await perPersonAndAddress.used(request, from)) > 0 ? await perPerson.spent(request, who) : null);
     if (wait !== null) return tooMany(reply, wait).send(refused(TOO_MANY_LOGINS));
     const wrong = async () => {
-      await firstSpent(request, wrongLogins, true);
+      // Every limit counts the attempt.
+      await perAddress.count(request, addressKey(request));
+      await perPerson.count(request, who);
+      await perPersonAndAddress.count(request, from);
       return refused(WRONG_CREDENTIALS);
     };
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return refused('Requisição inválida.');

@@ -1,45 +1,56 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context.ts';
 
 export interface Limiter {
-  /** Whether the key has used up its attempts, without counting this one. */
-  spent(request: FastifyRequest): Promise<number | null>;
+  /** Whether the key has used up its attempts, without counting this one: the seconds to wait, else null. */
+  spent(request: FastifyRequest, key: string): Promise<number | null>;
   /** Counts an attempt; the seconds to wait when it went over the limit, else null. */
-  count(request: FastifyRequest): Promise<number | null>;
+  count(request: FastifyRequest, key: string): Promise<number | null>;
+  /** Attempts counted for the key in the current window. */
+  used(request: FastifyRequest, key: string): Promise<number>;
 }
 
-/** A limit on attempts per key (a user name, an address) through the app's rate limiter. */
-export function limiter(
-  app: FastifyInstance,
-  name: string,
-  key: (request: FastifyRequest) => string,
-  limit: { max: number; windowMs: number },
-): Limiter {
+/** A limit on attempts per key (a person, an address) through the app's rate limiter. */
+export function limiter(app: FastifyInstance, name: string, limit: { max: number; windowMs: number }): Limiter {
+  // The limiter asks for the key of a request; each call says which one it counts.
+  const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
-    keyGenerator: (request) => `${name}:${key(request)}`,
+    keyGenerator: (request) => `${name}:${keys.get(request)}`,
     max: limit.max,
     timeWindow: limit.windowMs,
   });
+  const run = (request: FastifyRequest, key: string, increment: boolean) => {
+    keys.set(request, key);
+    return check(request, { increment });
+  };
   return {
-    async spent(request) {
-      const r = await check(request, { increment: false });
+    async spent(request, key) {
+      const r = await run(request, key, false);
       return !r.isAllowed && r.remaining === 0 ? Math.max(1, r.ttlInSeconds) : null;
     },
-    async count(request) {
-      const r = await check(request);
+    async count(request, key) {
+      const r = await run(request, key, true);
       return !r.isAllowed && r.isExceeded ? Math.max(1, r.ttlInSeconds) : null;
+    },
+    async used(request, key) {
+      const r = await run(request, key, false);
+      return r.isAllowed ? 0 : r.max - r.remaining;
     },
   };
 }
 
 /**
- * The first limit that holds, in seconds to wait. The store answers at once, so no other request
- * runs between a check and the count that follows it.
+ * Whom an attempt is about: the person when the unit and the login name or CPF name one, so that
+ * both names share one count; otherwise the name as typed, whatever its case and blanks.
  */
-export async function firstSpent(request: FastifyRequest, limits: Limiter[], counting: boolean) {
-  let wait: number | null = null;
-  // Every limit counts the attempt, also after one of them refused it.
-  for (const l of limits) wait = (await (counting ? l.count(request) : l.spent(request))) ?? wait;
-  return wait;
+export function subjectKey(ctx: AppContext, unit: unknown, name: unknown): string {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 200) : '');
+  const [u, n] = [text(unit), text(name)];
+  if (u !== '' && n !== '' && ctx.units.exists(u)) {
+    const person = ctx.persons.findByLoginName(u, n) ?? ctx.persons.findByLoginName(u, n.toLowerCase());
+    if (person) return `person:${person.code}`;
+  }
+  return `name:${u.toLowerCase()}.${n.toLowerCase()}`;
 }
 
 export const tooMany = (reply: FastifyReply, seconds: number) =>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO } from '../../dto.ts';
+import { ADDRESS_FIELDS, PERSON_FIELDS, type AddressDTO, type PersonDTO, type PersonField } from '../../dto.ts';
 import { wallClockToEpoch } from '../../lib/clock.ts';
 import { isMd5Hex } from '../../lib/hash.ts';
 import { isCpfText, publicProfessional, type StoredPerson } from '../../repositories/persons.ts';
@@ -17,7 +17,11 @@ export function personDto(p: StoredPerson): PersonDTO {
   return out as unknown as PersonDTO;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/i;
+
+/** Offsets in use lie between -12:00 and +14:00. */
+const MAX_OFFSET_MIN = 14 * 60;
 
 /**
  * ISO date or date-time text, or epoch milliseconds. A text without an offset is clinic
@@ -27,7 +31,8 @@ function birthDay(v: unknown, now: number): number | null {
   if (v === null) return null;
   const t = readBirthDay(v);
   // A birth date lies between 1900 and today; anything else is a typing or a forged value.
-  if (t === null || t < EARLIEST_BIRTH || t > now) throw new Refused('Data de nascimento inválida.');
+  if (t === null || !Number.isFinite(t) || t < EARLIEST_BIRTH || t > now)
+    throw new Refused('Data de nascimento inválida.');
   return t;
 }
 
@@ -35,19 +40,22 @@ const EARLIEST_BIRTH = wallClockToEpoch({ year: 1900, month: 1, day: 1 });
 
 function readBirthDay(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  const t = typeof v === 'string' ? v.trim() : '';
-  const m = ISO_DATE.exec(t);
-  if (m) {
-    const [year, month, day, h, min, sec] = m.slice(1, 7).map((x) => Number(x ?? 0));
-    const check = new Date(Date.UTC(year, month - 1, day));
-    const realDay = check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900;
-    if (realDay && h <= 23 && min <= 59 && sec <= 59) {
-      if (m[8]) return Date.parse(t);
-      const ms = Number((m[7] ?? '').padEnd(3, '0'));
-      return wallClockToEpoch({ year, month, day }, h * 60 + min) + sec * 1000 + ms;
-    }
+  const m = ISO_DATE.exec(typeof v === 'string' ? v.trim() : '');
+  if (!m) return null;
+  const [year, month, day, h, min, sec] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const check = new Date(Date.UTC(year, month - 1, day));
+  const realDay = check.getUTCMonth() === month - 1 && check.getUTCDate() === day && year >= 1900;
+  if (!realDay || h > 23 || min > 59 || sec > 59) return null;
+  const ms = Number((m[7] ?? '').padEnd(3, '0'));
+  if (m[8]) return Date.UTC(year, month - 1, day, h, min, sec, ms);
+  if (m[9]) {
+    // An offset that no zone has (+99:99, +24:00) names no instant: refused, never stored as nothing.
+    const [oh, om] = [Number(m[10]), Number(m[11])];
+    const offset = (oh * 60 + om) * (m[9] === '-' ? -1 : 1);
+    if (om > 59 || Math.abs(offset) > MAX_OFFSET_MIN) return null;
+    return Date.UTC(year, month - 1, day, h, min, sec, ms) - offset * 60_000;
   }
-  return null;
+  return wallClockToEpoch({ year, month, day }, h * 60 + min) + sec * 1000 + ms;
 }
 
 function text(v: unknown, field: string): string | null {
@@ -56,21 +64,25 @@ function text(v: unknown, field: string): string | null {
   throw new Refused(`Campo inválido: ${field}.`);
 }
 
+/**
+ * Fields only the clinic sets: the app sends them back as it got them, and whatever else comes in
+ * their place is not taken (the profile decides what the person may see and do).
+ */
+const CLINIC_FIELDS: ReadonlySet<PersonField> = new Set([
+  'type',
+  'legal',
+  'mainImageUrl',
+  'personProfileCode',
+  'personProfileName',
+]);
+
 /** The stored record with the sent fields laid over it, each checked for its form. */
 function mergePerson(app: FastifyInstance, stored: StoredPerson, body: Record<string, unknown>): PersonDTO {
   const next: Record<string, unknown> = { ...personDto(stored) };
   for (const f of PERSON_FIELDS) {
-    if (!(f in body) || f === 'code') continue;
+    if (!(f in body) || f === 'code' || CLINIC_FIELDS.has(f)) continue;
     const v = body[f];
     switch (f) {
-      case 'legal':
-        if (v !== null && typeof v !== 'boolean') throw new Refused(`Campo inválido: ${f}.`);
-        next[f] = v;
-        break;
-      case 'personProfileCode':
-        if (v !== null && !(typeof v === 'number' && Number.isInteger(v))) throw new Refused(`Campo inválido: ${f}.`);
-        next[f] = v;
-        break;
       case 'birthDay':
         next[f] = birthDay(v, app.ctx.now());
         break;

@@ -11,6 +11,9 @@ const PORTRAITS = new Map(
     .map((p) => [p.slug, portraitSvg(p.portrait!)]),
 );
 
+// Looked up in maps: a name such as "__proto__" or "constructor" is just an unknown file.
+const BANNER_ART = new Map(Object.entries(BANNERS).map(([name, style]) => [name, bannerSvg(style)]));
+
 const svg = (reply: FastifyReply, body: string) =>
   reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);
 
@@ -41,10 +44,8 @@ export async function media(app: FastifyInstance) {
     return art ? svg(reply, art) : reply.status(404).send({ error: 'Not found' });
   });
   app.get<{ Params: { file: string } }>('/promos/:file', async (request, reply) => {
-    const style = BANNERS[request.params.file.replace(/\.svg$/, '')];
-    return style && request.params.file.endsWith('.svg')
-      ? svg(reply, bannerSvg(style))
-      : reply.status(404).send({ error: 'Not found' });
+    const art = request.params.file.endsWith('.svg') ? BANNER_ART.get(request.params.file.slice(0, -4)) : undefined;
+    return art ? svg(reply, art) : reply.status(404).send({ error: 'Not found' });
   });
 }
 

@@ -1,9 +1,6 @@
 import { lastRetrievedText } from './offline-msg.component';
-import { setDefaultZone } from '../../services/dates';
 
 describe('lastRetrievedText', () => {
-  beforeAll(() => setDefaultZone('America/Sao_Paulo'));
-
   it.each([
     ['afternoon on the 24-hour clock', new Date('2026-03-05T18:07:00Z'), 'Dados atualizados em: 05/03 - 15:07h.'],
     ['morning', new Date('2026-03-05T12:30:00Z'), 'Dados atualizados em: 05/03 - 09:30h.'],

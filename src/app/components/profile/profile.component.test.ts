@@ -18,4 +18,21 @@ describe('Profile', () => {
     ]);
     expect(host.querySelector('img')!.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
   });
+
+  it('opens the packages from their count, and has nothing to open without any', () => {
+    const fixture = TestBed.createComponent(Profile);
+    const tapped = vi.fn();
+    fixture.componentInstance.packagesTapped.subscribe(tapped);
+    fixture.componentRef.setInput('numberOfActivePackages', 2);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const button = host.querySelector('button')!;
+    expect(button.textContent!.trim()).toBe('você possui 2 pacotes ativos.');
+    button.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+
+    fixture.componentRef.setInput('numberOfActivePackages', 0);
+    fixture.detectChanges();
+    expect(host.querySelector('button')).toBeNull();
+  });
 });

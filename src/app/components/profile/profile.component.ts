@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { Avatar } from '../avatar/avatar.component';
 
@@ -12,7 +12,15 @@ import { Avatar } from '../avatar/avatar.component';
     <div class="text">
       <h2>{{ personName }}</h2>
       <p>Unidade {{ place ?? '' }}</p>
-      <p>você possui {{ numberOfActivePackages ?? 0 }} pacotes ativos.</p>
+      @if ((numberOfActivePackages ?? 0) > 0) {
+        <p>
+          <button type="button" class="packages" aria-haspopup="dialog" (click)="packagesTapped.emit()">
+            você possui {{ numberOfActivePackages }} pacotes ativos.
+          </button>
+        </p>
+      } @else {
+        <p>você possui 0 pacotes ativos.</p>
+      }
     </div>
   `,
   styles: `
@@ -37,6 +45,20 @@ import { Avatar } from '../avatar/avatar.component';
       margin: 2px 0;
       font-size: 0.95rem;
     }
+    /* Reads as the line it is, with room for a finger. */
+    .packages {
+      min-height: 44px;
+      margin: -10px 0;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      font: inherit;
+      color: inherit;
+      text-align: left;
+      text-decoration: underline;
+      text-underline-offset: 3px;
+      cursor: pointer;
+    }
   `,
 })
 export class Profile {
@@ -45,4 +67,6 @@ export class Profile {
   @Input() personPicData: string | null | undefined;
   @Input() place: string | null | undefined;
   @Input() numberOfActivePackages: number | null | undefined = 0;
+  /** The count was tapped: the packages it counts are to be shown. */
+  @Output() readonly packagesTapped = new EventEmitter<void>();
 }

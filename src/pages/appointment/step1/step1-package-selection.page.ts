@@ -13,6 +13,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import { balanceOf, balanceText, packageStatuses } from '../../../app/models/package-balance';
 import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
@@ -46,6 +47,8 @@ export class AppointmentStep1PackageSelectionPage implements OnInit {
 
   readonly #nav = inject(NavService);
   protected packages: AccountDto[] = [];
+  /** What is left of each package, under its name. */
+  protected balances: string[] = [];
   protected readonly label = packageLabel;
   // A second tap while the next screen is opening would push it twice.
   #opening = false;
@@ -56,6 +59,7 @@ export class AppointmentStep1PackageSelectionPage implements OnInit {
 
   ngOnInit(): void {
     this.packages = filterActivePackages(this.activePackages);
+    this.balances = this.packages.map((pack) => balanceText(balanceOf(packageStatuses(pack))));
   }
 
   protected get hasPackagesToSchedule(): boolean {

@@ -23,7 +23,7 @@ import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
 import { touchIsMainPointer } from '../../../app/platform/media';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
-import { formatDate, inAppZone, now } from '../../../app/services/dates';
+import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { NavService } from '../../../app/services/nav.service';
@@ -104,8 +104,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   awaitingTimeTableService = false;
   countAvailableSlots: number | undefined;
   showHand = false;
-  readonly minDatePickerDate = formatDate(now(), 'YYYY-MM-DD');
-  readonly maxDatePickerDate = inAppZone(now()).add(DATE_PICKER_MAX_DAYS, 'day').format('YYYY-MM-DD');
+  readonly minDatePickerDate = dayKey(now());
+  readonly maxDatePickerDate = dayKey(addDays(now(), DATE_PICKER_MAX_DAYS));
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
@@ -208,7 +208,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   }
 
   dayChangedFromDatePicker(event: DatePickerValue): void {
-    this.selectedDate = new Date(event.year, event.month - 1, event.day, 0, 0, 0, 0).getTime();
+    // 00:00 of the clinic's day: the device's own midnight may fall on the clinic's day before.
+    this.selectedDate = calendarDay(event.year, event.month, event.day);
   }
 
   hourSelected(event: HourSelectedEvent): void {
@@ -258,7 +259,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   }
 
   protected get pickerValue(): string {
-    return formatDate(this.#selectedDate ?? now(), 'YYYY-MM-DD');
+    return dayKey(this.#selectedDate ?? now());
   }
 
   protected pickerChanged(value: string | string[] | null | undefined): void {

@@ -1,4 +1,4 @@
-import { inAppZone } from '../../../app/services/dates';
+import { addDays, calendarDayOf, daysBetween } from '../../../app/services/dates';
 import type { DateRange } from './services/date-range.service';
 
 /** What the page needs of the index to pick a day. */
@@ -33,20 +33,20 @@ export interface DayRecord {
   date: number;
 }
 
-/** One record per calendar day from the day of `min` to that of `max`, at `min`'s time of day. */
+/** One record per calendar day of the clinic from the day of `min` to that of `max`, at `min`'s time of day. */
 export function buildDays(range: DateRange): DayRecord[] {
   const days: DayRecord[] = [];
-  const start = inAppZone(range.min);
   for (let n = 0; ; n++) {
-    const current = start.add(n, 'day');
-    if (current.valueOf() > range.max) break;
+    const date = addDays(range.min, n);
+    if (!(date <= range.max)) break;
+    const { day, month, weekday } = calendarDayOf(date);
     days.push({
-      day: current.date(),
-      month: current.month(),
-      monthName: monthNames[current.month()],
-      dayName: weekDayNames[current.day()],
+      day,
+      month: month - 1,
+      monthName: monthNames[month - 1],
+      dayName: weekDayNames[weekday],
       selected: false,
-      date: current.valueOf(),
+      date,
     });
   }
   return days;
@@ -54,7 +54,7 @@ export function buildDays(range: DateRange): DayRecord[] {
 
 /** Whole calendar days from the day of `min` to the date's day. */
 export function findIndexByDate(min: number, date: number): number {
-  return inAppZone(date).startOf('day').diff(inAppZone(min).startOf('day'), 'day');
+  return daysBetween(min, date);
 }
 
 export const DRAG_MAX_DY = 40;

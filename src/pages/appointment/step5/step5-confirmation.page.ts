@@ -1,6 +1,7 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
   AppointmentCard,
   AppointmentCardType,
@@ -8,13 +9,15 @@ import {
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
 import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
@@ -31,7 +34,7 @@ const STEP5_BACK_PRIORITY = 20;
 /** Step 5: what is about to be booked, and the booking itself. */
 @Component({
   selector: 'page-step5-confirmation',
-  imports: [BasePageComponent, BigButton, AppointmentCard],
+  imports: [BasePageComponent, BigButton, AppointmentCard, AddToCalendar],
   templateUrl: './step5-confirmation.page.html',
   styleUrl: './step5-confirmation.page.scss',
 })
@@ -51,6 +54,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
   readonly #platform = inject(Platform);
+  readonly #state = inject(StateService);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
@@ -58,6 +62,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   confirmed = false;
   awaitingService = false;
   leavingByClicking = false;
+  /** The booked appointment as a calendar event, once the server has accepted it. */
+  protected calendarEvent: AppointmentEvent | null = null;
   #backButton: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
@@ -120,6 +126,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       );
       if (answer?.success === true) {
         this.confirmed = true;
+        this.calendarEvent = this.#bookedEvent(slot, sesCodes);
         this.#events.publish(AppEvents.AppointmentsCreated);
       } else {
         this.showErrorMsg(answer);
@@ -137,6 +144,19 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
     const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
     if (message !== null) this.#alerts.showAlert(message);
+  }
+
+  #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
+    const { unidade, ui } = this.#state.state;
+    return buildAppointmentEvent({
+      unit: this.credentials?.schema ?? unidade ?? '',
+      place: ui.placeInfo,
+      sesCodes,
+      jobFunctionNames: this.selectedSurveys.map((survey) => survey.jobFunctionName),
+      professionalNames: [this.selectedProfessional?.name],
+      beginDate: slot.beginDate,
+      endDate: slot.endDate,
+    });
   }
 
   #toRoot(): void {

@@ -1,13 +1,16 @@
 import { Injectable } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
-import { formatDate, inAppZone, now } from '../../../../app/services/dates';
+import { addDays, dayKey, now } from '../../../../app/services/dates';
 
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
 
-/** The day key of an instant, in the default zone and without the server time correction. */
+/** "YYYY-MM-DD" as `KEY_DATE_FORMAT`. */
+const keyOfSortable = (sortable: string) => `${sortable.slice(8, 10)}-${sortable.slice(5, 7)}-${sortable.slice(0, 4)}`;
+
+/** The day key of an instant, on the clinic's calendar and without the server time correction. */
 export function slotDayKey(date: number): string {
-  return formatDate(date, KEY_DATE_FORMAT);
+  return keyOfSortable(dayKey(date));
 }
 
 interface DayEntry {
@@ -31,10 +34,11 @@ export class SchedulerService {
 
   addSlot(begin: number, end: number): void {
     if (begin < this.nowTimestamp) return;
-    const key = slotDayKey(begin);
+    const sortable = dayKey(begin);
+    const key = keyOfSortable(sortable);
     let entry = this.slotMap.get(key);
     if (!entry) {
-      entry = { slots: [], sortable: formatDate(begin, 'YYYY-MM-DD') };
+      entry = { slots: [], sortable };
       this.slotMap.set(key, entry);
       this.size += 1;
     }
@@ -57,13 +61,12 @@ export class SchedulerService {
       if (slots.length === 0) continue;
       if (bound === undefined || (previous ? sortable < bound : sortable > bound)) bound = sortable;
     }
-    if (bound === undefined) return undefined;
-    const start = inAppZone(date);
+    if (bound === undefined || !Number.isFinite(date)) return undefined;
     for (let days = 1; ; days++) {
-      const reached = start.add(step * days, 'day');
-      const sortable = reached.format('YYYY-MM-DD');
-      if (previous ? sortable < bound : sortable > bound) return undefined;
-      if (this.dateHasSlots(reached.valueOf())) return reached.valueOf();
+      const reached = addDays(date, step * days);
+      const sortable = dayKey(reached);
+      if (!(previous ? sortable >= bound : sortable <= bound)) return undefined;
+      if ((this.slotMap.get(keyOfSortable(sortable))?.slots.length ?? 0) > 0) return reached;
     }
   }
 }

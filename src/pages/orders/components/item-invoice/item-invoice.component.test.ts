@@ -23,6 +23,7 @@ describe('ItemInvoice', () => {
     const rows = host.querySelector<HTMLElement>('.rows')!;
     expect(header.textContent).toContain('Efetuada em ');
     expect(header.textContent).toContain('Pacote Bem-Estar');
+    expect(header.querySelector('.remaining')!.textContent).toBe('Restam 2 de 3 sessões');
     expect(rows.style.maxHeight).toBe('0px');
     expect(header.getAttribute('aria-expanded')).toBe('false');
 
@@ -40,5 +41,12 @@ describe('ItemInvoice', () => {
     header.click();
     fixture.detectChanges();
     expect(rows.style.maxHeight).toBe('0px');
+  });
+
+  it('says nothing of what is left for a purchase without sessions', () => {
+    const fixture = TestBed.createComponent(ItemInvoice);
+    fixture.componentRef.setInput('invoice', { ...entry, surveyInstances: [] });
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.remaining')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 
+import { balanceOf, remainingText } from '../../../../app/models/package-balance';
 import type { InvoiceEntry } from '../../invoice.dto';
 import { openHeight, saleDateTitle, statusLine } from '../../orders-rules';
 
@@ -30,6 +31,9 @@ let nextId = 0;
     >
       <span class="title">{{ title }}</span>
       <span class="package">{{ invoice.packageName }}</span>
+      @if (remaining) {
+        <span class="remaining">{{ remaining }}</span>
+      }
       <ion-icon class="arrow" [class.open]="open" name="chevron-down-outline" aria-hidden="true" />
     </button>
     <ul class="rows" [id]="rowsId" [style.max-height.px]="open ? maxHeight : 0" [attr.aria-hidden]="!open">
@@ -69,6 +73,12 @@ let nextId = 0;
       margin-top: 2px;
       font-size: 14px;
       color: var(--orvanta-purple-soft);
+    }
+    .remaining {
+      margin-top: 2px;
+      font-size: 14px;
+      font-weight: 600;
+      color: var(--orvanta-purple);
     }
     .arrow {
       position: absolute;
@@ -127,6 +137,11 @@ export class ItemInvoice implements AfterViewInit {
 
   protected get title(): string {
     return saleDateTitle(this.invoice.saleDate);
+  }
+
+  /** "Restam N de M sessões" of the purchase's package. */
+  protected get remaining(): string {
+    return remainingText(balanceOf(this.invoice.surveyInstances.map((row) => row.statusCode)));
   }
 
   protected readonly line = statusLine;
