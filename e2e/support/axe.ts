@@ -7,19 +7,29 @@ import { expect, type Page } from '@playwright/test';
  * what is painted, so a fade half-way would be judged too.
  */
 export async function settled(page: Page): Promise<void> {
+  // Twice in a row, 100 ms apart: an overlay that has just been asked for starts its entrance a frame later.
+  let calm = 0;
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const running = document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        const stacking = [...document.querySelectorAll('ion-nav')].some(
-          (nav) => [...nav.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)')).length > 1,
-        );
-        return !running && !stacking;
-      }),
+    .poll(
+      async () => {
+        calm = (await quiet(page)) ? calm + 1 : 0;
+        return calm >= 2;
+      },
+      { intervals: [100] },
     )
     .toBe(true);
+}
+
+function quiet(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const stacking = [...document.querySelectorAll('ion-nav')].some(
+      (nav) => [...nav.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)')).length > 1,
+    );
+    return !running && !stacking;
+  });
 }
 
 /**
