@@ -16,6 +16,7 @@ import { expectAccessible } from './support/axe';
 import {
   atClinic,
   carouselLabel,
+  carouselName,
   clinicDayFromNow,
   clinicTimeToday,
   ddmm,
@@ -78,8 +79,8 @@ for (const { zone, clinicClock: clock } of bookings) {
 
       await test.step("the carousel starts on the clinic's today and runs 22 days", async () => {
         await expect(step4.days).toHaveCount(22);
-        await expect(step4.days.first()).toHaveAttribute('aria-label', carouselLabel(today));
-        await expect(step4.days.last()).toHaveAttribute('aria-label', carouselLabel(plusDays(today, 21)));
+        await expect(step4.days.first()).toHaveAttribute('aria-label', carouselName(today));
+        await expect(step4.days.last()).toHaveAttribute('aria-label', carouselName(plusDays(today, 21)));
       });
 
       await test.step('a later day with hours is tapped and selected', async () => {
@@ -143,7 +144,7 @@ test.describe('on a phone set to Asia/Tokyo, a day picked in the calendar', () =
     expect(asked[0].searchParams.get('endDateStr')).toBe(ddmmyyyy(plusDays(target, 11)));
     await step4.waitUntilLoaded();
     await expect(step4.days).toHaveCount(23);
-    await expect(step4.days.nth(11)).toHaveAttribute('aria-label', carouselLabel(target));
+    await expect(step4.days.nth(11)).toHaveAttribute('aria-label', carouselName(target));
     // That day, or the nearest later one with hours.
     const days = await step4.days.evaluateAll((all) =>
       all.map((d) => ({
