@@ -1,5 +1,5 @@
 import { buildDays } from '../../step4-rules';
-import { setDefaultZone, useAppLocale } from '../../../../../app/services/dates';
+import { useAppLocale } from '../../../../../app/services/dates';
 import { dayLabel } from './day-label';
 
 describe('what screen readers say for a carousel day', () => {
@@ -15,7 +15,6 @@ describe('what screen readers say for a carousel day', () => {
 
   it('names each built day by the date its box shows', () => {
     useAppLocale();
-    setDefaultZone('America/Sao_Paulo');
     const min = Date.parse('2026-12-30T12:00:00-03:00');
     const days = buildDays({ min, max: min + 3 * 86_400_000 });
     expect(days.map((d) => dayLabel(d, true))).toEqual([
