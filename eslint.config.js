@@ -14,12 +14,17 @@ const dateMessage = 'The date library is used only by src/app/services/dates.ts;
 const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-|@ebarooni\\/)/';
 
 /** The import rule of the app's code: the Ionic entry always, device packages and the date library where given. */
-function importRule({ device, dates }) {
-  const patterns = [];
+function importRule({ device, dates, floor = [] }) {
+  const patterns = [...floor];
   if (device) patterns.push({ group: devicePackages, message: deviceMessage });
   if (dates) patterns.push({ group: ['dayjs', 'dayjs/*'], message: dateMessage });
   return ['error', { paths: [ionicEntry], patterns }];
 }
+// The floor of src/app: lib imports nothing of the app, platform nothing of the services above it.
+const libFloor = [{ group: ['../*', '!./*'], message: 'src/app/lib imports nothing of the app: it is the floor under every layer.' }];
+const platformFloor = [
+  { group: ['**/services/*', '**/services/**'], message: 'platform lies under the services: move what both need to src/app/lib.' },
+];
 function dynamicImportRule({ device, dates }) {
   const rules = [];
   if (device) rules.push({ selector: `ImportExpression[source.value=${deviceSource}]`, message: deviceMessage });
@@ -53,10 +58,20 @@ export default tseslint.config(
       'no-restricted-syntax': dynamicImportRule({ device: true, dates: true }),
     },
   },
+  // Console lines go through the log service's scrubbing writer; a failed start is the one exception.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/lib/console-line.ts', 'src/main.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/app/lib/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: libFloor }) },
+  },
   {
     files: ['src/app/platform/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: true }),
+      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: true, floor: platformFloor }),
       'no-restricted-syntax': dynamicImportRule({ device: false, dates: true }),
     },
   },

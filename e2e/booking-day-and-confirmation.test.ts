@@ -362,3 +362,29 @@ test('a booking refused for the app version opens the update screen, with no ale
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(step5.card.getByText('Confirmado')).toHaveCount(0);
 });
+
+test('an aborted booking shows the alert, and no console line holds the token', async ({ page }) => {
+  const { step4 } = await openDateSelection(page, ana, 'Pacote Drenagem Linfática');
+  const step5 = new ConfirmationScreen(page);
+  await step4.hours.first().click();
+  // What a developer sees when unfolding the values, not only the line's short text.
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null))).then((values) =>
+      lines.push(`${message.text()} ${JSON.stringify(values)}`),
+    );
+  });
+  let token = '';
+  await page.route(BOOKING, (route: Route) => {
+    token = new URL(route.request().url()).searchParams.get('token') ?? '';
+    return route.abort('connectionreset');
+  });
+  await step5.confirmButton.click();
+  await expect(page.locator('ion-alert')).toContainText(
+    'Um erro ocorreu ao tentar marcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.',
+  );
+  await expect.poll(() => lines.some((line) => line.includes('[AppointmentStep5Confirmation]'))).toBe(true);
+  expect(token).not.toBe('');
+  expect(lines.filter((line) => line.includes(token))).toEqual([]);
+  await expect(step5.card.getByText('Confirmado')).toHaveCount(0);
+});

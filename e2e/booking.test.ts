@@ -115,6 +115,17 @@ test('going back from step 3 keeps the counter and asks nothing; AVANÇAR asks a
   });
 });
 
+test('a double tap opens the next step once: one "Voltar" is back on the packages', async ({ page }) => {
+  const step1 = await openBooking(page, ana);
+  const single = new SingleServiceScreen(page);
+  await step1.packages.filter({ hasText: 'Pacote Drenagem Linfática' }).dblclick();
+  await single.expectOpen();
+  await expect(single.root).toHaveCount(1);
+  await single.navBack.click();
+  await step1.expectOpen();
+  await expect(single.root).toHaveCount(0);
+});
+
 test('a several-specialty package: ticks in order, AVANÇAR only with a tick', async ({ page }) => {
   const step1 = await openBooking(page, ana);
   const multiple = new MultipleServiceScreen(page);
@@ -211,7 +222,7 @@ for (const [failure, answer] of [
     await new SingleServiceScreen(page).next.click();
     const step3 = new ProfessionalSelectionScreen(page);
     const alert = page.locator('ion-alert');
-    await test.step('the alert of the Part, then an empty list without spinner', async () => {
+    await test.step('the professionals alert, then an empty list without spinner', async () => {
       await expect(alert).toContainText(
         'Não foi possível verificar os profissionais disponíveis. Por favor, verifique sua conexão com a internet.',
       );

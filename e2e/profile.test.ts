@@ -221,6 +221,7 @@ test('a save failing with 500 shows the alert, keeps the input, and the next ope
     await expect(alert).toContainText(SAVE_FAILED);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(profile.field('Nome')).toHaveValue('Outro Nome');
     await expect(profile.save).toBeEnabled();
   });

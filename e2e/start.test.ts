@@ -1,8 +1,10 @@
+import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { HomeScreen } from './pages/home.page';
+import { apiSession } from './support/session';
 import { seedSession } from './support/storage';
 
-const credentials = { token: 'tok-123', schema: 'centro', username: 'maria', password: 'a'.repeat(32) };
 const person = { code: 1, name: 'Maria Souza', login: 'maria' };
 const storedRecord = {
   unidade: 'centro',
@@ -21,15 +23,22 @@ test.describe('start', () => {
     await expectAccessible(page);
   });
 
-  test('stored credentials open the home screen without asking the server first', async ({ page }) => {
-    await seedSession(page, storedRecord, { credentials, personPassword: 'a'.repeat(32) });
+  // The stored session must be one the back-office still accepts: with a made-up token the home
+  // screen's first loads are refused and sign the patient out, a race the check could lose.
+  test('stored credentials open the home screen without asking the server first', async ({ page, backoffice }) => {
+    const { credentials: live, person: signedIn } = await apiSession(backoffice.url, DEMO.patients.ana);
+    const { password, ...record } = signedIn;
+    await seedSession(page, { ...storedRecord, unidade: live.schema, person: record }, { credentials: live, personPassword: password ?? null });
     const accessCalls: string[] = [];
     page.on('request', (request) => {
       if (/generate-token|person\/search/.test(request.url())) accessCalls.push(request.url());
     });
     await page.goto('/');
+    const home = new HomeScreen(page);
+    // Her packages arrive with the token as stored: the session was used, never asked for again.
+    await expect(home.scheduleButton).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(home.root).toContainText(DEMO.patients.ana.name);
     expect(accessCalls).toEqual([]);
     await expectAccessible(page);
   });

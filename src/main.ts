@@ -7,7 +7,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { scrub } from './app/lib/scrub';
 
 // In a task of its own: evaluating the code and starting the app are each long on a slow phone,
-// and one task holding both keeps the page from answering for their sum.
-setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error)));
+// and one task holding both keeps the page from answering for their sum. A failed start is the
+// last resort that writes to the console itself.
+setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(scrub(error))));

@@ -1,8 +1,4 @@
-import { createHash } from 'node:crypto';
-
-import type { DemoPatient } from './session';
-
-const VERSION = '9.1.0';
+import { apiSession, type DemoPatient } from './session';
 
 interface Envelope {
   success: boolean;
@@ -17,27 +13,10 @@ interface Session {
 
 /** A demo patient's calls straight to the REST interface, as that patient's own app makes them. */
 async function apiFor(baseUrl: string, patient: DemoPatient) {
-  const api = `${baseUrl}/app/restapi/`;
-  const login = patient.login ?? patient.cpf;
-  const tokenReply = await fetch(`${api}appcontroller/generate-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      schema: patient.schema,
-      username: login,
-      password: createHash('md5').update(patient.password).digest('hex'),
-    }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const username = `${patient.schema}.${login}`;
-  const get = async <T>(path: string, own: [string, string][]): Promise<T> => {
-    const query = new URLSearchParams([['token', token], ['username', username], ['version', VERSION], ...own]);
-    return (await (await fetch(`${api}${path}?${query}`)).json()) as T;
-  };
-  const { person } = await get<{ person: { code: number }[] }>('person/search', [['login', username]]);
+  const { get, person } = await apiSession(baseUrl, patient);
   const sessions = async (): Promise<Session[]> => {
     const { account } = await get<{ account: { surveyinstance: Session[] }[] }>('account/search', [
-      ['prsCode', String(person[0].code)],
+      ['prsCode', String(person.code)],
       ['onlyOpenSurvey', 'true'],
     ]);
     return account.flatMap((a) => a.surveyinstance);

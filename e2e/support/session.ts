@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../../server/src/seed';
@@ -28,4 +30,35 @@ export async function signInToHome(page: Page, patient: DemoPatient): Promise<Ho
   const home = new HomeScreen(page);
   await home.waitUntilLoaded();
   return home;
+}
+
+export const APP_VERSION = '9.1.0';
+
+export interface ApiSession {
+  /** The credentials record as the app keeps it. */
+  credentials: { token: string; schema: string; username: string; password: string };
+  /** The patient's person record as the login reads it, password hash included. */
+  person: { code: number; password?: string; [field: string]: unknown };
+  /** A signed-in GET of the REST interface with the standard parameters first. */
+  get<T>(path: string, own: [string, string][]): Promise<T>;
+}
+
+/** Signs a demo patient in at the REST interface, as the app's login does, without a browser. */
+export async function apiSession(baseUrl: string, patient: DemoPatient): Promise<ApiSession> {
+  const api = `${baseUrl}/app/restapi/`;
+  const login = patient.login ?? patient.cpf;
+  const password = createHash('md5').update(patient.password).digest('hex');
+  const tokenReply = await fetch(`${api}appcontroller/generate-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ schema: patient.schema, username: login, password }),
+  });
+  const { token } = (await tokenReply.json()) as { token: string };
+  const username = `${patient.schema}.${login}`;
+  const get = async <T>(path: string, own: [string, string][]): Promise<T> => {
+    const query = new URLSearchParams([['token', token], ['username', username], ['version', APP_VERSION], ...own]);
+    return (await (await fetch(`${api}${path}?${query}`)).json()) as T;
+  };
+  const { person } = await get<{ person: ApiSession['person'][] }>('person/search', [['login', username]]);
+  return { credentials: { token, schema: patient.schema, username: login, password }, person: person[0], get };
 }

@@ -74,7 +74,7 @@ export class MyApp implements AfterViewInit {
     prefetchWhenIdle(() => this.#overlay.prefetch());
     // The back button's and the offline shell's code wait until the first screen is there.
     void import('./platform/back-button').then(({ BackButton }) =>
-      this.#injector.get(BackButton).install(this.#navigation, this.#platform),
+      this.#injector.get(BackButton).install(this.#navigation),
     );
     void import('./platform/offline-shell').then(({ OfflineShell }) =>
       this.#injector.get(OfflineShell).registerAfterFirstScreen(),

@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
       provide: VERSION_MODAL,
       useFactory: (): VersionModalOpener => {
         const nav = inject(NavService);
-        return { openUpdateVersion: () => void nav.openModal('UpdateVersionPage') };
+        return { openUpdateVersion: () => void nav.openModalNow('UpdateVersionPage') };
       },
     },
     // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.

@@ -1,5 +1,5 @@
 import type { CalendarEntry } from '../platform/calendar';
-import type { PlaceInfo } from '../services/place-info';
+import type { PlaceInfo } from '../services/responses/place-info';
 import type { ServerCode } from '../services/responses/account.dto';
 import type { AppointmentGroup } from './appointment-group';
 

@@ -1,25 +1,23 @@
-import { dealWithDaySavingTime } from '../services/dates';
-
-/** Hour without a leading zero. */
-export const SLOT_DATE_FORMAT = 'H:mm';
-
-/** One bookable span of the timetable; instants in epoch milliseconds, as the server sent them. */
+/**
+ * One bookable span of the timetable: instants in epoch milliseconds, as the server sent them,
+ * and the label the hours list shows, made by the labeller of whoever builds the span (through
+ * the server time correction).
+ */
 export class Slot {
   #label: string | undefined;
+  readonly #labelOf: (begin: number, end: number) => string;
 
   constructor(
     readonly beginDate: number,
     readonly endDate: number,
-  ) {}
+    labelOf: (begin: number, end: number) => string,
+  ) {
+    this.#labelOf = labelOf;
+  }
 
-  /** "8:20h as 8:40h": both ends through the server time correction. */
   get label(): string {
     // The hours list reads it on every check of the screen; the instants never change.
-    if (this.#label === undefined) {
-      const begin = dealWithDaySavingTime(this.beginDate).format(SLOT_DATE_FORMAT);
-      const end = dealWithDaySavingTime(this.endDate).format(SLOT_DATE_FORMAT);
-      this.#label = `${begin}h as ${end}h`;
-    }
+    this.#label ??= this.#labelOf(this.beginDate, this.endDate);
     return this.#label;
   }
 

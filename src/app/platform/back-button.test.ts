@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 
 import { BackButton, LAST_RESORT_PRIORITY, type BackButtonHandlers } from './back-button';
 import { IS_NATIVE } from './native';
@@ -18,9 +19,14 @@ describe('BackButton', () => {
 
   function install(native: boolean, canPop: boolean) {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: IS_NATIVE, useValue: native }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IS_NATIVE, useValue: native },
+        { provide: Platform, useValue: handlers },
+      ],
+    });
     const goBack = vi.fn(async () => canPop);
-    TestBed.inject(BackButton).install({ goBack }, handlers);
+    TestBed.inject(BackButton).install({ goBack });
     return goBack;
   }
 

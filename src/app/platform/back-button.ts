@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 import { IS_NATIVE } from './native';
 
@@ -35,16 +36,23 @@ function ownEntries(state: unknown): number {
  * the menu screens' guard, pops the stack, and only on a root screen leaves the app. In a browser
  * the back button and the back gesture go through the history, so one entry of ours stays on top:
  * going back lands on it, and the press is handed to the same handlers as the phone's button.
+ * Screens that act on a press register with `backButton`, never with the framework themselves.
  */
 @Injectable({ providedIn: 'root' })
-export class BackButton {
+export class BackButton implements BackButtonHandlers {
   readonly #native = inject(IS_NATIVE);
+  readonly #handlers: BackButtonHandlers = inject(Platform);
   #installed = false;
 
-  install(navigation: BackNavigation, handlers: BackButtonHandlers): void {
+  /** The press handlers, by priority: the highest one registered takes a press. */
+  get backButton(): BackButtonHandlers['backButton'] {
+    return this.#handlers.backButton;
+  }
+
+  install(navigation: BackNavigation): void {
     if (this.#installed) return;
     this.#installed = true;
-    handlers.backButton.subscribeWithPriority(LAST_RESORT_PRIORITY, async () => {
+    this.backButton.subscribeWithPriority(LAST_RESORT_PRIORITY, async () => {
       if (await navigation.goBack()) return;
       await this.#leave();
     });

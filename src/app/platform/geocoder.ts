@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
-import type { GeoPosition } from '../services/place-info';
-import { buildQueryString } from '../services/query';
+import type { GeoPosition } from '../lib/geo-position';
+import { buildQueryString } from '../lib/query';
 
 interface GeocodingReply {
   status?: string;

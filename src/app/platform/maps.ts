@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 
 import { CustomVars } from '../custom/custom-vars';
-import type { GeoPosition } from '../services/place-info';
+import type { GeoPosition } from '../lib/geo-position';
 
 /** The map view of a screen, as the app uses it. */
 export interface PlatformMap {

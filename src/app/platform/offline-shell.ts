@@ -1,5 +1,6 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 
+import { consoleLine } from '../lib/console-line';
 import { afterNextPaint } from './idle';
 import { IS_NATIVE } from './native';
 
@@ -39,7 +40,7 @@ export class OfflineShell {
       container
         .register(WORKER_SCRIPT, { scope: './', updateViaCache: 'none' })
         .then(() => undefined)
-        .catch((error: unknown) => console.warn('[OfflineShell] no service worker:', String(error))),
+        .catch((error: unknown) => consoleLine('warn', '[OfflineShell] no service worker:', String(error))),
     );
     return this.#registered;
   }

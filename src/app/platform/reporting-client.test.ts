@@ -1,6 +1,6 @@
 import { createTransport, getCurrentScope } from '@sentry/browser';
 
-import { SECRET_MASK } from '../services/scrub';
+import { SECRET_MASK } from '../lib/scrub';
 import { sendException, sendMessage, startClient } from './reporting-client';
 
 interface WireEvent {

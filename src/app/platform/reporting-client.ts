@@ -9,7 +9,7 @@ import {
 } from '@sentry/browser';
 
 import { CustomVars } from '../custom/custom-vars';
-import { asReportableError, scrubReport } from '../services/scrub';
+import { asReportableError, scrubReport } from '../lib/report-scrub';
 
 /**
  * The error-reporting client in its lean form: own client, no tracing, no global handlers (the

@@ -1,4 +1,4 @@
-import { scrub } from '../services/scrub';
+import { consoleLine } from '../lib/console-line';
 import { importChunk } from './chunks';
 
 /**
@@ -26,7 +26,7 @@ const pending: Pending[] = [];
 function onError(event: ErrorEvent): void {
   const error: unknown = event.error ?? event.message;
   event.preventDefault();
-  console.error('Uncaught error', scrub(error));
+  consoleLine('error', 'Uncaught error', error);
   send({ kind: 'exception', error });
 }
 
@@ -36,7 +36,7 @@ function onRejection(event: PromiseRejectionEvent): void {
 }
 
 function rejected(reason: unknown): void {
-  console.error('Unhandled rejection', scrub(reason));
+  consoleLine('error', 'Unhandled rejection', reason);
   send({ kind: 'exception', error: reason });
 }
 

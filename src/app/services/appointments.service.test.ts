@@ -7,7 +7,7 @@ import { AppointmentGroup, groupAppointments } from '../models/appointment-group
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
 import { AppointmentsLoadError, AppointmentsService } from './appointments.service';
-import { MalformedReplyError } from './base-api.service';
+import { MalformedReplyError, RefusedReplyError } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import { createCredentials, createPerson, createSession, MemoryStore } from '../testing';
 import { StateService } from './state.service';
@@ -103,7 +103,9 @@ describe('AppointmentsService', () => {
     const refusal = { success: false, errorMessages: ['App da Quessaral está sem versão'] };
     const result = service.getNextAppointments(credentials, person);
     answer(refusal);
-    await expect(result).rejects.toMatchObject({ reply: refusal });
+    const failure = await result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RefusedReplyError);
+    expect((failure as RefusedReplyError).reply).toEqual(refusal);
     expect(service.appVersionModalVisible).toBe(false);
   });
 
@@ -114,7 +116,7 @@ describe('AppointmentsService', () => {
   ])('fails for an answer %s: only success true counts', async (_what, body) => {
     const result = service.getNextAppointments(credentials, person);
     answer(body);
-    await expect(result).rejects.toBeInstanceOf(AppointmentsLoadError);
+    await expect(result).rejects.toBeInstanceOf(RefusedReplyError);
   });
 
   it.each([
@@ -156,9 +158,8 @@ describe('AppointmentsService', () => {
     service.registerRestoreHook();
     service.registerRestoreHook(); // once only
     const groups = groupAppointments([scheduled(1, 0), scheduled(2, 1800_000), scheduled(3, 7200_000)]);
-    state.state.credentials = credentials;
-    state.state.person = person;
-    state.state.ui.appointmentGroups = groups;
+    state.signIn('unitx', credentials, person);
+    state.setAppointments(groups, new Date());
     state.persist();
     await state.whenWritten();
 

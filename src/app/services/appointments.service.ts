@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
@@ -14,16 +15,9 @@ export interface SurveyinstanceSearchResponse extends GenericDTO {
   surveyinstance?: SurveyinstanceDto[] | null;
 }
 
-/** The appointment load ended without a usable list. */
+/** The appointment load could not be asked for: no credentials or no person. */
 export class AppointmentsLoadError extends Error {
   override readonly name = 'AppointmentsLoadError';
-  constructor(
-    message: string,
-    /** The server's reply when it refused the request. */
-    readonly reply?: unknown,
-  ) {
-    super(message);
-  }
 }
 
 /** The person's coming appointments ("surveyinstance/search"). No version check here. */
@@ -35,7 +29,7 @@ export class AppointmentsService extends BaseApiService {
   /**
    * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
    * start first. Rejects on HTTP failures (status 0 when unreachable), on a reply that is not of
-   * the answer's shape, on any `success` but true (the error carries the reply), and when a
+   * the answer's shape, on any `success` but true (`RefusedReplyError`), and when a
    * Scheduled session has no timetable entry or owner.
    */
   async getNextAppointments(
@@ -43,11 +37,11 @@ export class AppointmentsService extends BaseApiService {
     person: PersonDTO | null | undefined,
   ): Promise<SurveyinstanceSearchResponse> {
     if (!credentials) {
-      console.debug('sem credentials');
+      consoleLine('debug', 'sem credentials');
       throw new AppointmentsLoadError('sem credentials');
     }
     if (!person) {
-      console.debug('sem person');
+      consoleLine('debug', 'sem person');
       throw new AppointmentsLoadError('sem person');
     }
     const own = [
@@ -55,11 +49,11 @@ export class AppointmentsService extends BaseApiService {
       ['isFutureSchedule', 'true'],
       ['scheduledSurveyInstance', 'true'],
     ] as const;
+    // Only an explicit success counts: it is what sets the app online.
     const reply = await this.getJson<SurveyinstanceSearchResponse>('surveyinstance/search', credentials, own, {
       shape: isSessionReply,
+      success: 'required',
     });
-    // Only an explicit success counts: it is what sets the app online.
-    if (reply.success !== true) throw new AppointmentsLoadError('request refused', reply);
     const scheduled = (reply.surveyinstance ?? []).filter((s) => s.status === SurveyCodeEnum.Scheduled);
     for (const session of scheduled) {
       const problem = entryProblem(session);

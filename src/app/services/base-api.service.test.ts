@@ -7,6 +7,7 @@ import {
   BaseApiService,
   INVALID_SESSION,
   MalformedReplyError,
+  RefusedReplyError,
   REQUEST_TIMEOUT_MS,
   SessionEndedError,
   VERSION_MODAL,
@@ -15,7 +16,6 @@ import {
   type VersionModalOpener,
 } from './base-api.service';
 import { SessionService } from './session.service';
-import { buildQueryString } from './query';
 import type { ICredentials } from './responses/generic-dto';
 import { createCredentials } from '../testing';
 
@@ -23,9 +23,8 @@ const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atua
 
 @Injectable({ providedIn: 'root' })
 class CheckingClient extends BaseApiService {
-  protected override readonly modalService = TestBed.inject(VERSION_MODAL);
-  call(credentials: ICredentials, own: Parameters<BaseApiService['buildUrl']>[2]) {
-    return this.getJson('thing/search', credentials, own);
+  call(credentials: ICredentials, own: Parameters<BaseApiService['buildUrl']>[2] = []) {
+    return this.getJson<unknown>('thing/search', credentials, own, { checkVersion: true });
   }
 }
 @Injectable({ providedIn: 'root' })
@@ -79,12 +78,14 @@ describe('BaseApiService', () => {
     await expect(done).resolves.toEqual({ success: true });
   });
 
-  it('writes nothing for an empty parameter list and empty text for missing values', () => {
-    expect(buildQueryString([])).toBe('');
-    expect(buildQueryString([['a', null], ['b', undefined], ['c', []]])).toBe('a=&b=');
-  });
+  describe('the version check', () => {
+    /** Answers one call of the client with the given body; resolves with what the caller got. */
+    async function answered(client: CheckingClient, body: unknown): Promise<unknown> {
+      const reply = client.call(credentials);
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush(body as object | null);
+      return reply;
+    }
 
-  describe('checkAppVersionError', () => {
     it.each([
       ['outdated text with anything after it', [`${OUTDATED} 9.4.2`], 1],
       ['outdated text alone', [OUTDATED], 1],
@@ -94,34 +95,69 @@ describe('BaseApiService', () => {
       ['outdated text in the second message', ['Outro erro', `${OUTDATED} 9.4.2`], 0],
       ['no messages', undefined, 0],
       ['an empty list', [], 0],
-    ])('%s opens the update screen %d time(s)', (_what, errorMessages, times) => {
+      ['a message that is no text', [null], 0],
+    ])('%s opens the update screen %d time(s), and the caller still gets the reply', async (_what, errorMessages, times) => {
       const client = TestBed.inject(CheckingClient);
       const response = { success: false, errorMessages };
-      expect(client.checkAppVersionError(response)).toBe(response);
+      expect(await answered(client, response)).toEqual(response);
       expect(opened).toBe(times);
       expect(client.appVersionModalVisible).toBe(times > 0);
     });
 
-    it('opens once per client, and once more for another client', () => {
+    it('opens once per client, and once more for another client', async () => {
       const refused = { success: false, errorMessages: [`${OUTDATED} 9.4.2`] };
       const first = TestBed.inject(CheckingClient);
-      first.checkAppVersionError(refused);
-      first.checkAppVersionError(refused);
+      await answered(first, refused);
+      await answered(first, refused);
       expect(opened).toBe(1);
-      TestBed.inject(OtherCheckingClient).checkAppVersionError(refused);
+      await answered(TestBed.inject(OtherCheckingClient), refused);
       expect(opened).toBe(2);
     });
 
-    it('opens nothing for a client without the modal service', () => {
-      TestBed.inject(PlainClient).checkAppVersionError({ errorMessages: [OUTDATED] });
+    it('opens nothing for a call that does not ask for it, nor for an answer that is no envelope', async () => {
+      const plain = TestBed.inject(PlainClient).get(credentials);
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush({ errorMessages: [OUTDATED] });
+      await plain;
+      expect(await answered(TestBed.inject(CheckingClient), null)).toBeNull();
       expect(opened).toBe(0);
     });
+  });
 
-    it('survives responses that are not envelopes', () => {
-      const client = TestBed.inject(CheckingClient);
-      expect(client.checkAppVersionError(null)).toBeNull();
-      expect(client.checkAppVersionError({ errorMessages: [null] })).toEqual({ errorMessages: [null] });
-      expect(opened).toBe(0);
+  describe('a refusal', () => {
+    const refusal = (failure: unknown) => failure instanceof RefusedReplyError;
+
+    it.each<[string, unknown, CallOptions['success'], 'answer' | 'refused' | 'malformed']>([
+      ['success true', { success: true }, 'required', 'answer'],
+      ['success false', { success: false }, 'required', 'refused'],
+      ['no success', { errorMessages: [] }, 'required', 'refused'],
+      ['success as text', { success: 'true' }, 'required', 'refused'],
+      ['an empty body', '', 'required', 'malformed'],
+      ['a list', [{ success: true }], 'required', 'malformed'],
+      ['success false, counted only when false', { success: false }, 'unlessFalse', 'refused'],
+      ['no success, counted only when false', { infoMessages: [] }, 'unlessFalse', 'answer'],
+      ['an empty body, counted only when false', '', 'unlessFalse', 'answer'],
+      ['success false, where success is not looked at', { success: false }, undefined, 'answer'],
+    ])('%s', async (_what, body, rule, outcome) => {
+      const reply = TestBed.inject(PlainClient).get(credentials, { success: rule });
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush(body as object);
+      const result = await reply.catch((error: unknown) => error);
+      if (outcome === 'answer') expect(result).toEqual(body === '' ? null : body);
+      else if (outcome === 'refused') expect(refusal(result)).toBe(true);
+      else expect(result).toBeInstanceOf(MalformedReplyError);
+    });
+
+    it.each([
+      ['its messages with text, trimmed', ['Sessão não encontrada: 5.', ' Outra. ', '', 3, null], 'Sessão não encontrada: 5. Outra.'],
+      ['the fallback without messages', undefined, 'o texto da tela'],
+      ['the fallback when none holds text', [' ', null], 'o texto da tela'],
+    ])('tells %s', async (_what, errorMessages, text) => {
+      const reply = TestBed.inject(PlainClient).get(credentials, { success: 'required' });
+      TestBed.inject(HttpTestingController).expectOne(() => true).flush({ success: false, errorMessages, person: [{ password: 'x' }] });
+      const failure = (await reply.catch((error: unknown) => error)) as RefusedReplyError;
+      expect(failure.messageOr('o texto da tela')).toBe(text);
+      expect(failure.reply).toMatchObject({ success: false });
+      // The records of the reply stay out of what a log writes.
+      expect(JSON.stringify(failure)).not.toContain('password');
     });
   });
 

@@ -3,10 +3,10 @@ import { InjectionToken, Injector, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
-import { buildQueryString, type QueryParams } from './query';
+import { buildQueryString, type QueryParams } from '../lib/query';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import { SessionService } from './session.service';
-import { VERSION_MODAL, type VersionModalOpener } from './version-modal';
+import { VERSION_MODAL } from './version-modal';
 
 export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
 
@@ -54,6 +54,34 @@ export function isSessionEnded(error: unknown): boolean {
   return error instanceof SessionEndedError;
 }
 
+/**
+ * The back-office answered and said no: the reply's `success` was not true. The one error of a
+ * refusal, for every call whose outcome `success` decides; `errorMessages` say why.
+ */
+export class RefusedReplyError extends Error {
+  override readonly name = 'RefusedReplyError';
+  /** The reply's error messages that hold text, in its order. */
+  readonly errorMessages: string[];
+  constructor(
+    readonly path: string,
+    /** The reply as the server sent it. */
+    readonly reply: Partial<GenericDTO>,
+  ) {
+    super(`${path} answered success ${String(reply.success)}`);
+    const messages: unknown = reply.errorMessages;
+    this.errorMessages = Array.isArray(messages)
+      ? messages.filter((m): m is string => typeof m === 'string' && m.trim() !== '').map((m) => m.trim())
+      : [];
+    // The reply may hold records; whatever prints or reports this error gets the messages only.
+    Object.defineProperty(this, 'reply', { enumerable: false });
+  }
+
+  /** What to tell the patient: the server's reasons, or the screen's own text when it gave none. */
+  messageOr(fallback: string): string {
+    return this.errorMessages.length > 0 ? this.errorMessages.join(' ') : fallback;
+  }
+}
+
 /** The server refused the app's version: its first error message, the outdated one by its start only. */
 export function isVersionRefusal(response: unknown): boolean {
   const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
@@ -79,10 +107,29 @@ export function requestTimedOut(url: string): HttpErrorResponse {
 export interface CallOptions {
   /** Runs the forced-update check on the parsed reply. */
   checkVersion?: boolean;
+  /**
+   * Whether the reply's `success` decides the call, which then fails with `RefusedReplyError`:
+   * `required`, on every reply whose `success` is not true; `unlessFalse`, only on one that says
+   * false (a call whose answer counts as done whatever it holds).
+   */
+  success?: 'required' | 'unlessFalse';
   /** "account/search" sends `version` before `username`. */
   versionBeforeUsername?: boolean;
   /** The shape the parsed reply must have; any other fails the call with `MalformedReplyError`. */
   shape?: (reply: unknown) => boolean;
+}
+
+const isEnvelope = (reply: unknown): reply is Partial<GenericDTO> =>
+  typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+
+/** Whether the reply refuses the call under its rule; a reply that must say `success` but is no envelope says nothing. */
+function refused(path: string, reply: unknown, rule: CallOptions['success']): reply is Partial<GenericDTO> {
+  if (!rule) return false;
+  if (!isEnvelope(reply)) {
+    if (rule === 'required') throw new MalformedReplyError(path);
+    return false;
+  }
+  return rule === 'required' ? reply.success !== true : reply.success === false;
 }
 
 function refusesSession(reply: unknown): boolean {
@@ -99,7 +146,6 @@ export abstract class BaseApiService {
   readonly Base_api_url: string = CustomVars.API_ENDPOINT;
   readonly Version = APP_VERSION;
   appVersionModalVisible = false;
-  protected readonly modalService: VersionModalOpener | null = null;
 
   getUserNameFromCredentials(credentials: Pick<ICredentials, 'schema' | 'username'>): string {
     return `${credentials.schema}.${credentials.username}`;
@@ -157,10 +203,6 @@ export abstract class BaseApiService {
     );
   }
 
-  checkAppVersionError<T>(response: T): T {
-    return this.#checkVersion(response, this.modalService);
-  }
-
   // Every answer is parsed here, so that an unreadable, late or refused one fails the same way for
   // every call.
   async #read<T>(
@@ -186,8 +228,10 @@ export abstract class BaseApiService {
     } catch {
       throw new UnreadableReplyError(answer.status);
     }
-    if (options.checkVersion) this.#checkVersion(reply, this.modalService ?? this.#versionModal);
+    if (options.checkVersion) this.checkAppVersionError(reply);
     if (refusesSession(reply)) this.#sessionRefused(path, credentials);
+    // A refusal need not carry the payload, so it is told before the shape is looked at.
+    if (refused(path, reply, options.success)) throw new RefusedReplyError(path, reply);
     if (options.shape && !options.shape(reply)) throw new MalformedReplyError(path);
     return reply as T;
   }
@@ -201,7 +245,12 @@ export abstract class BaseApiService {
     throw new SessionEndedError(path);
   }
 
-  #checkVersion<T>(response: T, opener: VersionModalOpener | null): T {
+  /**
+   * The forced-update check of the calls that ask for it: opens the update screen at most once per
+   * client when the server refused the app's version. Returns the reply unchanged.
+   */
+  protected checkAppVersionError<T>(response: T): T {
+    const opener = this.#versionModal;
     if (!opener || this.appVersionModalVisible) return response;
     if (isVersionRefusal(response)) {
       this.appVersionModalVisible = true;

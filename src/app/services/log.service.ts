@@ -2,7 +2,8 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
 import { reportException, reportMessage } from '../platform/reporting';
-import { scrub } from './scrub';
+import { consoleLine } from '../lib/console-line';
+import { scrub } from '../lib/scrub';
 
 export interface Reporter {
   message(text: string, tag: string): void;
@@ -24,12 +25,12 @@ export class LogService {
 
   log(_tag: string, message: unknown): void {
     if (this.#production) return;
-    console.log(scrub(message));
+    consoleLine('log', message);
   }
 
   error(tag: string, error: unknown): void {
     const clean = scrub(error);
-    console.error(clean);
+    consoleLine('error', clean);
     if (!this.#production) return;
     try {
       this.#reporter.message(JSON.stringify(clean) ?? String(clean), tag);

@@ -79,14 +79,14 @@ describe('LoginService', () => {
 
   it('writes a failed person request to the console without its token', async () => {
     const { login, http } = setUp();
-    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = login.doLogin('centro', 'maria', 'x');
     http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: 'secret-tok' });
     await settle();
     http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
     await expect(result).rejects.toMatchObject({ status: 500 });
-    expect(console).toHaveBeenCalledTimes(1);
-    const written = JSON.stringify(console.mock.calls[0]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const written = JSON.stringify(consoleError.mock.calls[0]);
     expect(written).toContain('person/search');
     expect(written).not.toContain('secret-tok');
   });

@@ -24,9 +24,10 @@ export interface NavStack {
 const modalCode = () => importChunk(() => import('@ionic/angular/modal-controller'));
 
 /**
- * Opens screens by registry name on the root component's one navigation stack. A screen whose
- * code cannot be fetched opens nothing: the patient gets the communication alert, and the next
- * open fetches it again.
+ * Opens screens by registry name on the root component's one navigation stack. A push or modal
+ * asked for while another is still on its way is ignored, so that a second tap opens nothing twice
+ * and no screen needs a guard of its own. A screen whose code cannot be fetched opens nothing: the
+ * patient gets the communication alert, and the next open fetches it again.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -40,6 +41,8 @@ export class NavService {
   readonly currentRoot = signal<ScreenName | null>(null);
   #attached!: () => void;
   #modalsUsed = false;
+  /** The push or modal on its way, until its screen is up. */
+  #opening: Promise<unknown> | null = null;
   readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
 
   attach(stack: NavStack): void {
@@ -69,16 +72,22 @@ export class NavService {
     this.#screens[name].load().catch(() => undefined);
   }
 
-  /** Pushes the screen; false when its code could not be fetched (the patient was told). */
+  /**
+   * Pushes the screen; false when its code could not be fetched (the patient was told) or another
+   * push or modal was still on its way.
+   */
   async push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
-    const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
-    if (!component) {
-      this.#cannotOpen();
-      return false;
-    }
-    await nav.push(component, params);
-    this.#mirror(name);
-    return true;
+    const pushed = this.#once(async () => {
+      const [nav, component] = await Promise.all([this.#nav(), this.#load(name)]);
+      if (!component) {
+        this.#cannotOpen();
+        return false;
+      }
+      await nav.push(component, params);
+      this.#mirror(name);
+      return true;
+    });
+    return (await pushed) ?? false;
   }
 
   /** Pushes a screen that is not in the registry (it ships with the screen that opens it). */
@@ -87,7 +96,7 @@ export class NavService {
     component: Type<C>,
     params: ScreenParams[N],
   ): Promise<void> {
-    await (await this.#nav()).push(component, params);
+    await this.#once(async () => (await this.#nav()).push(component, params));
   }
 
   async pop(): Promise<void> {
@@ -108,9 +117,15 @@ export class NavService {
 
   /**
    * Opens a screen as a modal; the opener reads its result with `onWillDismiss()`. Null when the
-   * code of the screen or of the modal could not be fetched (the patient was told).
+   * code of the screen or of the modal could not be fetched (the patient was told), and when
+   * another push or modal was still on its way.
    */
   async openModal<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
+    return (await this.#once(() => this.openModalNow(name, ...([params] as ParamsArg<N>)))) ?? null;
+  }
+
+  /** Opens a modal whatever else is on its way: for a screen the app opens by itself (the forced-update screen). */
+  async openModalNow<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<HTMLIonModalElement | null> {
     // The modal machinery loads with the first modal, not with the first screen.
     const [component, controller] = await Promise.all([
       this.#load(name),
@@ -139,6 +154,11 @@ export class NavService {
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
     }
+  }
+
+  #once<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.#opening) return Promise.resolve(undefined);
+    return (this.#opening = open().finally(() => (this.#opening = null)));
   }
 
   #load(name: ScreenName): Promise<Type<unknown> | null> {

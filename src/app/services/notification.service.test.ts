@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { DeviceStore } from '../platform/device-store';
-import { MemoryStore } from '../testing';
+import { createReminderMessage, MemoryStore, useClock } from '../testing';
 import {
   OSDisplayType,
   PUSH_CLIENT,
@@ -206,15 +206,11 @@ describe('sameTimeDayBefore', () => {
 
 describe('setAppointmentNotifications', () => {
   let debug: ReturnType<typeof vi.spyOn>;
+  useClock(NOW);
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    debug.mockRestore();
-  });
+  afterEach(() => debug.mockRestore());
 
   async function started(client = new FakePushClient()) {
     const setup = setUp(client);
@@ -250,26 +246,7 @@ describe('setAppointmentNotifications', () => {
   it('builds the reminder messages for this device alone', async () => {
     const { service, client } = await started();
     await service.setAppointmentNotifications(NOW + 3 * DAY, [11]);
-    const message = (text: string, at: number) => ({
-      isAppInFocus: true,
-      include_player_ids: ['player-1'],
-      shown: true,
-      displayType: OSDisplayType.Notification,
-      contents: { en: text, ptBr: text },
-      send_after: new Date(at),
-      payload: {
-        notificationID: '1',
-        title: 'Lembrete de agendamento',
-        body: text,
-        sound: '',
-        rawPayload: text,
-        actionButtons: [],
-      },
-      data: { reminder: 1 },
-      priority: 10,
-      ios_badgeType: 'Increase',
-      ios_badgeCount: 1,
-    });
+    const message = (text: string, at: number) => createReminderMessage({ text, sendAfter: new Date(at) });
     expect(client.posted).toEqual([
       message('🗓 você possui agendamentos para amanhã.', NOW + 2 * DAY),
       message('🗓 você possui agendamentos daqui 2h.', NOW + 3 * DAY - 2 * HOUR),

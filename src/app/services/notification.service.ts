@@ -1,15 +1,15 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
+import { consoleLine } from '../lib/console-line';
 import {
   OSDisplayType,
   PUSH_CLIENT,
+  PushRest,
   type OSCreateNotification,
   type OSNotification,
   type OSSubscriptionState,
 } from '../platform/push';
-import { deletePushNotification } from '../platform/push/push-rest';
 import { addDays, now } from './dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
@@ -42,7 +42,7 @@ export class NotificationService {
   readonly #storage = inject(NotificationStorage);
   readonly #events = inject(EventsService);
   readonly #log = inject(LogService);
-  readonly #http = inject(HttpClient);
+  readonly #rest = inject(PushRest);
   readonly #strings = inject(StringsService);
   readonly #overlay = inject(OverlayService);
 
@@ -123,7 +123,7 @@ export class NotificationService {
   async setAppointmentNotifications(beginTimestamp: number, sesCodes: readonly ServerCode[]): Promise<void> {
     const status = this.subscriptionStatus;
     if (!this.#client || !status?.subscribed || !status.userId) {
-      console.debug('nao enviando notifications');
+      consoleLine('debug', 'nao enviando notifications');
       return;
     }
     const current = now();
@@ -160,7 +160,7 @@ export class NotificationService {
   /** Withdraws a scheduled message at the push service; a failure is only logged. */
   async cancelNotification(notificationId: string): Promise<void> {
     try {
-      await deletePushNotification(this.#http, CustomVars.PUSH_REST_BASE, CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
+      await this.#rest.deleteNotification(CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
     } catch (error) {
       this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
     }

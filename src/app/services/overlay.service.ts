@@ -79,7 +79,8 @@ export class OverlayService {
   /**
    * A small sheet from the bottom, as tall as its content; `label` names it for assistive
    * technology. Resolves once it is shown; the sheet closes itself with `dismiss()`. Its code
-   * loads with the first sheet; without it the patient gets the communication alert.
+   * loads with the first sheet; without it the patient gets the communication alert. A sheet
+   * asked for while another is on its way is ignored.
    */
   async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
     let sheets: typeof import('./sheet');

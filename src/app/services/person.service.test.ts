@@ -97,11 +97,11 @@ describe('PersonService', () => {
       expect(openUpdateVersion).toHaveBeenCalledTimes(1);
     });
 
-    it('does not run on a save', async () => {
+    it('does not run on a save, which fails as refused', async () => {
       const { service, http, openUpdateVersion } = setUp();
       const saved = service.savePerson(credentials, createPerson());
       http.expectOne(() => true).flush({ success: false, errorMessages: [refusal] });
-      await saved;
+      await expect(saved).rejects.toMatchObject({ name: 'RefusedReplyError', errorMessages: [refusal] });
       expect(openUpdateVersion).not.toHaveBeenCalled();
     });
   });

@@ -22,8 +22,11 @@ export class PersonService extends BaseApiService {
     });
   }
 
-  /** Sends the whole record back, fields no screen knows included; the caller decides by `success`. */
+  /**
+   * Sends the whole record back, fields no screen knows included. Resolves when the server stored
+   * it; a reply whose `success` is not true fails with `RefusedReplyError`.
+   */
   savePerson(credentials: ICredentials, person: PersonDTO): Promise<GenericDTO> {
-    return this.postJson('person/save', credentials, [], person);
+    return this.postJson('person/save', credentials, [], person, { success: 'required' });
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Geocoder } from '../platform/geocoder';
 import { BaseApiService, UnreadableReplyError } from './base-api.service';
-import type { PlaceInfo } from './place-info';
+import type { PlaceInfo } from './responses/place-info';
 import type { ICredentials } from './responses/generic-dto';
 
 /** The unit's parameters and the fields of the place record they fill. */

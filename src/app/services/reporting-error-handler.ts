@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { REPORTER } from './log.service';
-import { scrub } from './scrub';
+import { consoleLine } from '../lib/console-line';
 
-/** Production handler of uncaught errors: report only, nothing on the console. */
+/** Production handler of uncaught errors: report only, no console line. */
 @Injectable()
 export class ReportingErrorHandler implements ErrorHandler {
   readonly #reporter = inject(REPORTER);
@@ -24,6 +24,6 @@ export class ReportingErrorHandler implements ErrorHandler {
 @Injectable()
 export class ConsoleErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    console.error('ERROR', scrub(error));
+    consoleLine('error', 'ERROR', error);
   }
 }

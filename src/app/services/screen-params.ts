@@ -10,30 +10,31 @@ import type { PersonDTO } from './responses/person.dto';
 /**
  * The navigation parameters of every screen by registry name: `nav.push(name, params)` is checked
  * against it, and the registry checks that each screen has an input for each of its parameters.
+ * The booking screens all get the credentials: their opener opens nothing without them.
  */
 export interface ScreenParams {
-  AppointmentStep1PackageSelectionPage: { activePackages: AccountDto[]; credentials: ICredentials | null };
-  AppointmentStep2SinglePage: { selectedPackage: AccountDto; credentials: ICredentials | null };
-  AppointmentStep2MultiplePage: { selectedPackage: AccountDto; credentials: ICredentials | null };
+  AppointmentStep1PackageSelectionPage: { activePackages: AccountDto[]; credentials: ICredentials };
+  AppointmentStep2SinglePage: { selectedPackage: AccountDto; credentials: ICredentials };
+  AppointmentStep2MultiplePage: { selectedPackage: AccountDto; credentials: ICredentials };
   AppointmentStep3ProfessionalSelection: {
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
-    credentials: ICredentials | null;
+    credentials: ICredentials;
   };
   AppointmentStep4DateSelection: {
     selectedProfessional: PersonDTO;
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
-    credentials: ICredentials | null;
+    credentials: ICredentials;
   };
   AppointmentStep5Confirmation: {
-    credentials: ICredentials | null;
+    credentials: ICredentials;
     selectedPackage: AccountDto;
     selectedProfessional: PersonDTO;
     selectedSurveys: SelectedSurvey[];
     selectedSlot: Slot;
   };
-  AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials | null };
+  AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials };
   ChangePasswordPage: Record<never, never>;
   HomePage: { credentials: ICredentials | null; person: PersonDTO | null };
   LoginPage: Record<never, never>;

@@ -43,8 +43,7 @@ describe('SessionService', () => {
     TestBed.inject(EventsService).subscribe(AppEvents.Logout, () => steps.push('logout event'));
     session = TestBed.inject(SessionService);
     state = TestBed.inject(StateService);
-    state.state.credentials = createCredentials({ token: 'old' });
-    state.state.person = createPerson();
+    state.signIn('unitx', createCredentials({ token: 'old' }), createPerson());
   });
 
   async function settled(): Promise<void> {

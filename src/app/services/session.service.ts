@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { AppEvents, EventsService } from './events.service';
+import { LogService } from './log.service';
 import { NavService } from './nav.service';
 import { OverlayService } from './overlay.service';
 import type { ICredentials } from './responses/generic-dto';
@@ -18,6 +19,7 @@ export class SessionService {
   readonly #state = inject(StateService);
   readonly #overlays = inject(OverlayService);
   readonly #injector = inject(Injector);
+  readonly #log = inject(LogService);
   /** The token of the session being ended or last ended: its late refusals end nothing more. */
   #refusedToken: string | null | undefined = undefined;
   readonly #ending = inject(SessionEnding);
@@ -62,7 +64,7 @@ export class SessionService {
       await this.#nav.closeModals();
       signedOut = await this.logout();
     } catch (error) {
-      console.error(`${SessionService.TAG} sign-out`, error);
+      this.#log.error(`${SessionService.TAG} sign-out`, error);
     } finally {
       this.#ending.active = false;
     }

@@ -7,12 +7,12 @@ import { initialState, StateService, STATE_KEY, type AppState } from './state.se
 
 const hash = '0123456789abcdef0123456789abcdef';
 
-function signedIn(state: AppState): void {
-  state.unidade = 'centro';
-  state.credentials = { token: 'TKN', schema: 'centro', username: 'maria', password: hash };
-  state.person = { code: 7, name: 'Maria', password: hash, extra: { kept: true } };
-  state.ui.appointmentGroupsLastRetrieved = new Date('2026-03-05T18:07:00Z');
-  state.ui.personImageData = 'BASE64JPEG';
+const credentials = { token: 'TKN', schema: 'centro', username: 'maria', password: hash };
+
+function signedIn(service: StateService): void {
+  service.signIn('centro', credentials, { code: 7, name: 'Maria', password: hash, extra: { kept: true } });
+  service.setAppointments([], new Date('2026-03-05T18:07:00Z'));
+  service.setPersonImage('BASE64JPEG');
 }
 
 describe('StateService', () => {
@@ -45,7 +45,7 @@ describe('StateService', () => {
 
   it('keeps the secrets apart and brings them back on restore', async () => {
     const service = make();
-    signedIn(service.state);
+    signedIn(service);
     service.persist();
     await service.whenWritten();
 
@@ -65,9 +65,10 @@ describe('StateService', () => {
   it('applies writes in call order: the last call is what stays', async () => {
     const service = make();
     store.delays = [30, 0];
-    service.state.unidade = 'first';
+    const person = { code: 7, name: 'Maria' };
+    service.signIn('first', credentials, person);
     service.persist();
-    service.state.unidade = 'second';
+    service.signIn('second', credentials, person);
     service.persist();
     await service.whenWritten();
     expect((store.data.get(STATE_KEY) as AppState).unidade).toBe('second');
@@ -76,7 +77,7 @@ describe('StateService', () => {
   it('a failed write is logged without the record and the next persist writes again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const service = make();
-    signedIn(service.state);
+    signedIn(service);
     store.failNext = true;
     service.persist();
     await service.whenWritten();
@@ -91,7 +92,7 @@ describe('StateService', () => {
 
   it('clear resets the record, removes the secrets, and a restart finds the initial record', async () => {
     const service = make();
-    signedIn(service.state);
+    signedIn(service);
     service.persist();
     service.clear();
     await service.whenWritten();
@@ -104,7 +105,7 @@ describe('StateService', () => {
 
   it('runs the restore hooks in registration order on the restored record', async () => {
     const service = make();
-    signedIn(service.state);
+    signedIn(service);
     service.persist();
     await service.whenWritten();
     const restarted = make();
@@ -131,7 +132,7 @@ describe('StateService', () => {
 
   it('unreadable secrets leave the patient signed out', async () => {
     const service = make();
-    signedIn(service.state);
+    signedIn(service);
     service.persist();
     await service.whenWritten();
     for (const key of secure.data.keys()) secure.data.set(key, '{broken');
@@ -146,7 +147,7 @@ describe('StateService', () => {
   describe('a stored record of the wrong shape', () => {
     async function restoredFrom(edit: (stored: Record<string, unknown>) => void): Promise<AppState> {
       const service = make();
-      signedIn(service.state);
+      signedIn(service);
       service.persist();
       await service.whenWritten();
       const stored = store.data.get(STATE_KEY) as Record<string, unknown>;
@@ -186,7 +187,7 @@ describe('StateService', () => {
 
     it('credentials of the wrong shape leave the patient signed out', async () => {
       const service = make();
-      signedIn(service.state);
+      signedIn(service);
       service.persist();
       await service.whenWritten();
       for (const key of secure.data.keys()) secure.data.set(key, JSON.stringify({ credentials: { token: 5 }, personPassword: hash }));

@@ -1,14 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
-import type { PlaceInfo } from './place-info';
+import type { PlaceInfo } from './responses/place-info';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
 import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from './responses/shapes';
-import { scrub } from './scrub';
+import { consoleLine } from '../lib/console-line';
 
 export interface UiState {
   appointmentGroups: AppointmentGroup[] | null;
@@ -27,6 +27,9 @@ export interface AppState {
   activePackages: AccountDto[] | null;
   ui: UiState;
 }
+
+/** The record as its readers get it: every change goes through a method of `StateService`. */
+export type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
 
 export type RestoreHook = (state: AppState) => AppState;
 
@@ -73,11 +76,19 @@ function restoredState(stored: Record<string, unknown>, secrets: Secrets): AppSt
   };
 }
 
-/** The signed-in patient's state, kept across restarts; secrets go to the protected storage. */
+/**
+ * The signed-in patient's state, kept across restarts; secrets go to the protected storage. Its
+ * record changes only through the methods below, each of which replaces it, so that views and
+ * stores reading `state` follow every change; a change is kept once some writer calls `persist()`.
+ */
 @Injectable({ providedIn: 'root' })
 export class StateService {
   static readonly TAG = '[StateService]';
-  state: AppState = initialState();
+  readonly #state = signal<AppState>(initialState());
+
+  get state(): SessionState {
+    return this.#state();
+  }
 
   readonly #store = inject(DeviceStore);
   readonly #secure = inject(SecureStore);
@@ -89,27 +100,67 @@ export class StateService {
     this.#hooks.push(hook);
   }
 
+  /**
+   * A successful sign-in (the login, or a password change with its new token): its unit,
+   * credentials and person; not persisted here. Returns what puts the record back as it was, for
+   * a sign-in that cannot go on.
+   */
+  signIn(unidade: string, credentials: ICredentials, person: PersonDTO): () => void {
+    const before = this.#state();
+    this.#change({ unidade, credentials, person });
+    return () => this.#state.set(before);
+  }
+
+  /** The person record the server has just confirmed. */
+  setPerson(person: PersonDTO): void {
+    this.#change({ person });
+  }
+
+  /** A new profile photo, Base64 JPEG without a prefix; marked for an upload that nothing does. */
+  setPersonImage(personImageData: string): void {
+    this.#change({ needToUploadPersonImage: true }, { personImageData });
+  }
+
+  setActivePackages(activePackages: AccountDto[] | null): void {
+    this.#change({ activePackages });
+  }
+
+  setPlaceInfo(placeInfo: PlaceInfo): void {
+    this.#change({}, { placeInfo });
+  }
+
+  /** The appointments of a successful load and the time it ended. */
+  setAppointments(appointmentGroups: AppointmentGroup[], appointmentGroupsLastRetrieved: Date): void {
+    this.#change({}, { appointmentGroups, appointmentGroupsLastRetrieved });
+  }
+
+  // A new record each time, so that whoever reads `state` follows the change.
+  #change(fields: Partial<AppState>, ui: Partial<UiState> = {}): void {
+    const state = this.#state();
+    this.#state.set({ ...state, ...fields, ui: { ...state.ui, ...ui } });
+  }
+
   async hidrateFromStorage(): Promise<void> {
-    this.state = initialState();
+    this.#state.set(initialState());
     const stored = await this.#store.get<unknown>(STATE_KEY);
     if (stored == null) return;
     if (!isRecord(stored)) {
-      console.error(`${StateService.TAG} stored state is not a record; starting afresh`);
+      consoleLine('error', `${StateService.TAG} stored state is not a record; starting afresh`);
       return;
     }
     const secrets = await this.#readSecrets();
     let restored = restoredState(stored, secrets);
     if (restored.credentials && !restored.person) {
       // Signed in without a usable person, no screen could load anything: start signed out.
-      console.error(`${StateService.TAG} stored person is not a person record; starting afresh`);
+      consoleLine('error', `${StateService.TAG} stored person is not a person record; starting afresh`);
       restored = initialState();
     }
     for (const hook of this.#hooks) restored = hook(restored);
-    this.state = restored;
+    this.#state.set(restored);
   }
 
   persist(): void {
-    const { record, secrets } = this.#split(this.state);
+    const { record, secrets } = this.#split(this.#state());
     this.#enqueue(async () => {
       if (secrets.credentials || secrets.personPassword) {
         await this.#secure.set(SECRETS_KEY, JSON.stringify(secrets));
@@ -121,7 +172,7 @@ export class StateService {
   }
 
   clear(): void {
-    this.state = initialState();
+    this.#state.set(initialState());
     this.persist();
   }
 
@@ -132,7 +183,7 @@ export class StateService {
 
   #enqueue(write: () => Promise<void>): void {
     this.#writes = this.#writes.then(write).catch((error: unknown) => {
-      console.error(`${StateService.TAG} persist failed`, scrub(error));
+      consoleLine('error', `${StateService.TAG} persist failed`, error);
     });
   }
 
@@ -157,7 +208,7 @@ export class StateService {
         personPassword: typeof parsed['personPassword'] === 'string' ? parsed['personPassword'] : null,
       };
     } catch (error) {
-      console.error(`${StateService.TAG} protected storage unreadable`, scrub(error));
+      consoleLine('error', `${StateService.TAG} protected storage unreadable`, error);
       return none;
     }
   }

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { consoleLine } from '../lib/console-line';
+
 type StringsTable = { readonly [key: string]: string | StringsTable };
 
 const STRINGS: StringsTable = {
@@ -23,7 +25,7 @@ export class StringsService {
       if (node === undefined) break;
     }
     if (typeof node !== 'string' || node === '') {
-      console.error(key, `${StringsService.TAG} String nao encontrada.`);
+      consoleLine('error', key, `${StringsService.TAG} String nao encontrada.`);
       return undefined;
     }
     let text: string = node;

@@ -1,13 +1,10 @@
 import { Injectable } from '@angular/core';
 
-/** What the back-button guard needs of the navigation and the platform. */
+import type { BackButtonHandlers } from '../platform/back-button';
+
+/** What the back-button guard needs of the navigation. */
 export interface RootNavigation {
   setRoot(name: 'HomePage'): Promise<unknown>;
-}
-export interface BackButtonPlatform {
-  backButton: {
-    subscribeWithPriority(priority: number, handler: () => void): { unsubscribe(): void };
-  };
 }
 
 // Above leaving the app (the framework's last resort), below the side menu (99) and open
@@ -33,7 +30,8 @@ export class UtilsService {
     return word + names.map((name) => name.replace(word, '')).join(', ');
   }
 
-  preventExitingTheAppWithBackButton(navigation: RootNavigation, platform: BackButtonPlatform): () => void {
+  /** `platform` is the app's back button (`platform/back-button.ts`), the one way to its presses. */
+  preventExitingTheAppWithBackButton(navigation: RootNavigation, platform: BackButtonHandlers): () => void {
     const subscription = platform.backButton.subscribeWithPriority(MENU_SCREEN_BACK_PRIORITY, () => {
       void navigation.setRoot('HomePage').then(() => subscription.unsubscribe());
     });

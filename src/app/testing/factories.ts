@@ -1,8 +1,7 @@
+import { OSDisplayType, type OSCreateNotification } from '../platform/push/push-client';
 import { SurveyCodeEnum, type AccountDto, type SurveyinstanceDto } from '../services/responses/account.dto';
 import type { ICredentials } from '../services/responses/generic-dto';
 import type { PersonDTO } from '../services/responses/person.dto';
-import type { InvoiceAccountDto } from '../../pages/orders/invoice.dto';
-import type { NotificationDto } from '../../pages/promo/notification.dto';
 
 /** Signed-in credentials of the user ana of unit unitx; the password is an MD5-sized hash. */
 export function createCredentials(partial: Partial<ICredentials> = {}): ICredentials {
@@ -37,25 +36,30 @@ export function createAccount(partial: Partial<AccountDto> = {}): AccountDto {
   };
 }
 
-/** A purchase of one package with no sessions; give `account` for others. */
-export function createInvoice(partial: Partial<InvoiceAccountDto> = {}): InvoiceAccountDto {
+/** The reminder message that the app hands to the push client for one device, with every fixed field. */
+export function createReminderMessage({
+  text = '🗓 você possui agendamentos para amanhã.',
+  sendAfter = new Date('2030-05-12T12:00:00Z'),
+  playerId = 'player-1',
+}: { text?: string; sendAfter?: Date; playerId?: string } = {}): OSCreateNotification {
   return {
-    code: 30001,
-    saleDate: Date.UTC(2019, 2, 5, 15),
-    account: [{ code: 501, productReleaseDTO: { code: 201, name: 'Pacote Drenagem' }, surveyinstance: [] }],
-    ...partial,
-  };
-}
-
-/** A public notice with picture, title, description and link, created on 5 March 2019. */
-export function createNotification(partial: Partial<NotificationDto> = {}): NotificationDto {
-  return {
-    code: 401,
-    mainImageUrl: 'http://127.0.0.1:8080/media/promos/drenagem.svg',
-    title: 'Drenagem linfática com 20% de desconto',
-    creationDate: Date.UTC(2019, 2, 5, 15),
-    description: '<p>Neste mês.</p>',
-    href: 'http://127.0.0.1:8080/promocoes/drenagem-20',
-    ...partial,
+    isAppInFocus: true,
+    include_player_ids: [playerId],
+    shown: true,
+    displayType: OSDisplayType.Notification,
+    contents: { en: text, ptBr: text },
+    send_after: sendAfter,
+    payload: {
+      notificationID: '1',
+      title: 'Lembrete de agendamento',
+      body: text,
+      sound: '',
+      rawPayload: text,
+      actionButtons: [],
+    },
+    data: { reminder: 1 },
+    priority: 10,
+    ios_badgeType: 'Increase',
+    ios_badgeCount: 1,
   };
 }

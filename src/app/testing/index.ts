@@ -1,4 +1,5 @@
-export { createAccount, createCredentials, createInvoice, createNotification, createPerson, createSession } from './factories';
+export { createAccount, createCredentials, createPerson, createReminderMessage, createSession } from './factories';
+export { useClock } from './clock';
 export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
 export { DEVICE_ZONES, useDeviceZone } from './device-zone';

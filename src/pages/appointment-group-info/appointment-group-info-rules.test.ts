@@ -1,12 +1,10 @@
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import {
-  CANCEL_ERROR_TEXT,
   cancelRequestOf,
   deadlineText,
   isCancellable,
   nextDeadlineIn,
   openingFlags,
-  refusalMessage,
   tickedEntries,
   timesText,
   titleText,
@@ -118,25 +116,5 @@ describe('next deadline', () => {
     const in2h = entry(3, new Date(NOW + 2 * HOUR).toISOString());
     expect(nextDeadlineIn([in20h, in2h, in13h], NOW)).toBe(HOUR);
     expect(nextDeadlineIn([in2h], NOW)).toBeNull();
-  });
-});
-
-describe('refusalMessage', () => {
-  it.each([
-    [
-      'a refusal with messages',
-      { success: false, errorMessages: ['Sessão não encontrada: 5.', ' Outra. '] },
-      'Sessão não encontrada: 5. Outra.',
-    ],
-    ['a refusal without messages', { success: false }, CANCEL_ERROR_TEXT],
-    ['a refusal with empty or odd messages', { success: false, errorMessages: ['', 3, null] }, CANCEL_ERROR_TEXT],
-    ['an envelope with success', { success: true, errorMessages: ['ignored'] }, null],
-    ['an envelope without success', { infoMessages: [] }, null],
-    ['success as text', { success: 'false' }, null],
-    ['no body', null, null],
-    ['a text body', 'ok', null],
-    ['a list', [{ success: false }], null],
-  ])('%s', (_case, body, expected) => {
-    expect(refusalMessage(body)).toBe(expected);
   });
 });

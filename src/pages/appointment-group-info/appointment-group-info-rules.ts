@@ -74,18 +74,3 @@ export function nextDeadlineIn(entries: readonly AppointmentEntry[], nowMs: numb
   }
   return next;
 }
-
-/**
- * What the patient is told when the server answered with an envelope whose `success` is false:
- * its error messages, or the screen's own error text when it gives none. Null for any other
- * answer, which counts as done.
- */
-export function refusalMessage(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { success, errorMessages } = body as { success?: unknown; errorMessages?: unknown };
-  if (success !== false) return null;
-  const messages = Array.isArray(errorMessages)
-    ? errorMessages.filter((m): m is string => typeof m === 'string' && m.trim() !== '').map((m) => m.trim())
-    : [];
-  return messages.length > 0 ? messages.join(' ') : CANCEL_ERROR_TEXT;
-}

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, Input, inject, signal, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -25,6 +24,8 @@ import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
 import { CalendarEvents } from '../../app/services/calendar-events.service';
 import { now } from '../../app/services/dates';
+import { RefusedReplyError } from '../../app/services/base-api.service';
+import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
@@ -44,7 +45,7 @@ import {
   titleText,
 } from './appointment-group-info-rules';
 import { CanCancelService } from './services/can-cancel.service';
-import { CancelError, CancelService } from './services/cancel.service';
+import { CancelService } from './services/cancel.service';
 import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
@@ -80,8 +81,8 @@ export class AppointmentGroupInfoPage implements OnInit {
   /** The name screen readers give the modal. */
   static readonly DIALOG_NAME = 'Detalhes do agendamento';
 
-  @Input({ required: true }) appointmentGroup: AppointmentGroup | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #canCancel = inject(CanCancelService);
   readonly #cancelService = inject(CancelService);
@@ -91,7 +92,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #reminders = inject(NotificationStorage);
   readonly #calendar = inject(CalendarEvents);
   readonly #overlay = inject(OverlayService);
-  readonly #alerts = inject(AlertController);
+  readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
   readonly #changes = inject(ChangeDetectorRef);
@@ -170,21 +171,20 @@ export class AppointmentGroupInfoPage implements OnInit {
     const entries = this.#collect();
     if (entries.length === 0 || this.cancelling || this.#confirming) return;
     this.#confirming = true;
+    let yes = false;
     try {
-      const alert = await this.#alerts.create({
+      yes = await this.#alerts.ask({
         header: 'Confirmar cancelamento',
         message: 'Deseja cancelar os agendamentos selecionados?',
-        buttons: [
-          { text: 'Sim', handler: () => void this.cancelAppointments(entries) },
-          { text: 'Não', role: 'cancel' },
-        ],
+        yes: 'Sim',
+        no: 'Não',
       });
-      void alert.onDidDismiss().then(() => (this.#confirming = false));
-      await alert.present();
     } catch (error) {
-      this.#confirming = false;
       this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);
+    } finally {
+      this.#confirming = false;
     }
+    if (yes) await this.cancelAppointments(entries);
   }
 
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
@@ -193,11 +193,9 @@ export class AppointmentGroupInfoPage implements OnInit {
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {
-        // A home screen opened without parameters (the back button's way home) hands none on.
-        const credentials = this.credentials ?? this.#state.state.credentials;
-        await this.#cancelService.cancelAppointmentBatch(credentials, prsCode, sesCodes);
+        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
       } catch (failure) {
-        this.#overlay.showAlert(failure instanceof CancelError && failure.reply ? failure.message : CANCEL_ERROR_TEXT);
+        this.#overlay.showAlert(failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT);
         return false;
       }
       this.#events.publish(AppEvents.AppointmentsCanceled);

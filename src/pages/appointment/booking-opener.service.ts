@@ -5,18 +5,19 @@ import type { AccountDto } from '../../app/services/responses/account.dto';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 
-/** Starts the booking wizard; kept apart from the steps so that an opener loads none of them. */
+/**
+ * Starts the booking wizard; kept apart from the steps so that an opener loads none of them.
+ * Every step asks the server with the credentials, so without them the wizard does not open.
+ */
 @Injectable({ providedIn: 'root' })
 export class BookingOpener {
   readonly #nav = inject(NavService);
   readonly #state = inject(StateService);
 
   /** The home screen's booking button: the packages and credentials that the screen holds. */
-  open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<boolean> {
-    return this.#nav.push('AppointmentStep1PackageSelectionPage', {
-      activePackages: activePackages ?? [],
-      credentials,
-    });
+  async open(activePackages: AccountDto[] | null | undefined, credentials: ICredentials | null): Promise<boolean> {
+    if (!credentials) return false;
+    return this.#nav.push('AppointmentStep1PackageSelectionPage', { activePackages: activePackages ?? [], credentials });
   }
 
   /** The orders screen's booking button: the packages and credentials of the session state. */

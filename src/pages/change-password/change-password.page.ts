@@ -128,9 +128,7 @@ export class ChangePasswordPage {
       this.awaitingService = false;
     }
     if (!result) return;
-    const state = this.#state.state;
-    state.credentials = result.newCredentials;
-    state.person = result.newPerson;
+    this.#state.signIn(unit, result.newCredentials, result.newPerson);
     this.#state.persist();
     this.changedPassword = true;
     await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement).catch((error: unknown) => {

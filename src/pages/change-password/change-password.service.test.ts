@@ -3,12 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoginService, passwordHash } from '../../app/services/login.service';
 import { PersonService } from '../../app/services/person.service';
 import { createCredentials, createPerson } from '../../app/testing';
-import { scrub } from '../../app/services/scrub';
-import {
-  ChangePasswordService,
-  PasswordSaveRefusedError,
-  PasswordSavedWithoutTokenError,
-} from './change-password.service';
+import { scrub } from '../../app/lib/scrub';
+import { RefusedReplyError } from '../../app/services/base-api.service';
+import { ChangePasswordService, PasswordSavedWithoutTokenError } from './change-password.service';
 
 const credentials = createCredentials({ token: 'old-token', schema: 'centro', username: 'ana.souza' });
 const person = createPerson({ cpfCnpj: '529.982.247-25', login: 'ana.souza', password: 'a'.repeat(32), rg: '1' });
@@ -44,7 +41,7 @@ describe('ChangePasswordService.exec', () => {
   });
 
   it.each([
-    ['answers success false', async () => ({ success: false, errorMessages: ['x'] }), PasswordSaveRefusedError],
+    ['is refused', async () => Promise.reject(new RefusedReplyError('person/save', { success: false })), RefusedReplyError],
     ['fails', async () => Promise.reject(new Error('HTTP 500')), Error],
   ])('asks for no token when the save %s', async (_case, save, kind) => {
     const { service, getUserToken } = setUp(save, async () => ({ token: 't' }));

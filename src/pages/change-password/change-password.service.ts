@@ -2,20 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { LoginService, passwordHash, type TokenResponse } from '../../app/services/login.service';
 import { PersonService } from '../../app/services/person.service';
-import type { GenericDTO, ICredentials } from '../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 
 export interface ChangePasswordResult {
   newCredentials: ICredentials;
   newPerson: PersonDTO;
-}
-
-/** The server refused the record with the new password; nothing changed. */
-export class PasswordSaveRefusedError extends Error {
-  override readonly name = 'PasswordSaveRefusedError';
-  constructor(readonly answer: GenericDTO) {
-    super('person/save answered success false');
-  }
 }
 
 /**
@@ -48,8 +40,8 @@ export class ChangePasswordService {
   ): Promise<ChangePasswordResult> {
     const hash = passwordHash(newPassword);
     const newPerson: PersonDTO = { ...person, password: hash };
-    const answer = await this.#persons.savePerson(credentials, newPerson);
-    if (answer?.success !== true) throw new PasswordSaveRefusedError(answer);
+    // A refused save rejects with the server's answer (`RefusedReplyError`), and nothing changed.
+    await this.#persons.savePerson(credentials, newPerson);
     // From here on the server holds the new password, whatever the token request does.
     const keptToken: ChangePasswordResult = { newCredentials: { ...credentials, password: hash }, newPerson };
     let token: string;

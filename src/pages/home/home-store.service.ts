@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
@@ -48,11 +48,11 @@ export class HomeStore {
   readonly #nav = inject(NavService);
   readonly #destroyRef = inject(DestroyRef);
 
-  awaitingGetPlaceInfo = false;
-  awaitingPackageService = false;
-  awaitingAppointmentsService = false;
+  readonly awaitingGetPlaceInfo = signal(false);
+  readonly awaitingPackageService = signal(false);
+  readonly awaitingAppointmentsService = signal(false);
   /** True once a package load has ended since the last sign-in, which starts the button's pulse. */
-  packageLoadEnded = false;
+  readonly packageLoadEnded = signal(false);
   /** Counts sign-outs: a load started before one belongs to the patient who left. */
   #session = 0;
 
@@ -60,85 +60,78 @@ export class HomeStore {
     this.#events.subscribeUntil(this.#destroyRef, AppEvents.Logout, () => {
       this.#session++;
       // The loads still running end unheard; the next sign-in must be free to load.
-      this.awaitingGetPlaceInfo = false;
-      this.awaitingPackageService = false;
-      this.awaitingAppointmentsService = false;
-      this.packageLoadEnded = false;
+      this.#clearMarks();
+      this.packageLoadEnded.set(false);
     });
   }
 
   /** A home screen was created: the first of the run subscribes and starts the push client. */
   screenCreated(): void {
-    if (this.#cache.firstTimeSeen) {
+    if (this.#cache.firstTimeSeen()) {
       this.#events.subscribeUntil(this.#destroyRef, AppEvents.AppointmentsCreated, () => this.getInitialData());
       this.#events.subscribeUntil(this.#destroyRef, AppEvents.AppointmentsCanceled, () => this.getInitialData());
       this.#events.subscribeUntil(this.#destroyRef, AppEvents.NotificationClicked, (opened) => {
         if (isPromotionOpened(opened)) void this.presentPromoPage();
       });
       this.#notifications.init(this.#state.state.unidade);
-    } else if (this.#cache.signedOutSinceStart && this.#cache.empty) {
+    } else if (this.#cache.signedOutSinceStart() && this.#cache.empty()) {
       // A sign-in after a logout: the logout turned the subscription off.
       this.#notifications.resumeAfterSignIn(this.#state.state.unidade);
-      this.#cache.signedOutSinceStart = false;
+      this.#cache.signedOutSinceStart.set(false);
     }
-    this.#cache.firstTimeSeen = false;
+    this.#cache.firstTimeSeen.set(false);
   }
 
   /** A home screen is about to be shown: loads only when this run has nothing loaded yet. */
   screenWillEnter(): void {
-    if (this.#state.state.person && this.#cache.empty) this.getInitialData();
+    if (this.#state.state.person && this.#cache.empty()) this.getInitialData();
   }
 
-  get groups(): AppointmentGroup[] {
-    return this.#state.state.ui.appointmentGroups ?? [];
-  }
+  readonly groups = computed((): readonly AppointmentGroup[] => this.#state.state.ui.appointmentGroups ?? []);
 
   /** The cache's packages, an empty list when there are none. */
-  get activePackages() {
-    return this.#cache.activePackages ?? [];
-  }
+  readonly activePackages = computed(() => this.#cache.activePackages() ?? []);
 
-  get display(): HomeDisplay {
-    return homeDisplay({
-      offline: this.#network.isOffline,
-      awaitingPackages: this.awaitingPackageService,
-      awaitingAppointments: this.awaitingAppointmentsService,
-      groupCount: this.groups.length,
-      packages: this.#cache.activePackages,
-      // A home screen shown from the cache follows a load that ended earlier in the run.
-      packageLoadEnded: this.packageLoadEnded || this.#cache.activePackages !== null,
-    });
-  }
+  readonly display = computed(
+    (): HomeDisplay =>
+      homeDisplay({
+        offline: this.#network.isOffline,
+        awaitingPackages: this.awaitingPackageService(),
+        awaitingAppointments: this.awaitingAppointmentsService(),
+        groupCount: this.groups().length,
+        packages: this.#cache.activePackages(),
+        // A home screen shown from the cache follows a load that ended earlier in the run.
+        packageLoadEnded: this.packageLoadEnded() || this.#cache.activePackages() !== null,
+      }),
+  );
 
   /** The packages the profile counts: until this run has loaded its own (offline after a restart), the stored ones. */
-  get countedPackages(): AccountDto[] {
-    return this.#cache.activePackages ?? this.#state.state.activePackages ?? [];
-  }
+  readonly countedPackages = computed(
+    (): readonly AccountDto[] => this.#cache.activePackages() ?? this.#state.state.activePackages ?? [],
+  );
 
-  get profile() {
+  readonly profile = computed(() => {
     const { person, ui } = this.#state.state;
     return {
       name: person?.name ?? '',
       picData: ui.personImageData ? `data:image/jpeg;base64,${ui.personImageData}` : null,
       place: ui.placeInfo?.name ?? '',
-      packages: this.countedPackages.length,
+      packages: this.countedPackages().length,
     };
-  }
+  });
 
-  get lastRetrieved() {
-    return this.#state.state.ui.appointmentGroupsLastRetrieved;
-  }
+  readonly lastRetrieved = computed(() => this.#state.state.ui.appointmentGroupsLastRetrieved);
 
   getInitialData(): void {
-    if (this.awaitingPackageService) return;
-    this.awaitingGetPlaceInfo = true;
-    this.awaitingPackageService = true;
-    this.awaitingAppointmentsService = true;
+    if (this.awaitingPackageService()) return;
+    this.awaitingGetPlaceInfo.set(true);
+    this.awaitingPackageService.set(true);
+    this.awaitingAppointmentsService.set(true);
     const { credentials, person } = this.#state.state;
     void this.getPlaceInfo(credentials);
     void this.getActivePackages(credentials, person);
     void this.getNextAppointments(credentials, person);
-    this.#cache.empty = false;
+    this.#cache.empty.set(false);
   }
 
   async getPlaceInfo(credentials: ICredentials | null): Promise<void> {
@@ -147,13 +140,13 @@ export class HomeStore {
       if (!credentials) throw new Error('sem credentials');
       const info = await this.#places.getPlaceInfo(credentials);
       if (session !== this.#session) return;
-      this.#state.state.ui.placeInfo = info;
-      this.awaitingGetPlaceInfo = false;
+      this.#state.setPlaceInfo(info);
+      this.awaitingGetPlaceInfo.set(false);
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;
       this.#loadFailed(failure, 'Não foi possível recuperar dados da unidade.', () => {
-        this.awaitingGetPlaceInfo = false;
+        this.awaitingGetPlaceInfo.set(false);
       });
     }
   }
@@ -165,16 +158,16 @@ export class HomeStore {
       const reply = await this.#packages.getActivePackages(credentials, person?.code);
       if (session !== this.#session) return;
       const accounts = Array.isArray(reply?.account) ? reply.account : null;
-      this.#cache.activePackages = accounts;
-      this.#state.state.activePackages = accounts;
-      this.awaitingPackageService = false;
-      this.packageLoadEnded = true;
+      this.#cache.activePackages.set(accounts);
+      this.#state.setActivePackages(accounts);
+      this.awaitingPackageService.set(false);
+      this.packageLoadEnded.set(true);
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;
       this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar suas compras. ', () => {
-        this.awaitingPackageService = false;
-        this.packageLoadEnded = true;
+        this.awaitingPackageService.set(false);
+        this.packageLoadEnded.set(true);
       });
     }
   }
@@ -185,32 +178,35 @@ export class HomeStore {
       const reply = await this.#appointments.getNextAppointments(credentials, person);
       if (session !== this.#session) return;
       const groups = groupAppointments(reply.surveyinstance);
-      this.awaitingAppointmentsService = false;
+      this.awaitingAppointmentsService.set(false);
       this.#network.setOnline();
-      this.#state.state.ui.appointmentGroups = groups;
-      this.#state.state.ui.appointmentGroupsLastRetrieved = new Date(now());
+      this.#state.setAppointments(groups, new Date(now()));
       this.persistState();
     } catch (failure) {
       if (session !== this.#session) return;
       this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar seus agendamentos. ', () => {
-        this.awaitingAppointmentsService = false;
+        this.awaitingAppointmentsService.set(false);
       });
     }
   }
 
   /** Saves the state once none of the three loads is pending. */
   persistState(): void {
-    if (this.awaitingGetPlaceInfo || this.awaitingPackageService || this.awaitingAppointmentsService) return;
+    if (this.awaitingGetPlaceInfo() || this.awaitingPackageService() || this.awaitingAppointmentsService()) return;
     this.#state.persist();
   }
 
   checkIfIsOffline(failure: unknown): boolean {
     if (!isOffline(failure)) return false;
     this.#network.setOffline();
-    this.awaitingGetPlaceInfo = false;
-    this.awaitingPackageService = false;
-    this.awaitingAppointmentsService = false;
+    this.#clearMarks();
     return true;
+  }
+
+  #clearMarks(): void {
+    this.awaitingGetPlaceInfo.set(false);
+    this.awaitingPackageService.set(false);
+    this.awaitingAppointmentsService.set(false);
   }
 
   // Offline only marks the app offline; a refused session has already signed out and said so; any

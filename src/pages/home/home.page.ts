@@ -64,8 +64,6 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #log = inject(LogService);
   readonly #state = inject(StateService);
   readonly #overlay = inject(OverlayService);
-  // A second tap while the first one's screen is still opening would open it twice.
-  #opening = false;
 
   constructor() {
     addIcons({ calendarOutline, refreshOutline });
@@ -85,20 +83,19 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   btnAgendarTapped(): void {
-    this.#openOnce(() => this.#booking.open(this.store.activePackages, this.#credentials()));
+    this.#open(() => this.#booking.open(this.store.activePackages(), this.#credentials()));
   }
 
   presentPopover(tap: AppointmentGroupClick | null | undefined): void {
     const group = tap?.group;
-    if (!group) return;
-    this.#openOnce(() =>
-      this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials: this.#credentials() }),
-    );
+    const credentials = this.#credentials();
+    if (!group || !credentials) return;
+    this.#open(() => this.#nav.openModal('AppointmentGroupInfoPage', { appointmentGroup: group, credentials }));
   }
 
   /** "Meus pacotes": what is left of each package the profile counts. */
   openPackages(): void {
-    this.#openOnce(async () => {
+    this.#open(async () => {
       let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
       try {
         sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
@@ -107,16 +104,12 @@ export class HomePage implements OnInit, AfterViewInit {
         this.#overlay.showAlert(OverlayService.communicationText);
         return;
       }
-      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages }, sheet.PACKAGES_SHEET_TITLE);
+      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages() }, sheet.PACKAGES_SHEET_TITLE);
     });
   }
 
-  #openOnce(open: () => Promise<unknown>): void {
-    if (this.#opening) return;
-    this.#opening = true;
-    void open()
-      .catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error))
-      .finally(() => (this.#opening = false));
+  #open(open: () => Promise<unknown>): void {
+    open().catch((error: unknown) => this.#log.error(`${HomePage.TAG} open`, error));
   }
 
   // The back button's way home opens this screen without parameters: the session still holds them.

@@ -156,13 +156,9 @@ export class LoginPage {
       if (result?.person) {
         const { person, credentials } = result;
         // Written, not persisted: the home screen persists once its first loads are in.
-        const state = this.#state.state;
-        const before = { unidade: state.unidade, credentials: state.credentials, person: state.person };
-        state.unidade = unit;
-        state.credentials = credentials;
-        state.person = person;
+        const undo = this.#state.signIn(unit, credentials, person);
         // The home screen's code out of reach (the patient was told): the state stays as it was.
-        if (!(await this.#nav.setRoot('HomePage', { credentials, person }))) Object.assign(state, before);
+        if (!(await this.#nav.setRoot('HomePage', { credentials, person }))) undo();
       } else if (result) {
         this.#addMessage(MSG_WRONG_LOGIN);
       }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { createCredentials } from '../../app/testing';
+import { createCredentials, useClock } from '../../app/testing';
 import { PromoService } from '../promo/promo.service';
 import { InvoiceService } from './invoice.service';
 
@@ -10,17 +10,13 @@ const credentials = createCredentials({ token: 'a&b', schema: 'centro', username
 
 describe('history clients', () => {
   let http: HttpTestingController;
+  useClock(Date.UTC(2024, 7, 31, 15));
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.UTC(2024, 7, 31, 15));
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     http = TestBed.inject(HttpTestingController);
   });
-  afterEach(() => {
-    http.verify();
-    vi.useRealTimers();
-  });
+  afterEach(() => http.verify());
 
   it('asks for the guest purchases of six calendar months, in the parameter order', async () => {
     const reply = TestBed.inject(InvoiceService).getUserInvoices(credentials, 1001);

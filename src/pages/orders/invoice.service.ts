@@ -10,7 +10,10 @@ import { saleDateInterval } from './orders-rules';
 /** The signed-in person's purchases of the last six months ("invoiceaccount/search"). */
 @Injectable({ providedIn: 'root' })
 export class InvoiceService extends BaseApiService {
-  /** The reply as sent; HTTP failures reach the caller with their status (0 when unreachable). */
+  /**
+   * The reply as sent; HTTP failures reach the caller with their status (0 when unreachable), and
+   * a reply whose `success` is not true fails with `RefusedReplyError`.
+   */
   getUserInvoices(credentials: ICredentials, personCode: ServerCode | null | undefined): Promise<InvoiceResponse> {
     const { begin, end } = saleDateInterval(now());
     return this.getJson<InvoiceResponse>('invoiceaccount/search', credentials, [
@@ -18,6 +21,6 @@ export class InvoiceService extends BaseApiService {
       ['saleDateBeginInterval', begin],
       ['saleDateEndInterval', end],
       ['personCodeSaleType', 'GUEST'],
-    ]);
+    ], { success: 'required' });
   }
 }

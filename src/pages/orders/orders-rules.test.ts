@@ -1,5 +1,6 @@
 import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
-import { createInvoice, createSession, DEVICE_ZONES, useDeviceZone } from '../../app/testing';
+import { createSession, DEVICE_ZONES, useDeviceZone } from '../../app/testing';
+import { createInvoice } from './invoice-factory';
 import {
   beginDateText,
   buildInvoiceEntries,
@@ -78,7 +79,6 @@ describe('buildInvoiceEntries', () => {
     createInvoice({ saleDate, account: [{ productReleaseDTO: { name }, surveyinstance: [] }] });
 
   it.each([
-    ['success false', { success: false, invoiceaccount: [createInvoice()] }],
     ['no list', { success: true }],
     ['a list that is not a list', { success: true, invoiceaccount: 'x' }],
     ['no answer', null],

@@ -77,11 +77,11 @@ function sortKey(entry: InvoiceEntry): number {
 }
 
 /**
- * The purchases list of an answer, oldest first; purchases of the same sale date keep the
- * server's order. Nothing when the answer failed or carries no list.
+ * The purchases list of an accepted answer, oldest first; purchases of the same sale date keep
+ * the server's order. Nothing when the answer carries no list.
  */
 export function buildInvoiceEntries(reply: InvoiceResponse | null | undefined): InvoiceEntry[] {
-  if (!reply || reply.success === false || !Array.isArray(reply.invoiceaccount)) return [];
+  if (!reply || !Array.isArray(reply.invoiceaccount)) return [];
   const invoices = reply.invoiceaccount.filter((invoice) => isRecord<InvoiceAccountDto>(invoice));
   const entries: InvoiceEntry[] = invoices.map((invoice) => {
     const first: unknown = Array.isArray(invoice.account) ? invoice.account[0] : null;

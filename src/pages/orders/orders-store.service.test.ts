@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
-import { createCredentials, createInvoice, createPerson } from '../../app/testing';
+import { createCredentials, createPerson } from '../../app/testing';
+import { createInvoice } from './invoice-factory';
 import type { InvoiceResponse } from './invoice.dto';
 import { InvoiceService } from './invoice.service';
 import { OrdersStore } from './orders-store.service';
@@ -18,6 +20,7 @@ describe('OrdersStore', () => {
       }),
   );
   let store: OrdersStore;
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     getUserInvoices.mockClear();
@@ -27,9 +30,7 @@ describe('OrdersStore', () => {
         { provide: OverlayService, useValue: { withMask: (fn: () => Promise<unknown>) => fn() } },
       ],
     });
-    const state = TestBed.inject(StateService);
-    state.state.credentials = createCredentials();
-    state.state.person = createPerson({ code: 77 });
+    TestBed.inject(StateService).signIn('unitx', createCredentials(), createPerson({ code: 77 }));
     store = TestBed.inject(OrdersStore);
   });
 
@@ -38,23 +39,27 @@ describe('OrdersStore', () => {
     void store.load();
     expect(getUserInvoices).toHaveBeenCalledTimes(1);
     expect(getUserInvoices).toHaveBeenCalledWith(createCredentials(), 77);
-    expect(store.awaitingService).toBe(true);
+    expect(store.awaitingService()).toBe(true);
     answer({ success: true, invoiceaccount: [createInvoice()] });
     await first;
-    expect(store.awaitingService).toBe(false);
-    expect(store.entries.map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
+    expect(store.awaitingService()).toBe(false);
+    expect(store.entries().map((e) => e.packageName)).toEqual(['Pacote Drenagem']);
   });
 
-  it('keeps the previous list when a reload fails, and only writes to the console', async () => {
+  it.each([
+    ['a failed reload keeps the previous list and only writes to the console', new Error('HTTP 500 for ?token=secret'), 1, 1],
+    ['a refusal empties the list, without a console line', new RefusedReplyError('invoiceaccount/search', { success: false }), 0, 0],
+  ])('%s', async (_case, failure, entries, lines) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = store.load();
     answer({ success: true, invoiceaccount: [createInvoice()] });
     await first;
     const second = store.load();
-    fail(new Error('HTTP 500 for ?token=secret'));
+    fail(failure);
     await second;
-    expect(store.entries).toHaveLength(1);
-    expect(store.awaitingService).toBe(false);
+    expect(store.entries()).toHaveLength(entries);
+    expect(store.awaitingService()).toBe(false);
+    expect(error).toHaveBeenCalledTimes(lines);
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
   });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 
+import { consoleLine } from '../../app/lib/console-line';
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { OverlayService } from '../../app/services/overlay.service';
-import { scrub } from '../../app/services/scrub';
 import { StateService } from '../../app/services/state.service';
 import type { InvoiceEntry } from './invoice.dto';
 import { InvoiceService } from './invoice.service';
@@ -15,32 +16,31 @@ export class OrdersStore {
   readonly #state = inject(StateService);
   readonly #overlay = inject(OverlayService);
 
-  entries: InvoiceEntry[] = [];
-  awaitingService = false;
+  readonly entries = signal<InvoiceEntry[]>([]);
+  readonly awaitingService = signal(false);
+  readonly activePackages = computed(() => this.#state.state.activePackages ?? []);
 
   /** A new screen starts from an empty list. */
   screenCreated(): void {
-    this.entries = [];
+    this.entries.set([]);
   }
 
-  get activePackages() {
-    return this.#state.state.activePackages ?? [];
-  }
-
-  /** Loads the list under a mask; a failure keeps the list as it was and only writes to the console. */
+  /** Loads the list under a mask; a failure keeps the list as it was and only writes a console line. */
   async load(): Promise<void> {
-    if (this.awaitingService) return;
-    this.awaitingService = true;
+    if (this.awaitingService()) return;
+    this.awaitingService.set(true);
     try {
       await this.#overlay.withMask(async () => {
         const { credentials, person } = this.#state.state;
         if (!credentials) throw new Error('sem credentials');
-        this.entries = buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code));
+        this.entries.set(buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code)));
       });
     } catch (error) {
-      console.error(OrdersStore.TAG, scrub(error));
+      // A refusal is an answer: the server has no purchases to show.
+      if (error instanceof RefusedReplyError) this.entries.set([]);
+      else consoleLine('error', OrdersStore.TAG, error);
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 
+import { BackButton } from '../../app/platform/back-button';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BtnAgendar } from '../../app/components/btn-agendar/btn-agendar.component';
 import { NavService } from '../../app/services/nav.service';
@@ -23,12 +23,12 @@ export class OrdersPage implements OnInit, OnDestroy {
   readonly #booking = inject(BookingOpener);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #platform = inject(Platform);
+  readonly #backButton = inject(BackButton);
   #removeBackGuard: (() => void) | null = null;
 
   ngOnInit(): void {
     this.store.screenCreated();
-    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#backButton);
   }
 
   ionViewWillEnter(): void {
@@ -44,7 +44,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   }
 
   protected get hasActivePackages(): boolean {
-    return this.store.activePackages.length > 0;
+    return this.store.activePackages().length > 0;
   }
 
   btnAgendarTapped(): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Geocoder } from '../../app/platform/geocoder';
-import type { GeoPosition } from '../../app/services/place-info';
+import type { GeoPosition } from '../../app/lib/geo-position';
 
 /**
  * Geocodes an address as the clinic information does. The place screen itself does not call it

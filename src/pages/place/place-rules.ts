@@ -1,4 +1,5 @@
-import { placePosition, type PlaceInfo } from '../../app/services/place-info';
+import { buildQueryString, type QueryParams } from '../../app/lib/query';
+import { placePosition, type PlaceInfo } from '../../app/services/responses/place-info';
 
 /** The zoom of the directions link. */
 export const DIRECTIONS_ZOOM = 10;
@@ -21,13 +22,15 @@ export function directionsLink(place: PlaceInfo | null | undefined, platform: Ma
   const position = placePosition(place);
   if (!position) return null;
   const at = `${position.lat},${position.lng}`;
+  // The maps applications read "lat,lng" with a bare comma. A "&" or "#" in the name is encoded,
+  // so that it cannot end the query.
+  const query = (params: QueryParams) => buildQueryString(params, { keep: ',' });
   switch (platform) {
     case 'ios':
-      // The name is a component of its own: a "&" or "#" in it must not end the query.
-      return `${encodeURI(`${addresses.appleMapsBase}?ll=${at}&z=${DIRECTIONS_ZOOM}&q=`)}${encodeURIComponent(place?.name ?? '')}`;
+      return `${encodeURI(addresses.appleMapsBase)}?${query([['ll', at], ['z', DIRECTIONS_ZOOM], ['q', place?.name ?? '']])}`;
     case 'android':
-      return `geo:?q=${at}`;
+      return `geo:?${query([['q', at]])}`;
     default:
-      return `${addresses.mapsWebBase}?api=1&query=${encodeURIComponent(at)}`;
+      return `${addresses.mapsWebBase}?${buildQueryString([['api', 1], ['query', at]])}`;
   }
 }

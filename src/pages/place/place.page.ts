@@ -1,5 +1,4 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, logoFacebook } from 'ionicons/icons';
 
+import { BackButton } from '../../app/platform/back-button';
 import { CustomVars } from '../../app/custom/custom-vars';
+import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { phoneLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
-import type { PlaceInfo } from '../../app/services/place-info';
-import { scrub } from '../../app/services/scrub';
+import type { PlaceInfo } from '../../app/services/responses/place-info';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { PlaceMap } from './components/place-map/place-map.component';
@@ -51,7 +51,7 @@ export class PlacePage implements OnInit, OnDestroy {
   readonly #device = inject(DeviceService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #platform = inject(Platform);
+  readonly #backButton = inject(BackButton);
   #removeBackGuard: (() => void) | null = null;
 
   /** The stored record as it was when the screen opened; a position filled in later still arrives. */
@@ -63,7 +63,7 @@ export class PlacePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#backButton);
   }
 
   ionViewWillLeave(): void {
@@ -99,7 +99,7 @@ export class PlacePage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => console.error(PlacePage.TAG, scrub(error)));
+    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PlacePage.TAG, error));
   }
 
   #dropBackGuard(): void {

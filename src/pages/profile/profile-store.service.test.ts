@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceStore } from '../../app/platform/device-store';
 import { SecureStore } from '../../app/platform/secure-store';
+import { MalformedReplyError, RefusedReplyError } from '../../app/services/base-api.service';
 import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PersonService } from '../../app/services/person.service';
@@ -26,8 +27,7 @@ function setUp(save: () => Promise<unknown>, photo: () => Promise<string> = asyn
   });
   const state = TestBed.inject(StateService);
   const stored = createPerson({ cpfCnpj: '529.982.247-25', rg: '1' });
-  state.state.credentials = createCredentials();
-  state.state.person = stored;
+  state.signIn('unitx', createCredentials(), stored);
   const profile = TestBed.inject(ProfileStore);
   profile.load();
   return { profile, state, stored, store, error };
@@ -36,27 +36,27 @@ function setUp(save: () => Promise<unknown>, photo: () => Promise<string> = asyn
 describe('ProfileStore.save', () => {
   it('stores and persists the merged record once the server confirms', async () => {
     const { profile, state, stored } = setUp(async () => ({ success: true }));
-    const form = formValueOf(profile.person!, true);
+    const form = formValueOf(profile.person()!, true);
     form.name = 'Ana Lima';
     await expect(profile.save(form)).resolves.toBe('saved');
     expect(state.state.person).toMatchObject({ ...stored, name: 'Ana Lima' });
-    expect(profile.person).toBe(state.state.person);
+    expect(profile.person()).toBe(state.state.person);
     await state.whenWritten();
-    expect(profile.awaitingService).toBe(false);
+    expect(profile.awaitingService()).toBe(false);
   });
 
   const failures: [string, () => Promise<unknown>, string, number][] = [
-    ['answered success false', async () => ({ success: false }), 'refused', 0],
-    ['answered nothing', async () => null, 'refused', 0],
+    ['was refused', async () => Promise.reject(new RefusedReplyError('person/save', { success: false })), 'refused', 0],
+    ['answered nothing usable', async () => Promise.reject(new MalformedReplyError('person/save')), 'failed', 1],
     ['failed', async () => Promise.reject(new Error('HTTP 500')), 'failed', 1],
   ];
   it.each(failures)('keeps the stored record when the save %s', async (_case, save, outcome, logged) => {
     const { profile, state, stored, error } = setUp(save);
-    const form = formValueOf(profile.person!, true);
+    const form = formValueOf(profile.person()!, true);
     form.name = 'Outro';
     await expect(profile.save(form)).resolves.toBe(outcome);
     expect(state.state.person).toBe(stored);
-    expect(profile.awaitingService).toBe(false);
+    expect(profile.awaitingService()).toBe(false);
     expect(error).toHaveBeenCalledTimes(logged);
     if (logged) expect(error.mock.calls[0][0]).toBe('[ProfilePage] onSubmit');
   });
@@ -69,7 +69,7 @@ describe('ProfileStore.save', () => {
           answer = resolve;
         }),
     );
-    const form = formValueOf(profile.person!, true);
+    const form = formValueOf(profile.person()!, true);
     const first = profile.save(form);
     await expect(profile.save(form)).resolves.toBe('busy');
     answer({ success: true });
@@ -83,7 +83,7 @@ describe('ProfileStore.takePhoto', () => {
     await profile.takePhoto(true);
     expect(state.state.ui.personImageData).toBe('AAAA');
     expect(state.state.needToUploadPersonImage).toBe(true);
-    expect(profile.photo).toBe('data:image/jpeg;base64,AAAA');
+    expect(profile.photo()).toBe('data:image/jpeg;base64,AAAA');
   });
 
   it('changes nothing when the take is cancelled', async () => {
@@ -94,6 +94,6 @@ describe('ProfileStore.takePhoto', () => {
     await profile.takePhoto(false);
     expect(state.state.ui.personImageData).toBeNull();
     expect(state.state.needToUploadPersonImage).toBe(false);
-    expect(profile.photo).toBeNull();
+    expect(profile.photo()).toBeNull();
   });
 });

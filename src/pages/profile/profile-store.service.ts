@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 
+import { RefusedReplyError } from '../../app/services/base-api.service';
 import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PersonService } from '../../app/services/person.service';
@@ -27,41 +28,43 @@ export class ProfileStore {
   readonly #overlays = inject(OverlayService);
   readonly #log = inject(LogService);
 
-  credentials: ICredentials | null = null;
-  person: PersonDTO | null = null;
-  awaitingService = false;
+  readonly credentials = signal<ICredentials | null>(null);
+  /** The person as the screen shows and edits it: the stored record, with an address always. */
+  readonly person = signal<PersonDTO | null>(null);
+  readonly awaitingService = signal(false);
 
   /** The photo as an image address, or none for the default portrait. */
-  get photo(): string | null {
+  readonly photo = computed(() => {
     const data = this.#state.state.ui.personImageData;
     return data ? `data:image/jpeg;base64,${data}` : null;
-  }
+  });
 
   /** Reads the session each time the screen is about to be shown. */
   load(): void {
     const { credentials, person } = this.#state.state;
-    this.credentials = credentials;
-    this.person = person ? withAddress(person) : null;
+    this.credentials.set(credentials);
+    this.person.set(person ? withAddress(person) : null);
   }
 
   async save(form: ProfileFormValue): Promise<SaveOutcome> {
-    if (this.awaitingService) return 'busy';
-    const { person, credentials } = this;
+    if (this.awaitingService()) return 'busy';
+    const person = this.person();
+    const credentials = this.credentials();
     if (!person || !credentials) return 'failed';
-    this.awaitingService = true;
+    this.awaitingService.set(true);
     const saved = mergePerson(person, form);
     try {
-      const answer = await this.#overlays.withMask(() => this.#persons.savePerson(credentials, saved));
-      if (answer?.success !== true) return 'refused';
-      this.person = saved;
-      this.#state.state.person = saved;
+      await this.#overlays.withMask(() => this.#persons.savePerson(credentials, saved));
+      this.person.set(saved);
+      this.#state.setPerson(saved);
       this.#state.persist();
       return 'saved';
     } catch (error) {
+      if (error instanceof RefusedReplyError) return 'refused';
       this.#log.error(`${ProfileStore.TAG} onSubmit`, error);
       return 'failed';
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
   }
 
@@ -81,9 +84,7 @@ export class ProfileStore {
     } catch {
       return; // the service has logged what needs logging
     }
-    const state = this.#state.state;
-    state.ui.personImageData = picture;
-    state.needToUploadPersonImage = true;
+    this.#state.setPersonImage(picture);
     this.#state.persist();
   }
 }

@@ -4,15 +4,15 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, idCardOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { BackButton } from '../../app/platform/back-button';
 import { Avatar } from '../../app/components/avatar/avatar.component';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
+import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
@@ -48,7 +48,7 @@ export class ProfilePage {
   protected readonly store = inject(ProfileStore);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #platform = inject(Platform);
+  readonly #backButton = inject(BackButton);
   readonly #log = inject(LogService);
   readonly #overlays = inject(OverlayService);
   readonly #controllers = inject(OverlayControllers);
@@ -67,7 +67,7 @@ export class ProfilePage {
 
   constructor() {
     addIcons({ idCardOutline, calendarOutline });
-    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#backButton);
     inject(DestroyRef).onDestroy(() => {
       this.#cepWatch?.unsubscribe();
       this.#removeBackGuard?.();
@@ -123,7 +123,7 @@ export class ProfilePage {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.store.awaitingService) return;
+    if (this.store.awaitingService()) return;
     if (!this.form.dirty) {
       this.editing = false;
       return;
@@ -133,11 +133,7 @@ export class ProfilePage {
     if (outcome === 'saved') {
       this.editing = false;
       this.#fill();
-      void this.#controllers
-        .get(ToastController)
-        .create({ message: MSG_SAVED, duration: 3000, position: 'bottom' })
-        .then((toast) => toast.present())
-        .catch((error: unknown) => this.#log.error(`${ProfilePage.TAG} toast`, error));
+      this.#overlays.showToast({ message: MSG_SAVED, duration: 3000, position: 'bottom' });
     } else if (outcome !== 'busy') {
       this.#overlays.showAlert(MSG_SAVE_FAILED);
     }
@@ -174,13 +170,13 @@ export class ProfilePage {
     this.#cepWatch = startCepAutofill(
       this.form,
       (cep) => this.store.lookUpCep(cep),
-      (error) => console.error(`${ProfilePage.TAG} getAddress`, error),
+      (error) => consoleLine('error', `${ProfilePage.TAG} getAddress`, error),
     );
   }
 
   /** Fills the form from the record without starting a CEP lookup, and counts as unedited. */
   #fill(): void {
-    const person = this.store.person;
+    const person = this.store.person();
     if (!person) return;
     this.form.setValue(formValueOf(person, this.editing), { emitEvent: false });
     this.form.markAsPristine();

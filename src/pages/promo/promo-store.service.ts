@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
-import { scrub } from '../../app/services/scrub';
+import { consoleLine } from '../../app/lib/console-line';
 import { StateService } from '../../app/services/state.service';
 import type { NotificationDto } from './notification.dto';
 import { promosOf } from './promo-rules';
@@ -13,21 +13,21 @@ export class PromoStore {
   readonly #promos = inject(PromoService);
   readonly #state = inject(StateService);
 
-  promos: NotificationDto[] = [];
-  awaitingPromoService = true;
+  readonly promos = signal<NotificationDto[]>([]);
+  readonly awaitingPromoService = signal(true);
 
   /** A new screen starts empty with its spinner and loads; `success` is not consulted. */
   async screenCreated(): Promise<void> {
-    this.promos = [];
-    this.awaitingPromoService = true;
+    this.promos.set([]);
+    this.awaitingPromoService.set(true);
     try {
       const credentials = this.#state.state.credentials;
       if (!credentials) throw new Error('sem credentials');
-      this.promos = promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[];
+      this.promos.set(promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[]);
     } catch (error) {
-      console.error(PromoStore.TAG, scrub(error));
+      consoleLine('error', PromoStore.TAG, error);
     } finally {
-      this.awaitingPromoService = false;
+      this.awaitingPromoService.set(false);
     }
   }
 }

@@ -1,5 +1,4 @@
 import { Component, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,10 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
+import { BackButton } from '../../app/platform/back-button';
 import { DeviceService } from '../../app/platform/device';
 import { mailLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
-import { scrub } from '../../app/services/scrub';
+import { consoleLine } from '../../app/lib/console-line';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
 import { PromoStore } from './promo-store.service';
@@ -53,7 +53,7 @@ export class PromoPage implements OnInit, OnDestroy {
   readonly #device = inject(DeviceService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
-  readonly #platform = inject(Platform);
+  readonly #backButton = inject(BackButton);
   readonly #modalElement = inject(IonModalToken, { optional: true });
   #removeBackGuard: (() => void) | null = null;
 
@@ -66,7 +66,7 @@ export class PromoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#platform);
+    this.#removeBackGuard = this.#utils.preventExitingTheAppWithBackButton(this.#nav, this.#backButton);
     void this.store.screenCreated();
   }
 
@@ -94,7 +94,7 @@ export class PromoPage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => console.error(PromoPage.TAG, scrub(error)));
+    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PromoPage.TAG, error));
   }
 
   #dropBackGuard(): void {

@@ -8,6 +8,7 @@ import type { PushClient } from './push-client';
 import { WebPushClient } from './web-push-client';
 
 export * from './push-client';
+export { PushRest, type PushPlayer } from './push-rest';
 
 /**
  * Which push client a run has: devices use the vendor plugin; a browser uses the development

@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 
-import { CustomVars } from '../../custom/custom-vars';
 import type {
   OneSignalPlugin,
   OSNotification as PluginNotification,
@@ -19,7 +17,7 @@ import {
   type OSSubscriptionState,
   type PushClient,
 } from './push-client';
-import { postPushNotification } from './push-rest';
+import { PushRest } from './push-rest';
 
 /**
  * The plugin instance that the native shell has already set up from the plugin's own script, else
@@ -45,7 +43,7 @@ const subscriptionOf = (state: PluginSubscriptionState | undefined): OSSubscript
  */
 @Injectable({ providedIn: 'root' })
 export class NativePushClient implements PushClient {
-  readonly #http = inject(HttpClient);
+  readonly #rest = inject(PushRest);
   readonly #zone = inject(NgZone);
 
   readonly #received = new Subject<OSNotification>();
@@ -115,7 +113,7 @@ export class NativePushClient implements PushClient {
   }
 
   postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
-    return postPushNotification(this.#http, CustomVars.PUSH_REST_BASE, this.#appId, message);
+    return this.#rest.createNotification(this.#appId, message);
   }
 
   #started(): Promise<OneSignalPlugin> {

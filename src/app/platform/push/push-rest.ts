@@ -1,30 +1,81 @@
-import type { HttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { buildQueryString } from '../../services/query';
+import { CustomVars } from '../../custom/custom-vars';
+import { buildQueryString } from '../../lib/query';
 import type { OSCreatedNotification, OSCreateNotification } from './push-client';
 
-/**
- * Creates a message through the push service's REST interface. On devices the base address is a
- * relay that holds the service's key; no key ships in the app.
- */
-export async function postPushNotification(
-  http: HttpClient,
-  base: string,
-  appId: string,
-  message: OSCreateNotification,
-): Promise<OSCreatedNotification> {
-  const reply = await firstValueFrom(
-    http.post<Partial<OSCreatedNotification> | null>(`${base}api/v1/notifications`, { ...message, app_id: appId }),
-  );
-  if (!reply || typeof reply.id !== 'string' || reply.id === '') {
-    throw new Error('push service answered without a message id');
-  }
-  return { id: reply.id, recipients: reply.recipients };
+/** A device as the push service knows it. */
+export interface PushPlayer {
+  id?: string;
+  subscribed?: boolean;
 }
 
-/** Withdraws a scheduled message through the same REST interface. */
-export async function deletePushNotification(http: HttpClient, base: string, appId: string, id: string): Promise<void> {
-  const query = buildQueryString([['app_id', appId]]);
-  await firstValueFrom(http.delete(`${base}api/v1/notifications/${encodeURIComponent(id)}?${query}`));
+/**
+ * Every request to the push service's REST interface, at its base address (a setting). On devices
+ * that address is a relay that holds the service's key; no key ships in the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRest {
+  readonly #http = inject(HttpClient);
+  readonly base: string = CustomVars.PUSH_REST_BASE;
+
+  /** Creates a message for this device; fails on a reply without the message's id. */
+  async createNotification(appId: string, message: OSCreateNotification): Promise<OSCreatedNotification> {
+    const reply = await firstValueFrom(
+      this.#http.post<Partial<OSCreatedNotification> | null>(`${this.base}api/v1/notifications`, {
+        ...message,
+        app_id: appId,
+      }),
+    );
+    if (!reply || typeof reply.id !== 'string' || reply.id === '') {
+      throw new Error('push service answered without a message id');
+    }
+    return { id: reply.id, recipients: reply.recipients };
+  }
+
+  /** Withdraws a scheduled message. */
+  async deleteNotification(appId: string, id: string): Promise<void> {
+    await firstValueFrom(this.#http.delete(`${this.#notification(id)}?${this.#app(appId)}`));
+  }
+
+  /** Tells the service that this device opened a message; nothing waits for it. */
+  reportOpened(messageId: string, playerId: string): void {
+    this.#http.post(`${this.#notification(messageId)}/opened`, { player_id: playerId }).subscribe({ error: () => undefined });
+  }
+
+  /** Registers the browser as a device; resolves with its id. */
+  async registerPlayer(appId: string, deviceType: number): Promise<string> {
+    const reply = await firstValueFrom(
+      this.#http.post<{ id?: unknown }>(`${this.base}api/v1/players`, { app_id: appId, device_type: deviceType }),
+    );
+    if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('push service gave no device id');
+    return reply.id;
+  }
+
+  getPlayer(appId: string, id: string): Promise<PushPlayer> {
+    return firstValueFrom(this.#http.get<PushPlayer>(`${this.#player(id)}?${this.#app(appId)}`));
+  }
+
+  async updatePlayer(appId: string, id: string, change: { tags?: Record<string, string>; subscribed?: boolean }): Promise<void> {
+    await firstValueFrom(this.#http.put(this.#player(id), { app_id: appId, ...change }));
+  }
+
+  /** The address of the device's message stream. */
+  streamUrl(id: string): string {
+    return `${this.base}stream/${encodeURIComponent(id)}`;
+  }
+
+  #player(id: string): string {
+    return `${this.base}api/v1/players/${encodeURIComponent(id)}`;
+  }
+
+  #notification(id: string): string {
+    return `${this.base}api/v1/notifications/${encodeURIComponent(id)}`;
+  }
+
+  #app(appId: string): string {
+    return buildQueryString([['app_id', appId]]);
+  }
 }

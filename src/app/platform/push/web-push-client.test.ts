@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 
 import { CustomVars } from '../../custom/custom-vars';
-import { OSDisplayType, type OSCreateNotification } from './push-client';
+import { createReminderMessage } from '../../testing';
+import { OSDisplayType } from './push-client';
 import { PUSH_EVENT_SOURCE, WebPushClient } from './web-push-client';
 
 const APP = 'app-1';
@@ -137,10 +138,7 @@ describe('WebPushClient', () => {
 
   it('creates a message with the app id and answers its id', async () => {
     client.startInit(APP, '1');
-    const message = {
-      include_player_ids: ['p-1'],
-      send_after: new Date('2030-01-01T10:00:00Z'),
-    } as OSCreateNotification;
+    const message = createReminderMessage({ playerId: 'p-1' });
     const created = client.postNotification(message);
     const request = await next('POST', `${BASE}api/v1/notifications`);
     expect(request.request.body).toEqual({ ...message, app_id: APP });

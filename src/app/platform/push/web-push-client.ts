@@ -1,9 +1,7 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, Subject, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 
-import { CustomVars } from '../../custom/custom-vars';
-import { buildQueryString } from '../../services/query';
 import {
   OSDisplayType,
   type OSCreatedNotification,
@@ -15,7 +13,7 @@ import {
   type OSSubscriptionState,
   type PushClient,
 } from './push-client';
-import { postPushNotification } from './push-rest';
+import { PushRest } from './push-rest';
 
 /** Opens the message stream; a seam for tests. */
 export const PUSH_EVENT_SOURCE = new InjectionToken<(url: string) => EventSource>('PUSH_EVENT_SOURCE', {
@@ -42,9 +40,8 @@ interface StreamMessage {
 @Injectable({ providedIn: 'root' })
 export class WebPushClient implements PushClient {
   static readonly TAG = '[WebPushClient]';
-  readonly #http = inject(HttpClient);
+  readonly #rest = inject(PushRest);
   readonly #openEventSource = inject(PUSH_EVENT_SOURCE);
-  readonly #base = CustomVars.PUSH_REST_BASE;
 
   readonly #received = new Subject<OSNotification>();
   readonly #opened = new Subject<OSNotificationOpenedResult>();
@@ -87,20 +84,18 @@ export class WebPushClient implements PushClient {
 
   setSubscription(enable: boolean): Promise<void> {
     return this.#inOrder(async (id) => {
-      await firstValueFrom(this.#http.put(this.#playerUrl(id), { app_id: this.#appId, subscribed: enable }));
+      await this.#rest.updatePlayer(this.#appId, id, { subscribed: enable });
       this.#report({ subscribed: enable, userId: id });
     });
   }
 
   sendTag(key: string, value: string): Promise<void> {
-    return this.#inOrder(async (id) => {
-      await firstValueFrom(this.#http.put(this.#playerUrl(id), { app_id: this.#appId, tags: { [key]: value } }));
-    });
+    return this.#inOrder((id) => this.#rest.updatePlayer(this.#appId, id, { tags: { [key]: value } }));
   }
 
   getPermissionSubscriptionState(): Promise<OSPermissionSubscriptionState> {
     return this.#inOrder(async (id) => {
-      const player = await this.#fetchPlayer(id);
+      const player = await this.#rest.getPlayer(this.#appId, id);
       const state: OSSubscriptionState = { subscribed: player.subscribed === true, userId: id };
       this.#state = state;
       return { subscriptionStatus: { ...state } };
@@ -108,7 +103,7 @@ export class WebPushClient implements PushClient {
   }
 
   postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
-    return postPushNotification(this.#http, this.#base, this.#appId, message);
+    return this.#rest.createNotification(this.#appId, message);
   }
 
   #inOrder<T>(operation: (playerId: string) => Promise<T>): Promise<T> {
@@ -138,36 +133,21 @@ export class WebPushClient implements PushClient {
     const known = readStorage(key);
     if (known) {
       try {
-        await this.#fetchPlayer(known);
+        await this.#rest.getPlayer(this.#appId, known);
         return known;
       } catch (error) {
         // The service forgot this device (a reset database): register afresh.
         if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
       }
     }
-    const reply = await firstValueFrom(
-      this.#http.post<{ id?: unknown }>(`${this.#base}api/v1/players`, {
-        app_id: this.#appId,
-        device_type: WEB_DEVICE_TYPE,
-      }),
-    );
-    if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('push service gave no device id');
-    writeStorage(key, reply.id);
-    return reply.id;
-  }
-
-  #fetchPlayer(id: string): Promise<{ id?: string; subscribed?: boolean }> {
-    const query = buildQueryString([['app_id', this.#appId]]);
-    return firstValueFrom(this.#http.get<{ id?: string; subscribed?: boolean }>(`${this.#playerUrl(id)}?${query}`));
-  }
-
-  #playerUrl(id: string): string {
-    return `${this.#base}api/v1/players/${encodeURIComponent(id)}`;
+    const id = await this.#rest.registerPlayer(this.#appId, WEB_DEVICE_TYPE);
+    writeStorage(key, id);
+    return id;
   }
 
   #listen(id: string): void {
     if (this.#stream) return;
-    const stream = this.#openEventSource(`${this.#base}stream/${encodeURIComponent(id)}`);
+    const stream = this.#openEventSource(this.#rest.streamUrl(id));
     this.#stream = stream;
     stream.addEventListener('notification', (event) => {
       const message = parseMessage(event);
@@ -177,14 +157,8 @@ export class WebPushClient implements PushClient {
       const message = parseMessage(event);
       if (!message) return;
       this.#opened.next({ notification: toNotification(message), action: { type: 0 } });
-      if (message.id) this.#reportOpened(message.id, id);
+      if (message.id) this.#rest.reportOpened(message.id, id);
     });
-  }
-
-  #reportOpened(messageId: string, playerId: string): void {
-    this.#http
-      .post(`${this.#base}api/v1/notifications/${encodeURIComponent(messageId)}/opened`, { player_id: playerId })
-      .subscribe({ error: () => undefined });
   }
 
   #report(to: OSSubscriptionState): void {

@@ -1,7 +1,7 @@
 import type { AccountDto, ServerCode, SurveyinstanceDto } from './account.dto';
 import type { ICredentials } from './generic-dto';
 import type { PersonDTO } from './person.dto';
-import type { PlaceInfo } from '../place-info';
+import type { PlaceInfo } from './place-info';
 
 /**
  * The shape of each record at the app's boundary (server answers, the restored state): one guard

@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { LogService } from '../../../app/services/log.service';
 import { createCredentials } from '../../../app/testing';
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { CANCEL_ERROR_TEXT } from '../appointment-group-info-rules';
-import { CancelError, CancelService } from './cancel.service';
+import { CancelService } from './cancel.service';
 
 const credentials = createCredentials({ token: 't+1&x', schema: 'centro', username: 'ana.souza' });
 
@@ -74,9 +75,10 @@ describe('CancelService.cancelAppointmentBatch', () => {
     const done = service.cancelAppointmentBatch(credentials, 1, [2]);
     pending().flush(body);
     const failure = await done.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(CancelError);
-    expect((failure as CancelError).message).toBe(message);
-    expect((failure as CancelError).reply).toEqual(body);
+    expect(failure).toBeInstanceOf(RefusedReplyError);
+    expect((failure as RefusedReplyError).messageOr(CANCEL_ERROR_TEXT)).toBe(message);
+    expect((failure as RefusedReplyError).reply).toEqual(body);
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -88,10 +90,5 @@ describe('CancelService.cancelAppointmentBatch', () => {
     const failure = await done.catch((e: unknown) => e);
     expect((failure as { status: number }).status).toBe(status);
     expect(logError).toHaveBeenCalledWith('[CancelService] cancelAppointment', failure);
-  });
-
-  it('without credentials sends nothing', async () => {
-    await expect(service.cancelAppointmentBatch(null, 1, [2])).rejects.toBeInstanceOf(CancelError);
-    http.expectNone(() => true);
   });
 });

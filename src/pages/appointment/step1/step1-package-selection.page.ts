@@ -42,16 +42,14 @@ import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 })
 export class AppointmentStep1PackageSelectionPage implements OnInit {
   static readonly TAG = '[AppointmentStep1PackageSelectionPage]';
-  @Input() activePackages: AccountDto[] | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) activePackages!: AccountDto[];
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #nav = inject(NavService);
   protected packages: AccountDto[] = [];
   /** What is left of each package, under its name. */
   protected balances: string[] = [];
   protected readonly label = packageLabel;
-  // A second tap while the next screen is opening would push it twice.
-  #opening = false;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -67,13 +65,7 @@ export class AppointmentStep1PackageSelectionPage implements OnInit {
   }
 
   async packageSelected(selectedPackage: AccountDto): Promise<void> {
-    if (this.#opening || !this.credentials) return;
-    this.#opening = true;
-    try {
-      await this.#nav.push(step2ScreenFor(selectedPackage), { selectedPackage, credentials: this.credentials });
-    } finally {
-      this.#opening = false;
-    }
+    await this.#nav.push(step2ScreenFor(selectedPackage), { selectedPackage, credentials: this.credentials });
   }
 
   goBack(): void {

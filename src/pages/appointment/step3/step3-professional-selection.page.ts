@@ -23,15 +23,15 @@ import { ProfessionalSelectionStore } from './professional-selection-store.servi
 })
 export class AppointmentStep3ProfessionalSelection implements OnInit {
   static readonly TAG = '[AppointmentStep3ProfessionalSelection]';
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() selectedSurveys: SelectedSurvey[] | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #nav = inject(NavService);
   protected readonly store = inject(ProfessionalSelectionStore);
-  #opening = false;
 
-  // Once per screen: an uncovered step 3 keeps its list without asking again.
+  // Once per screen: an uncovered step 3 keeps its list without asking again. A screen made
+  // without its parameters (none of ours is) leads back home rather than asking for nothing.
   ngOnInit(): void {
     if (!this.selectedPackage || !this.selectedSurveys || !this.credentials) {
       void this.#nav.popToRoot();
@@ -41,17 +41,11 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
   }
 
   async onProfessionalSelected(selectedProfessional: PersonDTO): Promise<void> {
-    if (this.#opening || !this.selectedPackage || !this.selectedSurveys || !this.credentials) return;
-    this.#opening = true;
-    try {
-      await this.#nav.push('AppointmentStep4DateSelection', {
-        selectedProfessional,
-        selectedPackage: this.selectedPackage,
-        selectedSurveys: this.selectedSurveys,
-        credentials: this.credentials,
-      });
-    } finally {
-      this.#opening = false;
-    }
+    await this.#nav.push('AppointmentStep4DateSelection', {
+      selectedProfessional,
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      credentials: this.credentials,
+    });
   }
 }

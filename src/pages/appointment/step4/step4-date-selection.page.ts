@@ -86,8 +86,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #timetable = inject(TimeTableService);
   readonly #scheduler = inject(SchedulerService);
@@ -111,7 +111,6 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   protected pickerReady = false;
   /** The drag hint teaches a finger gesture: a mouse or a keyboard has other ways. */
   protected readonly touch = touchIsMainPointer();
-  #pushing = false;
   #stopMirror: (() => void) | null = null;
 
   @ViewChild('picker', { read: ElementRef }) protected set picker(ref: ElementRef<HTMLElement> | undefined) {
@@ -174,9 +173,9 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
     this.awaitingTimeTableService = true;
     try {
       const answer = await this.#timetable.getProfessionalTimeTable(
-        this.credentials as ICredentials,
-        this.selectedPackage?.productReleaseDTO?.code,
-        this.selectedProfessional?.code,
+        this.credentials,
+        this.selectedPackage.productReleaseDTO?.code,
+        this.selectedProfessional.code,
         firstDate,
         lastDate,
         this.selectedSurveys.map((survey) => survey.surveyCode),
@@ -212,18 +211,14 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
     this.selectedDate = calendarDay(event.year, event.month, event.day);
   }
 
-  hourSelected(event: HourSelectedEvent): void {
-    if (this.#pushing) return;
-    this.#pushing = true;
-    void this.#nav
-      .push('AppointmentStep5Confirmation', {
-        selectedProfessional: this.selectedProfessional,
-        selectedPackage: this.selectedPackage,
-        selectedSurveys: this.selectedSurveys,
-        selectedSlot: event.slot,
-        credentials: this.credentials,
-      })
-      .finally(() => (this.#pushing = false));
+  async hourSelected(event: HourSelectedEvent): Promise<void> {
+    await this.#nav.push('AppointmentStep5Confirmation', {
+      selectedProfessional: this.selectedProfessional,
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      selectedSlot: event.slot,
+      credentials: this.credentials,
+    });
   }
 
   goBack(): void {
@@ -231,7 +226,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
   }
 
   protected get professionalName(): string {
-    return this.selectedProfessional?.name ?? '';
+    return this.selectedProfessional.name ?? '';
   }
 
   /** The picker's code loads with its first opening, not with the screen. */

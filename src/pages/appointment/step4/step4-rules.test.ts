@@ -1,5 +1,5 @@
 import { dealWithDaySavingTime } from '../../../app/services/dates';
-import { DEVICE_ZONES, useDeviceZone } from '../../../app/testing';
+import { DEVICE_ZONES, useClock, useDeviceZone } from '../../../app/testing';
 import { DateRangeLimit, DateRangeService } from './services/date-range.service';
 import { SchedulerService } from './services/scheduler.service';
 import { buildDays, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
@@ -11,11 +11,7 @@ const NOW = at('2026-12-28T14:35:00');
 
 describe.each(DEVICE_ZONES)('on a phone set to %s', (zone) => {
   useDeviceZone(zone);
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
+  useClock(NOW);
 
   describe('carousel days', () => {
     it("runs from the day of min to the day of max at min's time, across a year's end", () => {

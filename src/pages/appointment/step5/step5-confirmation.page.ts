@@ -1,5 +1,4 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 
 import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
@@ -8,14 +7,17 @@ import {
 } from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
+import { consoleLine } from '../../../app/lib/console-line';
+import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
@@ -41,10 +43,10 @@ const STEP5_BACK_PRIORITY = 20;
 export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   static readonly TAG = '[AppointmentStep5Confirmation]';
 
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) credentials!: ICredentials;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedProfessional!: PersonDTO;
-  @Input() selectedSurveys: SelectedSurvey[] = [];
+  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) selectedSlot!: Slot;
 
   readonly #service = inject(ConfirmationService);
@@ -53,7 +55,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
-  readonly #platform = inject(Platform);
+  readonly #back = inject(BackButton);
   readonly #state = inject(StateService);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
@@ -64,7 +66,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
   protected calendarEvent: AppointmentEvent | null = null;
-  #backButton: { unsubscribe(): void } | null = null;
+  #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
   ngOnInit(): void {
@@ -73,21 +75,21 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.#backButton?.unsubscribe();
+    this.#backPress?.unsubscribe();
   }
 
   ionViewDidEnter(): void {
     // The device's back button: one step back before the booking, the root screen after it.
-    this.#backButton?.unsubscribe();
-    this.#backButton = this.#platform.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
+    this.#backPress?.unsubscribe();
+    this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
       if (this.confirmed) this.#toRoot();
       else if (!this.awaitingService) void this.#nav.pop();
     });
   }
 
   ionViewWillLeave(): void {
-    this.#backButton?.unsubscribe();
-    this.#backButton = null;
+    this.#backPress?.unsubscribe();
+    this.#backPress = null;
     if (this.confirmed && !this.leavingByClicking) this.#toRoot();
   }
 
@@ -96,11 +98,11 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   }
 
   formatAppointmentDate(): void {
-    this.formattedDate = this.selectedSlot ? formatAppointmentDate(this.selectedSlot.beginDate) : '';
+    this.formattedDate = formatAppointmentDate(this.selectedSlot.beginDate);
   }
 
   protected get cardText(): string {
-    return [this.jobFunctionNames, 'com', this.selectedProfessional?.name ?? '', this.formattedDate].join(' ');
+    return [this.jobFunctionNames, 'com', this.selectedProfessional.name ?? '', this.formattedDate].join(' ');
   }
 
   async confirm(): Promise<void> {
@@ -111,49 +113,47 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       return;
     }
     const slot = this.selectedSlot;
-    if (!slot || !this.credentials) return;
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
-      const answer = await this.#overlay.withMask(() =>
+      await this.#overlay.withMask(() =>
         this.#service.confirmAppointment(
-          this.credentials as ICredentials,
-          this.selectedProfessional?.code,
+          this.credentials,
+          this.selectedProfessional.code,
           sesCodes,
           slot.beginDate,
           slot.endDate,
         ),
       );
-      if (answer?.success === true) {
-        this.confirmed = true;
-        this.calendarEvent = this.#bookedEvent(slot, sesCodes);
-        this.#events.publish(AppEvents.AppointmentsCreated);
-      } else {
-        this.showErrorMsg(answer);
-      }
+      this.confirmed = true;
+      this.calendarEvent = this.#bookedEvent(slot, sesCodes);
+      this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
-      this.showErrorMsg();
-      console.error(error);
+      if (error instanceof RefusedReplyError) {
+        this.showErrorMsg(error);
+      } else {
+        this.showErrorMsg();
+        consoleLine('error', AppointmentStep5Confirmation.TAG, error);
+      }
     } finally {
       this.awaitingService = false;
     }
   }
 
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
-  showErrorMsg(refusal?: Partial<GenericDTO> | null): void {
-    if (refusal !== undefined) console.error(AppointmentStep5Confirmation.TAG, refusal?.errorMessages ?? refusal);
-    const message = refusal === undefined ? BOOKING_FAILED : refusalMessage(refusal);
+  showErrorMsg(refusal?: RefusedReplyError): void {
+    if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
+    const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
     if (message !== null) this.#alerts.showAlert(message);
   }
 
   #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
-    const { unidade, ui } = this.#state.state;
     return buildAppointmentEvent({
-      unit: this.credentials?.schema ?? unidade ?? '',
-      place: ui.placeInfo,
+      unit: this.credentials.schema,
+      place: this.#state.state.ui.placeInfo,
       sesCodes,
       jobFunctionNames: this.selectedSurveys.map((survey) => survey.jobFunctionName),
-      professionalNames: [this.selectedProfessional?.name],
+      professionalNames: [this.selectedProfessional.name],
       beginDate: slot.beginDate,
       endDate: slot.endDate,
     });

@@ -3,32 +3,24 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { useAppLocale } from '../../../app/services/dates';
-import { VERSION_MODAL } from '../../../app/services/base-api.service';
+import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import { Slot } from '../../../app/models/slot';
+import { useDeviceZone } from '../../../app/testing';
+import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';
 import { BOOKING_FAILED, distinctJobFunctionNames, formatAppointmentDate, refusalMessage } from './step5-rules';
 
-declare const process: { env: Record<string, string | undefined> };
-
 const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
-const originalTz = process.env['TZ'];
-beforeAll(() => {
-  process.env['TZ'] = 'America/Sao_Paulo';
-  useAppLocale();
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = originalTz;
-});
+useDeviceZone('America/Sao_Paulo');
+beforeAll(() => useAppLocale());
 
 describe('confirmation texts', () => {
   it('writes a span on the 5th at 08:05 with two digits, while the hours list drops the zero', () => {
     const begin = at('2026-03-05T08:05:00');
     expect(formatAppointmentDate(begin)).toBe('na quinta-feira dia 05 de março as 08:05h.');
-    expect(new Slot(begin, at('2026-03-05T08:45:00')).label).toBe('8:05h as 8:45h');
+    expect(slotOf(begin, at('2026-03-05T08:45:00')).label).toBe('8:05h as 8:45h');
   });
 
   it('shows the corrected clock inside the 2019-2020 window', () => {
@@ -52,7 +44,7 @@ describe('confirmation texts', () => {
     [{ success: false, errorMessages: ['A.', ' ', 'B.'] }, 'A. B.'],
     [{ success: false, errorMessages: [] }, BOOKING_FAILED],
     [{ success: false }, BOOKING_FAILED],
-    [null, BOOKING_FAILED],
+    [{ success: false, errorMessages: [42, null] }, BOOKING_FAILED],
     // The forced-update screen tells these; an alert over it would repeat them.
     [{ success: false, errorMessages: ['App da Quessaral está sem versão'] }, null],
     [
@@ -60,7 +52,7 @@ describe('confirmation texts', () => {
       null,
     ],
   ])('a refusal %j reads "%s"', (answer, text) => {
-    expect(refusalMessage(answer)).toBe(text);
+    expect(refusalMessage(new RefusedReplyError('person-timetable/do-schedule-batch', answer as never))).toBe(text);
   });
 });
 
@@ -113,12 +105,13 @@ describe('ConfirmationService', () => {
   });
 
   it('runs the version check before success is looked at, and asks for no reminders on a refusal', async () => {
-    const { service, http, calls, setAppointmentNotifications } = setUp();
+    const { service, http, calls, setAppointmentNotifications, logError } = setUp();
     const refused = service.confirmAppointment(credentials, 41, [10], begin, end);
     http.expectOne(() => true).flush({ success: false, errorMessages: ['App da Quessaral está sem versão'] });
-    expect((await refused).success).toBe(false);
+    await expect(refused).rejects.toBeInstanceOf(RefusedReplyError);
     expect(calls).toEqual(['version check']);
     expect(setAppointmentNotifications).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it('logs a failed request under its tag, without the token, and hands the failure on', async () => {

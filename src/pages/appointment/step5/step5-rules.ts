@@ -1,7 +1,6 @@
-import { isVersionRefusal } from '../../../app/services/base-api.service';
+import { isVersionRefusal, type RefusedReplyError } from '../../../app/services/base-api.service';
 import { dealWithDaySavingTime } from '../../../app/services/dates';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
-import type { GenericDTO } from '../../../app/services/responses/generic-dto';
 
 export const BOOKING_FAILED =
   'Um erro ocorreu ao tentar marcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
@@ -39,10 +38,6 @@ export function sesCodesOf(surveys: ReadonlyArray<{ code?: ServerCode | null }>)
  * The refusal's own words when the server gave any, else the screen's error text; none for a
  * refused app version, which the forced-update screen already tells.
  */
-export function refusalMessage(answer: Partial<GenericDTO> | null | undefined): string | null {
-  if (isVersionRefusal(answer)) return null;
-  const messages = (Array.isArray(answer?.errorMessages) ? answer.errorMessages : [])
-    .map((m) => String(m ?? '').trim())
-    .filter((m) => m.length > 0);
-  return messages.length > 0 ? messages.join(' ') : BOOKING_FAILED;
+export function refusalMessage(refusal: RefusedReplyError): string | null {
+  return isVersionRefusal(refusal.reply) ? null : refusal.messageOr(BOOKING_FAILED);
 }

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { RecoverPasswordService } from './recover-password.service';
 
 const BASE = 'http://127.0.0.1:9/app/restapi/';
@@ -24,5 +25,15 @@ describe('RecoverPasswordService', () => {
     ]);
     request.flush({ success: true });
     await expect(answer).resolves.toEqual({ success: true });
+  });
+
+  it.each([
+    ['success false', { success: false, errorMessages: [] }],
+    ['no success at all', {}],
+  ])('fails as refused on %s', async (_case, body) => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const answer = TestBed.inject(RecoverPasswordService).exec('centro', 'ana');
+    TestBed.inject(HttpTestingController).expectOne(() => true).flush(body);
+    await expect(answer).rejects.toBeInstanceOf(RefusedReplyError);
   });
 });

@@ -10,11 +10,17 @@ export class RecoverPasswordService extends BaseApiService {
   static readonly TAG = '[RecoverPasswordService]';
   serviceToken: string = CustomVars.RECOVERY_SERVICE_TOKEN;
 
+  /** Resolves when the server accepted the request; `success` not true fails with `RefusedReplyError`. */
   exec(unit: string, loginName: string): Promise<GenericDTO> {
-    return this.getJson<GenericDTO>('person/recover-password', null, [
-      ['token', this.serviceToken],
-      ['username', `${unit}.job`],
-      ['login', `${unit}.${loginName}`],
-    ]);
+    return this.getJson<GenericDTO>(
+      'person/recover-password',
+      null,
+      [
+        ['token', this.serviceToken],
+        ['username', `${unit}.job`],
+        ['login', `${unit}.${loginName}`],
+      ],
+      { success: 'required' },
+    );
   }
 }

@@ -17,6 +17,7 @@ import { CustomVars } from '../../../app/custom/custom-vars';
 import { DeviceService } from '../../../app/platform/device';
 import { LogService } from '../../../app/services/log.service';
 import { OverlayService } from '../../../app/services/overlay.service';
+import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
 import { chooseUnit, type UnitRow } from '../unit-popover/unit-popover.component';
@@ -123,15 +124,12 @@ export class ResetPasswordPage {
     this.awaitingService = true;
     void this.#device.closeKeyboard().catch(() => undefined);
     try {
-      const answer = await this.#masks.withMask(() => this.#service.exec(unit, name));
-      if (answer?.success === true) {
-        if (!this.recoveredPassword) void this.#showSuccess();
-        this.recoveredPassword = true;
-      } else {
-        this.#addMessage(MSG_USER_NOT_FOUND);
-      }
+      await this.#masks.withMask(() => this.#service.exec(unit, name));
+      if (!this.recoveredPassword) void this.#showSuccess();
+      this.recoveredPassword = true;
     } catch (error) {
-      this.#log.error(ResetPasswordPage.TAG, error);
+      if (error instanceof RefusedReplyError) this.#addMessage(MSG_USER_NOT_FOUND);
+      else this.#log.error(ResetPasswordPage.TAG, error);
     } finally {
       this.awaitingService = false;
     }

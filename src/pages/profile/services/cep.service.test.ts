@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -48,11 +48,13 @@ describe('CepService', () => {
     await expect(answer).rejects.toBeInstanceOf(CepNotFoundError);
   });
 
-  it('fails on a server error', async () => {
+  it('fails with the HTTP failure on a server error', async () => {
     const { service, http } = setUp();
     const answer = service.getAddress('01310100');
     http.expectOne(`${BASE}01310100/json/`).flush('x', { status: 400, statusText: 'Bad Request' });
-    await expect(answer).rejects.toBeTruthy();
+    const failure = await answer.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure).toMatchObject({ status: 400 });
   });
 
   it('sends nothing for a CEP that is not 8 digits', async () => {

@@ -23,14 +23,13 @@ import type { SurveysMapEntry } from './surveys-map';
 })
 export class AppointmentStep2MultiplePage implements OnInit {
   static readonly TAG = '[AppointmentStep2MultiplePage]';
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #nav = inject(NavService);
   protected entries: SurveysMapEntry[] = [];
   protected selection: SurveysMapEntry[] = [];
   protected readonly availableText = availableText;
-  #opening = false;
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -50,16 +49,11 @@ export class AppointmentStep2MultiplePage implements OnInit {
   }
 
   async nextClicked(): Promise<void> {
-    if (this.selection.length === 0 || this.#opening || !this.selectedPackage || !this.credentials) return;
-    this.#opening = true;
-    try {
-      await this.#nav.push('AppointmentStep3ProfessionalSelection', {
-        selectedPackage: this.selectedPackage,
-        selectedSurveys: [...this.selection],
-        credentials: this.credentials,
-      });
-    } finally {
-      this.#opening = false;
-    }
+    if (this.selection.length === 0) return;
+    await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: [...this.selection],
+      credentials: this.credentials,
+    });
   }
 }

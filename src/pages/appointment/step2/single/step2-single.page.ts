@@ -18,13 +18,12 @@ import { TimesInput } from './times-input/times-input.component';
 })
 export class AppointmentStep2SinglePage implements OnInit {
   static readonly TAG = '[AppointmentStep2SinglePage]';
-  @Input() selectedPackage: AccountDto | null = null;
-  @Input() credentials: ICredentials | null = null;
+  @Input({ required: true }) selectedPackage!: AccountDto;
+  @Input({ required: true }) credentials!: ICredentials;
 
   readonly #nav = inject(NavService);
   protected surveys: SurveyinstanceDto[] = [];
   protected times = 1;
-  #opening = false;
 
   ngOnInit(): void {
     this.surveys = awaitingSessions(this.selectedPackage);
@@ -45,16 +44,11 @@ export class AppointmentStep2SinglePage implements OnInit {
 
   async nextClicked(): Promise<void> {
     const selectedSurveys = selectSessions(this.surveys, this.times);
-    if (!selectedSurveys || this.#opening || !this.selectedPackage || !this.credentials) return;
-    this.#opening = true;
-    try {
-      await this.#nav.push('AppointmentStep3ProfessionalSelection', {
-        selectedPackage: this.selectedPackage,
-        selectedSurveys,
-        credentials: this.credentials,
-      });
-    } finally {
-      this.#opening = false;
-    }
+    if (!selectedSurveys) return;
+    await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+      selectedPackage: this.selectedPackage,
+      selectedSurveys,
+      credentials: this.credentials,
+    });
   }
 }

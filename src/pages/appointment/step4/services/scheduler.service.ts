@@ -1,9 +1,22 @@
 import { Injectable } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
-import { addDays, dayKey, now } from '../../../../app/services/dates';
+import { addDays, dayKey, dealWithDaySavingTime, now } from '../../../../app/services/dates';
 
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
+/** Hour without a leading zero. */
+export const SLOT_DATE_FORMAT = 'H:mm';
+
+/** "8:20h as 8:40h": both ends through the server time correction. */
+function slotLabel(begin: number, end: number): string {
+  const hour = (instant: number) => dealWithDaySavingTime(instant).format(SLOT_DATE_FORMAT);
+  return `${hour(begin)}h as ${hour(end)}h`;
+}
+
+/** The span with its label, made when first read. */
+export function slotOf(begin: number, end: number): Slot {
+  return new Slot(begin, end, slotLabel);
+}
 
 /** "YYYY-MM-DD" as `KEY_DATE_FORMAT`. */
 const keyOfSortable = (sortable: string) => `${sortable.slice(8, 10)}-${sortable.slice(5, 7)}-${sortable.slice(0, 4)}`;
@@ -42,7 +55,7 @@ export class SchedulerService {
       this.slotMap.set(key, entry);
       this.size += 1;
     }
-    entry.slots.push(new Slot(begin, end));
+    entry.slots.push(slotOf(begin, end));
   }
 
   getSlotsFromDate(date: number): Slot[] | undefined {

@@ -2,13 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { Slot } from '../../../../app/models/slot';
 import { calendarDay } from '../../../../app/services/dates';
 import { LogService } from '../../../../app/services/log.service';
 import type { ICredentials } from '../../../../app/services/responses/generic-dto';
-import { DEVICE_ZONES, useDeviceZone } from '../../../../app/testing';
+import { DEVICE_ZONES, useClock, useDeviceZone } from '../../../../app/testing';
 import { DateRangeService, DateRangeLimit } from './date-range.service';
-import { SchedulerService } from './scheduler.service';
+import { SchedulerService, slotOf } from './scheduler.service';
 import { TimeTableDataError, TimeTableService, usableSpans } from './timetable.service';
 
 const MIN = 60_000;
@@ -20,11 +19,7 @@ const NOW = at('2026-03-10T14:35:00');
 
 describe.each(DEVICE_ZONES)('on a phone set to %s', (zone) => {
   useDeviceZone(zone);
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
+  useClock(NOW);
 
   describe('SchedulerService', () => {
     const labels = (s: SchedulerService, date: number) => s.getSlotsFromDate(date)?.map((slot) => slot.label);
@@ -94,8 +89,8 @@ describe.each(DEVICE_ZONES)('on a phone set to %s', (zone) => {
         '8:20h as 8:40h',
       ],
     ])('labels with %s', (_case, begin, end, label) => {
-      expect(new Slot(begin, end).label).toBe(label);
-      expect(String(new Slot(begin, end))).toBe(label);
+      expect(slotOf(begin, end).label).toBe(label);
+      expect(String(slotOf(begin, end))).toBe(label);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BaseApiService } from '../../../../app/services/base-api.service';
+import { BaseApiService, RefusedReplyError } from '../../../../app/services/base-api.service';
 import { dealWithDaySavingTime } from '../../../../app/services/dates';
 import { LogService } from '../../../../app/services/log.service';
 import { NotificationService } from '../../../../app/services/notification.service';
@@ -16,6 +16,11 @@ export class ConfirmationService extends BaseApiService {
   readonly #log = inject(LogService);
   readonly #notifications = inject(NotificationService);
 
+  /**
+   * Resolves with the server's answer once it accepted the booking, after asking for its reminders.
+   * A refusal fails with `RefusedReplyError` (its `errorMessages` say why); a failed request is
+   * logged here and handed on.
+   */
   async confirmAppointment(
     credentials: ICredentials,
     prsCodeOwner: ServerCode | null | undefined,
@@ -34,18 +39,19 @@ export class ConfirmationService extends BaseApiService {
           ['beginDateStr', dealWithDaySavingTime(beginTimestamp).format(SENT_DATE_FORMAT)],
           ['endDateStr', dealWithDaySavingTime(endTimestamp).format(SENT_DATE_FORMAT)],
         ],
-        { checkVersion: true },
+        { checkVersion: true, success: 'required' },
       );
     } catch (error) {
-      this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
+      // A refusal is the server's answer, not a failed request.
+      if (!(error instanceof RefusedReplyError)) {
+        this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
+      }
       throw error;
     }
-    if (answer?.success === true) {
-      // The reminders use the start as received; a failed reminder never undoes the booking.
-      void this.#notifications
-        .setAppointmentNotifications(beginTimestamp, sesCodes)
-        .catch((error: unknown) => this.#log.error(ConfirmationService.TAG, error));
-    }
+    // The reminders use the start as received; a failed reminder never undoes the booking.
+    void this.#notifications
+      .setAppointmentNotifications(beginTimestamp, sesCodes)
+      .catch((error: unknown) => this.#log.error(ConfirmationService.TAG, error));
     return answer;
   }
 }

@@ -12,8 +12,10 @@ import {
   type OnDestroy,
 } from '@angular/core';
 
+import { consoleLine } from '../../../../app/lib/console-line';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
-import { placePosition, type GeoPosition, type PlaceInfo } from '../../../../app/services/place-info';
+import type { GeoPosition } from '../../../../app/lib/geo-position';
+import { placePosition, type PlaceInfo } from '../../../../app/services/responses/place-info';
 
 export const MARKER_ZOOM = 17;
 export const READY_CHECKS = 3;
@@ -92,7 +94,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
   async createMap(): Promise<void> {
     const element = this.#host.nativeElement.querySelector<HTMLElement>('#map');
     if (!element) {
-      console.error('Nao encontrou elemento do mapa.');
+      consoleLine('error', 'Nao encontrou elemento do mapa.');
       return;
     }
     try {
@@ -107,7 +109,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
       if (!map) this.#markUnavailable();
     } catch (error) {
       // Without network or with a refused key the area simply stays grey.
-      console.error(PlaceMap.TAG, 'createMap', error);
+      consoleLine('error', PlaceMap.TAG, 'createMap', error);
       this.#markUnavailable();
     }
   }
@@ -127,7 +129,7 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
           await this.map.addMarker(position, this.placeName);
           await this.map.moveCamera(position, MARKER_ZOOM);
         } catch (error) {
-          console.error(PlaceMap.TAG, 'centerMapToLocation', error);
+          consoleLine('error', PlaceMap.TAG, 'centerMapToLocation', error);
         }
         return;
       }

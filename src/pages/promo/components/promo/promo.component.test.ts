@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createNotification } from '../../../../app/testing';
+import { createNotification } from '../../notification-factory';
 import { Promo } from './promo.component';
 
 // The demo promotion as pasted from the newsletter tool.

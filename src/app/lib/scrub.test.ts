@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { SECRET_MASK, asReportableError, scrub, scrubReport, scrubText } from './scrub';
+import { asReportableError, scrubReport } from './report-scrub';
+import { SECRET_MASK, scrub, scrubText } from './scrub';
 
 const hash = '5f4dcc3b5aa765d61d8327deb882cf99';
 const eventId = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -12,7 +13,19 @@ describe('scrub', () => {
     ['a?username=u&token=xyz', `a?username=u&token=${SECRET_MASK}`],
     ['first ?token=a and &TOKEN=b', `first ?token=${SECRET_MASK} and &TOKEN=${SECRET_MASK}`],
     [`hash ${hash} here`, `hash ${SECRET_MASK} here`],
+    ['token=abc at the start', `token=${SECRET_MASK} at the start`],
+    ['sent (token=abc) twice', `sent (token=${SECRET_MASK}) twice`],
+    ['a/b access_token=abc', `a/b access_token=${SECRET_MASK}`],
+    ['body {"schema":"c","token":"abc-1"} sent', `body {"schema":"c","token":"${SECRET_MASK}"} sent`],
+    ['{"Password": "bemestar1", "x": 1}', `{"Password": "${SECRET_MASK}", "x": 1}`],
+    ['"{\\"token\\":\\"abc\\",\\"u\\":1}"', `"{\\"token\\":\\"${SECRET_MASK}\\",\\"u\\":1}"`],
+    // Glued to other hex digits, the whole run goes.
+    [`senha${hash}`, `senh${SECRET_MASK}`],
+    [`p7${hash}`, `p${SECRET_MASK}`],
+    [`user${hash}`, `user${SECRET_MASK}`],
+    [`${hash}x9`, `${SECRET_MASK}x9`],
     ['nothing secret', 'nothing secret'],
+    ['a short hex 5f4dcc3b stays', 'a short hex 5f4dcc3b stays'],
   ])('masks %j', (text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
@@ -21,7 +34,11 @@ describe('scrub', () => {
     const failure = new HttpErrorResponse({
       url: 'http://h/app/restapi/person/search?token=SECRET-TOKEN&username=c.ana&version=9.1.0',
       status: 0,
-      error: { credentials: { token: 'SECRET-TOKEN', password: hash }, note: `p=${hash}` },
+      error: {
+        credentials: { token: 'SECRET-TOKEN', password: hash },
+        note: `p=${hash}`,
+        text: '{"success":true,"token":"SECRET-TOKEN"}',
+      },
     });
     const text = JSON.stringify(scrub(failure));
     expect(text).not.toContain('SECRET-TOKEN');

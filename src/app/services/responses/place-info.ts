@@ -1,8 +1,4 @@
-/** A geographic position in decimal degrees. */
-export interface GeoPosition {
-  lat: number;
-  lng: number;
-}
+import type { GeoPosition } from '../../lib/geo-position';
 
 /** The unit's published details; every field is optional. */
 export interface PlaceInfo {
