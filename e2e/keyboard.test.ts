@@ -4,7 +4,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 
 const { ana } = DEMO.patients;
 
@@ -71,18 +71,23 @@ test('a session is booked from the login to "Confirmado" without the pointer', a
     await page.keyboard.press('Enter');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.getByText('Verificando compras ativas...')).toBeHidden();
+    await settled(page);
   });
 
   await test.step('home to step 4: the booking button, a package, AVANÇAR, a professional', async () => {
+    // Each screen is taken in (its entrance over) before the next keys, as a patient would.
     await tabTo(page, 'AGENDAR ATENDIMENTO');
     await page.keyboard.press('Enter');
     await expect(page.locator('page-step1-package-selection')).toBeVisible();
+    await settled(page);
     await tabTo(page, /^Pacote Drenagem Linfática/);
     await page.keyboard.press('Enter');
     await expect(page.locator('page-step2-single')).toBeVisible();
+    await settled(page);
     await tabTo(page, 'AVANÇAR');
     await page.keyboard.press('Enter');
     await expect(page.locator('page-step3-professional-selection ion-item').first()).toBeVisible();
+    await settled(page);
     await tabTo(page, 'Juliana Ferreira');
     await page.keyboard.press('Enter');
   });
@@ -121,11 +126,13 @@ test('a session is booked from the login to "Confirmado" without the pointer', a
   const step5 = new ConfirmationScreen(page);
   await test.step('the next Tab is the first hour; Enter opens the summary and Confirmar books it', async () => {
     await step4.waitForCarouselToSettle();
+    await settled(page);
     await expect(step4.hours.first()).toBeVisible();
     const hour = (await step4.hours.first().innerText()).trim();
     expect(await tabTo(page, hour, 1)).toBe(1);
     await page.keyboard.press('Enter');
     await expect(step5.instruction).toBeVisible();
+    await settled(page);
     await tabTo(page, 'Confirmar');
     await page.keyboard.press('Enter');
     await expect(step5.card.getByText('Confirmado')).toBeVisible();
