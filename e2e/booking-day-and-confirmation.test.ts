@@ -62,7 +62,7 @@ async function openDateSelection(
 ) {
   const professionals = await openProfessionals(page, patient, packageName, services);
   const row = professional ? professionals.filter({ hasText: professional }) : professionals.first();
-  const name = (await row.innerText()).trim();
+  const name = (await row.locator('.name').innerText()).trim();
   await row.click();
   const step4 = new DateSelectionScreen(page);
   await step4.waitUntilLoaded();

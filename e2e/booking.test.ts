@@ -72,7 +72,11 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
   await test.step('AVANÇAR lists the massoterapia professionals, asked for once', async () => {
     await single.next.click();
     await step3.expectLoaded();
-    await expect(step3.professionals).toHaveText(['Juliana Ferreira', 'Patrícia Almeida', booking.fullyBooked.name]);
+    await expect(step3.professionalNames).toHaveText([
+      'Juliana Ferreira',
+      'Patrícia Almeida',
+      booking.fullyBooked.name,
+    ]);
     await expectAccessible(page);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.searchParams.getAll('jfcCodes')).toHaveLength(1);
@@ -152,7 +156,7 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
     await multiple.next.click();
     await step3.expectLoaded();
     // Camila Duarte works in Estética Facial too, but is inactive.
-    await expect(step3.professionals).toHaveText(['Patrícia Almeida']);
+    await expect(step3.professionalNames).toHaveText(['Patrícia Almeida']);
     await expect(step3.professional(booking.inactiveProfessional.name)).toHaveCount(0);
   });
   await test.step('back: the tick is still there; two specialties are asked for in tick order', async () => {
@@ -162,7 +166,7 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
     await multiple.tick('Massoterapia');
     await multiple.next.click();
     await step3.expectLoaded();
-    await expect(step3.professionals).toHaveText(['Patrícia Almeida']);
+    await expect(step3.professionalNames).toHaveText(['Patrícia Almeida']);
     expect(requests).toHaveLength(2);
     const [estetica] = requests[0]!.searchParams.getAll('jfcCodes');
     expect(requests[1]!.searchParams.getAll('jfcCodes')).toEqual([estetica, expect.any(String)]);
@@ -204,8 +208,10 @@ test('a professional without portrait keeps the default picture', async ({ page 
   await expect(single.heading).toHaveText('Você pode agendar até 2 sessões de Depilação a Laser.');
   await single.next.click();
   await step3.expectLoaded();
-  await expect(step3.professionals).toHaveText([booking.withoutPortrait.name]);
-  await expect(step3.professional(booking.withoutPortrait.name).locator('professional-avatar')).toHaveClass(/no-picture/);
+  await expect(step3.professionalNames).toHaveText([booking.withoutPortrait.name]);
+  await expect(step3.professional(booking.withoutPortrait.name).locator('professional-avatar')).toHaveClass(
+    /no-picture/,
+  );
 });
 
 for (const [failure, answer] of [

@@ -57,6 +57,11 @@ export class AppointmentDetailsScreen {
     return this.item(index).getByRole('checkbox');
   }
 
+  /** "Remarcar" of a session that may still be cancelled. */
+  rescheduleOf(index: number): Locator {
+    return this.item(index).getByRole('button', { name: /^Remarcar/ });
+  }
+
   async waitUntilClosed(): Promise<void> {
     await expect(this.page.locator('ion-modal')).toHaveCount(0);
   }

@@ -6,6 +6,8 @@ export class ProfessionalSelectionScreen {
   readonly instruction: Locator;
   readonly spinner: Locator;
   readonly professionals: Locator;
+  /** The names of the rows, without the next free hour under each. */
+  readonly professionalNames: Locator;
   readonly navBack: Locator;
 
   constructor(readonly page: Page) {
@@ -13,6 +15,7 @@ export class ProfessionalSelectionScreen {
     this.instruction = this.root.getByRole('heading', { name: 'Escolha o profissional desejado' });
     this.spinner = this.root.locator('ion-spinner');
     this.professionals = this.root.getByRole('list', { name: 'Profissionais' }).locator('ion-item');
+    this.professionalNames = this.professionals.locator('.name');
     this.navBack = this.root.locator('ion-header ion-back-button');
   }
 
@@ -27,6 +30,16 @@ export class ProfessionalSelectionScreen {
 
   professional(name: string): Locator {
     return this.professionals.filter({ hasText: name });
+  }
+
+  /** The next free hour under a professional's name. */
+  nextHour(name: string): Locator {
+    return this.professional(name).locator('.next-hour');
+  }
+
+  /** The names listed, in order. */
+  async names(): Promise<string[]> {
+    return (await this.professionalNames.allTextContents()).map((name) => name.trim());
   }
 
   async choose(name: string): Promise<void> {

@@ -14,9 +14,17 @@ export class DateSelectionScreen {
   readonly spinner: Locator;
   readonly hint: Locator;
   readonly picker: Locator;
+  /** A move: "Remarcando: ..." and the way to another professional. */
+  readonly moving: Locator;
+  readonly otherProfessional: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.locator('page-step4-date-selection');
+  /** `stacked`: the step 4 on top of another one further down the stack (a move that changed professional). */
+  constructor(
+    readonly page: Page,
+    stacked = false,
+  ) {
+    const screens = page.locator('page-step4-date-selection');
+    this.root = stacked ? screens.nth(1) : screens.first();
     this.back = this.root.locator('ion-header ion-back-button');
     this.calendarButton = this.root.getByRole('button', { name: 'Escolher outra data' });
     this.days = this.root.locator('date-carousel button.day');
@@ -26,6 +34,8 @@ export class DateSelectionScreen {
     this.spinner = this.root.locator('ion-spinner');
     this.hint = this.root.getByText('Arraste para mudar as datas.');
     this.picker = page.locator('ion-modal.date-picker ion-datetime');
+    this.moving = this.root.locator('move-notice p');
+    this.otherProfessional = this.root.getByRole('button', { name: 'Escolher outro profissional' });
   }
 
   /** Opened, and its first load has ended. */

@@ -9,6 +9,9 @@ export class ConfirmationScreen {
   readonly homeButton: Locator;
   readonly back: Locator;
   readonly addToCalendar: Locator;
+  /** A move: the old hour and the new one. */
+  readonly from: Locator;
+  readonly to: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-step5-confirmation');
@@ -18,5 +21,7 @@ export class ConfirmationScreen {
     this.homeButton = this.root.getByRole('button', { name: 'Voltar ao ínicio' });
     this.back = this.root.locator('ion-header ion-back-button');
     this.addToCalendar = this.root.getByRole('button', { name: 'Adicionar à agenda' });
+    this.from = this.root.locator('.from-to .from');
+    this.to = this.root.locator('.from-to .to');
   }
 }

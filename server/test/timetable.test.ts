@@ -104,8 +104,8 @@ describe('person-timetable/get-available', () => {
     ['a person who is not a professional', () => ({ prsCodeOwner: 1 })],
     ['a service the package has no awaiting session of', (d) => ({ svyCodes: [d.relaxante] })],
     [
-      'more sessions than the package has awaiting',
-      (d) => ({ svyCodes: [d.survey, d.survey, d.survey, d.survey, d.survey] }),
+      'more sessions than the package has awaiting or booked',
+      (d) => ({ svyCodes: [d.survey, d.survey, d.survey, d.survey, d.survey, d.survey] }),
     ],
     ['a package the patient does not own', () => ({ prlCode: 203 })],
     ['an unknown service', () => ({ svyCodes: [999999] })],
@@ -128,6 +128,55 @@ describe('person-timetable/get-available', () => {
     const { body } = await ana.call('person-timetable/get-available', params);
     expect(body).toMatchObject({ success: false, scheduleactivity: [] });
     expect(body.errorMessages).toHaveLength(1);
+  });
+});
+
+describe('moving a booked session with nothing of its service awaiting', () => {
+  it('offers its hours, and once it is cancelled its place awaits booking in the new span', async () => {
+    const { app } = await build();
+    const b = await signIn(app, bruno);
+    const axilas = codeOf(app, 'survey', 'centro', 'Depilação a laser - axilas');
+    const marcos = codeOf(app, 'person', 'centro', 'Marcos Oliveira');
+    const product = codeOf(app, 'product_release', 'centro', 'Depilação a Laser Axilas - 6 sessões');
+    // Bruno's two sessions still to book are spent: only his two booked ones are left.
+    for (const code of awaitingSessions(app, b.person.code, axilas))
+      app.ctx.db.prepare(`UPDATE survey_instance SET status = 3 WHERE code = ?`).run(code);
+    const hours = (svyCodes: number[]) =>
+      b.call('person-timetable/get-available', {
+        prsCodeOwner: marcos,
+        prlCode: product,
+        svyCodes,
+        beginDateStr: '11/03/2026',
+        endDateStr: '12/03/2026',
+      });
+    const offered = (await hours([axilas])).body;
+    expect(offered.success).toBe(true);
+    expect(offered.scheduleactivity.length).toBeGreaterThan(0);
+    expect((await hours([axilas, axilas, axilas])).body.success).toBe(false);
+
+    const coming = (
+      await b.call('surveyinstance/search', {
+        prsCode: b.person.code,
+        isFutureSchedule: true,
+        scheduledSurveyInstance: true,
+      })
+    ).body.surveyinstance as { code: number; personTimeTableDTO: { beginDate: number } }[];
+    const far = coming.at(-1)!;
+    expect(far.personTimeTableDTO.beginDate).toBe(sp(2, '15:00'));
+    expect((await b.call('surveyinstance/cancel-batch', { prsCode: marcos, sesCodes: [far.code] })).body.success).toBe(
+      true,
+    );
+    const [freed] = awaitingSessions(app, b.person.code, axilas);
+    expect(freed).toBeDefined();
+    const span = offered.scheduleactivity.find((s: { beginDate: number }) => s.beginDate < sp(3, '00:00'));
+    const booked = await b.call('person-timetable/do-schedule-batch', {
+      prsCodeOwner: marcos,
+      sesCodes: [freed!],
+      beginDateStr: `11/03/2026 ${hhmm(span.beginDate)}`,
+      endDateStr: `11/03/2026 ${hhmm(span.endDate)}`,
+    });
+    expect(booked.body).toMatchObject({ success: true });
+    expect(sessionStatus(app, freed!)).toBe(2);
   });
 });
 

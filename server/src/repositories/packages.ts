@@ -181,14 +181,14 @@ export class PackagesRepository {
     return new Map(rows.map((r) => [r.code, r]));
   }
 
-  /** Awaiting sessions per service in the person's packages of that product. */
-  awaitingByService(personCode: number, productReleaseCode: number): Map<number, number> {
+  /** Sessions awaiting booking or booked, per service, in the person's packages of that product. */
+  openByService(personCode: number, productReleaseCode: number): Map<number, number> {
     const rows = this.db
       .prepare(
         `SELECT si.survey_code AS s, count(*) AS n FROM survey_instance si JOIN account a ON a.code = si.account_code
-         WHERE a.person_code = ? AND a.product_release_code = ? AND si.status = ? GROUP BY si.survey_code`,
+         WHERE a.person_code = ? AND a.product_release_code = ? AND si.status IN (?, ?) GROUP BY si.survey_code`,
       )
-      .all(personCode, productReleaseCode, SurveyCode.Awaiting) as { s: number; n: number }[];
+      .all(personCode, productReleaseCode, SurveyCode.Awaiting, SurveyCode.Scheduled) as { s: number; n: number }[];
     return new Map(rows.map((r) => [r.s, r.n]));
   }
 

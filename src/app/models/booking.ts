@@ -8,5 +8,15 @@ export interface SelectedSurvey {
   jobFunctionName?: string | null;
 }
 
+/**
+ * A professional's free spans already loaded for a range of days (from `range.min` to `range.max`,
+ * epoch milliseconds), and when: step 3 loads them, and step 4 starts from them without asking again.
+ */
+export interface LoadedTimetable {
+  range: { min: number; max: number };
+  spans: Array<{ beginDate: number; endDate: number }>;
+  loadedAt: number;
+}
+
 /** One bookable span with its label (step 4 makes them, step 5 books one). */
 export { Slot } from './slot';

@@ -111,6 +111,9 @@ describe('OverlayService.showAlert without the alert code', () => {
     const ok = dialog.querySelector('button')!;
     expect(ok.textContent).toBe('OK');
     expect(document.activeElement).toBe(ok);
+    // A mask closing after the alert opened hands the focus back to the screen: it stays on "OK".
+    field.focus();
+    expect(document.activeElement).toBe(ok);
     ok.click();
     expect(dialogs()).toEqual([]);
     expect(document.activeElement).toBe(field);

@@ -19,7 +19,14 @@ export function showPlainAlert(message: string, doc: Document = document): HTMLE
   ok.type = 'button';
   ok.textContent = 'OK';
   const before = doc.activeElement;
+  // Modal as the framework's alert is: focus that leaves it (a loading mask that closes after it
+  // opened hands the focus back to the screen) comes back to "OK".
+  const keepFocus = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !dialog.contains(event.target)) ok.focus();
+  };
+  doc.addEventListener('focusin', keepFocus);
   ok.addEventListener('click', () => {
+    doc.removeEventListener('focusin', keepFocus);
     backdrop.remove();
     if (before instanceof HTMLElement && before.isConnected) before.focus();
   });

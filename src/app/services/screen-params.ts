@@ -1,8 +1,9 @@
 import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
 
-import type { SelectedSurvey, Slot } from '../models/booking';
+import type { LoadedTimetable, SelectedSurvey, Slot } from '../models/booking';
 import { importChunk } from '../platform/chunks';
 import type { AppointmentGroup } from '../models/appointment-group';
+import type { SessionMove } from '../models/session-move';
 import type { AccountDto } from './responses/account.dto';
 import type { ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
@@ -20,12 +21,18 @@ export interface ScreenParams {
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
     credentials: ICredentials;
+    /** A booked session looking for another professional. */
+    move?: SessionMove;
   };
   AppointmentStep4DateSelection: {
     selectedProfessional: PersonDTO;
     selectedPackage: AccountDto;
     selectedSurveys: SelectedSurvey[];
     credentials: ICredentials;
+    /** The professional's first days as step 3 loaded them. */
+    timetable?: LoadedTimetable;
+    /** A booked session looking for another hour. */
+    move?: SessionMove;
   };
   AppointmentStep5Confirmation: {
     credentials: ICredentials;
@@ -33,6 +40,8 @@ export interface ScreenParams {
     selectedProfessional: PersonDTO;
     selectedSurveys: SelectedSurvey[];
     selectedSlot: Slot;
+    /** The booked session that the slot replaces. */
+    move?: SessionMove;
   };
   AppointmentGroupInfoPage: { appointmentGroup: AppointmentGroup; credentials: ICredentials };
   ChangePasswordPage: Record<never, never>;

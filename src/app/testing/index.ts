@@ -2,4 +2,5 @@ export { createAccount, createCredentials, createPerson, createReminderMessage, 
 export { useClock } from './clock';
 export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
+export { MOVED_SPAN, createSessionMove } from './session-move';
 export { DEVICE_ZONES, useDeviceZone } from './device-zone';

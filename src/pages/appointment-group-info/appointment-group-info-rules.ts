@@ -8,6 +8,11 @@ export const CANCEL_NOTICE_MS = 43_200_000;
 export const CANCEL_ERROR_TEXT =
   'Um erro ocorreu ao tentar desmarcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
 
+export const MOVE_PREPARE_FAILED_TEXT =
+  'Não foi possível preparar a remarcação. Verifique sua conexão com a internet e tente novamente.';
+export const MOVE_NOT_FOUND_TEXT =
+  'Não encontramos este atendimento nos seus pacotes. Atualize a tela inicial e tente novamente, ou entre em contato com a sua unidade.';
+
 /** Strictly more than 12 hours ahead of `nowMs`, on the instant as the server sent it. */
 export function isCancellable(beginDate: number, nowMs: number): boolean {
   return Number.isFinite(beginDate) && beginDate - nowMs > CANCEL_NOTICE_MS;

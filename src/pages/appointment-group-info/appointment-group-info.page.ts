@@ -13,7 +13,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { callOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
 
 import { AddToCalendar } from '../../app/components/add-to-calendar/add-to-calendar.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
@@ -22,7 +22,8 @@ import { ProfessionalAvatar } from '../../app/components/professional-avatar/pro
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
-import { CalendarEvents } from '../../app/services/calendar-events.service';
+import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
+import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
 import { now } from '../../app/services/dates';
 import { RefusedReplyError } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
@@ -30,12 +31,15 @@ import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
-import { NotificationStorage } from '../../app/services/notification-storage.service';
+import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
+import { PackageService } from '../../app/services/package.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 import {
   CANCEL_ERROR_TEXT,
+  MOVE_NOT_FOUND_TEXT,
+  MOVE_PREPARE_FAILED_TEXT,
   cancelRequestOf,
   deadlineText,
   nextDeadlineIn,
@@ -89,9 +93,10 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #network = inject(NetworkStatusService);
   readonly #state = inject(StateService);
   readonly #events = inject(EventsService);
-  readonly #reminders = inject(NotificationStorage);
-  readonly #calendar = inject(CalendarEvents);
+  readonly #cancelled = inject(CancelledSessions);
   readonly #overlay = inject(OverlayService);
+  readonly #nav = inject(NavService);
+  readonly #packages = inject(PackageService);
   readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
@@ -108,11 +113,13 @@ export class AppointmentGroupInfoPage implements OnInit {
   protected readonly ticks = signal<boolean[]>([]);
   /** Set from "Sim" until the answer: a second "Sim" or a new confirmation starts nothing. */
   protected cancelling = false;
+  /** Set from "Remarcar" until the hours open: a second tap opens nothing. */
+  protected rescheduling = false;
   #confirming = false;
   #deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ callOutline, closeOutline, informationCircleOutline });
+    addIcons({ calendarOutline, callOutline, closeOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -195,7 +202,9 @@ export class AppointmentGroupInfoPage implements OnInit {
       try {
         await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
       } catch (failure) {
-        this.#overlay.showAlert(failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT);
+        this.#overlay.showAlert(
+          failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT,
+        );
         return false;
       }
       this.#events.publish(AppEvents.AppointmentsCanceled);
@@ -207,13 +216,54 @@ export class AppointmentGroupInfoPage implements OnInit {
       return;
     }
     await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
-    // The reminders that spoke only for these sessions are withdrawn at the push service.
-    const codes = sesCodes.filter((code) => code != null);
-    void this.#reminders.removeSesCodesFromNotifications(codes);
-    void this.#reminders.removeNotificationsWithoutSesCode();
-    void this.#reminders.persist();
-    // Their events leave the phone's calendar once none of their sessions is left.
-    this.#calendar.removeSesCodes(codes).catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} calendar`, error));
+    this.#cancelled.withdraw(sesCodes);
+  }
+
+  /**
+   * "Remarcar": the hours of the same service with the same professional, for this session to
+   * move to. Its package comes from the home screen's load, or is loaded again when that one
+   * does not hold it.
+   */
+  async reschedule(entry: AppointmentEntry): Promise<void> {
+    if (this.cancelling || this.rescheduling || this.offline || !this.canCancel(entry)) return;
+    this.rescheduling = true;
+    try {
+      const credentials = this.credentials;
+      let found = sessionMoveOf(this.#state.state.activePackages, entry);
+      if (!found) {
+        const reply = await this.#overlay
+          .withMask(() => this.#packages.getActivePackages(credentials, this.#state.state.person?.code))
+          .catch((error: unknown) => {
+            this.#log.error(`${AppointmentGroupInfoPage.TAG} reschedule`, error);
+            return null;
+          });
+        if (!reply) {
+          this.#overlay.showAlert(MOVE_PREPARE_FAILED_TEXT);
+          return;
+        }
+        found = sessionMoveOf(reply.account, entry);
+      }
+      if (!found) {
+        this.#overlay.showAlert(MOVE_NOT_FOUND_TEXT);
+        return;
+      }
+      const { move, pack } = found;
+      await this.close();
+      await this.#nav.push('AppointmentStep4DateSelection', {
+        selectedProfessional: {
+          code: entry.prsCode,
+          name: entry.professionalName,
+          mainImageUrl: entry.professionalImgUrl,
+        },
+        selectedPackage: pack,
+        selectedSurveys: [movedSurvey(move)],
+        credentials,
+        move,
+      });
+    } finally {
+      this.rescheduling = false;
+      this.#changes.markForCheck();
+    }
   }
 
   async close(): Promise<void> {

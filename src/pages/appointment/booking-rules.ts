@@ -56,3 +56,8 @@ export function distinctCodes(
   }
   return out;
 }
+
+/** A navigation parameter that is left out, rather than handed on empty, when there is none. */
+export function optional<K extends string, V>(key: K, value: V | null | undefined): { [P in K]?: V } {
+  return (value == null ? {} : { [key]: value }) as { [P in K]?: V };
+}

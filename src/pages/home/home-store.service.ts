@@ -10,6 +10,7 @@ import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationService } from '../../app/services/notification.service';
+import { PackageService } from '../../app/services/package.service';
 import { PlaceService } from '../../app/services/place.service';
 import type { AccountDto } from '../../app/services/responses/account.dto';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
@@ -17,7 +18,6 @@ import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
 import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';
-import { PackageService } from './services/package.service';
 
 const LOG_TAG = 'HomePage';
 

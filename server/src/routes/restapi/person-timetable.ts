@@ -70,11 +70,13 @@ export default async function personTimetable(app: FastifyInstance) {
         svyCodes.map((c) => services.get(c)!.jobFunctionCode),
       );
       if (!ctx.packages.ownsProduct(person.code, productCode)) throw new Refused('Pacote não encontrado.');
-      const awaiting = ctx.packages.awaitingByService(person.code, productCode);
+      // A booked session may be looking for another hour (the app moves it by booking and
+      // cancelling), so it counts as well as one awaiting booking.
+      const open = ctx.packages.openByService(person.code, productCode);
       const wanted = new Map<number, number>();
       for (const c of svyCodes) wanted.set(c, (wanted.get(c) ?? 0) + 1);
       for (const [c, n] of wanted)
-        if ((awaiting.get(c) ?? 0) < n)
+        if ((open.get(c) ?? 0) < n)
           throw new Refused('O pacote não tem sessões destes serviços aguardando agendamento.');
 
       const from = wallClockToEpoch(first);

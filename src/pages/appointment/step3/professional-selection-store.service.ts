@@ -1,29 +1,59 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
+import { Limiter, LimiterStoppedError } from '../../../app/lib/limiter';
+import type { LoadedTimetable, SelectedSurvey } from '../../../app/models/booking';
 import { isVersionRefusal } from '../../../app/services/base-api.service';
+import { now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { PersonService } from '../../../app/services/person.service';
+import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
-import type { SelectedSurvey } from '../../../app/models/booking';
-import { jfcCodesOf, offeredProfessionals } from './step3-rules';
+import { DateRangeLimit, DateRangeService } from '../step4/services/date-range.service';
+import { TimeTableService } from '../step4/services/timetable.service';
+import { firstFreeBegin, jfcCodesOf, offeredProfessionals } from './step3-rules';
 
 export const MSG_PROFESSIONALS_FAILED =
   'Não foi possível verificar os profissionais disponíveis. Por favor, verifique sua conexão com a internet.';
+
+/** The next hours are asked for this many professionals at once. */
+export const NEXT_HOUR_REQUESTS = 3;
+
+/** A professional's hours over the first days of step 4, and the earliest of them (null: none). */
+export interface NextHour {
+  timetable: LoadedTimetable;
+  first: number | null;
+}
+
+const keyOf = (professional: PersonDTO) => String(professional.code);
 
 /** The professionals of one step-3 screen; each screen has its own, so a fresh step 3 asks again. */
 @Injectable()
 export class ProfessionalSelectionStore {
   static readonly TAG = '[AppointmentStep3ProfessionalSelection]';
   readonly #persons = inject(PersonService);
+  readonly #timetable = inject(TimeTableService);
+  readonly #ranges = inject(DateRangeService);
   readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
+  // The screen left: the hours not yet asked for are not asked for.
+  readonly #limiter = new Limiter(NEXT_HOUR_REQUESTS);
 
   readonly professionals = signal<PersonDTO[]>([]);
   readonly awaitingService = signal(false);
+  /** Each professional's next hour by code, as its answer arrives; none for a professional whose request failed. */
+  readonly nextHours = signal<ReadonlyMap<string, NextHour>>(new Map());
 
-  async load(credentials: ICredentials, selectedSurveys: readonly SelectedSurvey[]): Promise<void> {
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.#limiter.stop());
+  }
+
+  async load(
+    credentials: ICredentials,
+    selectedSurveys: readonly SelectedSurvey[],
+    selectedPackage?: AccountDto,
+  ): Promise<void> {
     if (this.awaitingService()) return;
     this.awaitingService.set(true);
     try {
@@ -33,11 +63,52 @@ export class ProfessionalSelectionStore {
       if (offered === null && isVersionRefusal(answer)) return;
       if (offered === null) throw new Error('resposta sem a lista person');
       this.professionals.set(offered);
+      if (selectedPackage) this.#loadNextHours(credentials, selectedPackage, selectedSurveys, offered);
     } catch (failure) {
       this.#log.error(ProfessionalSelectionStore.TAG, failure);
       this.#alerts.showAlert(MSG_PROFESSIONALS_FAILED);
     } finally {
       this.awaitingService.set(false);
+    }
+  }
+
+  nextHourOf(professional: PersonDTO): NextHour | undefined {
+    return this.nextHours().get(keyOf(professional));
+  }
+
+  // The same days and services as step 4 asks for first, so that step 4 can start from them.
+  #loadNextHours(
+    credentials: ICredentials,
+    selectedPackage: AccountDto,
+    selectedSurveys: readonly SelectedSurvey[],
+    professionals: readonly PersonDTO[],
+  ): void {
+    const range = this.#ranges.calculateDateRangeForDate(now(), DateRangeLimit);
+    const svyCodes = selectedSurveys.map((survey) => survey.surveyCode);
+    let failures = 0;
+    for (const professional of professionals) {
+      this.#limiter
+        .run(() =>
+          this.#timetable.getProfessionalTimeTable(
+            credentials,
+            selectedPackage.productReleaseDTO?.code,
+            professional.code,
+            range.min,
+            range.max,
+            svyCodes,
+          ),
+        )
+        .then(({ scheduleactivity: spans }) => {
+          const loadedAt = now();
+          const next: NextHour = { timetable: { range, spans, loadedAt }, first: firstFreeBegin(spans, loadedAt) };
+          this.nextHours.update((hours) => new Map(hours).set(keyOf(professional), next));
+        })
+        .catch((failure: unknown) => {
+          if (failure instanceof LimiterStoppedError) return;
+          // A hint only: its line stays empty and the row leads to step 4, which asks again. One
+          // line in the log for a screen whose requests all fail offline.
+          if (failures++ === 0) this.#log.log(ProfessionalSelectionStore.TAG, failure);
+        });
     }
   }
 }

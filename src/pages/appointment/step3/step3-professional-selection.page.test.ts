@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../../app/services/nav.service';
 import { PersonService } from '../../../app/services/person.service';
-import { createAccount, createCredentials, createPerson } from '../../../app/testing';
+import { createAccount, createCredentials, createPerson, createSessionMove } from '../../../app/testing';
+import { TimeTableService } from '../step4/services/timetable.service';
 import { AppointmentStep3ProfessionalSelection } from './step3-professional-selection.page';
 
 function open(params: Partial<AppointmentStep3ProfessionalSelection>) {
@@ -11,16 +12,21 @@ function open(params: Partial<AppointmentStep3ProfessionalSelection>) {
     success: true,
     person: [createPerson({ code: 40, name: 'Juliana' })],
   }));
+  const span = { beginDate: Date.now() + 3_600_000, endDate: Date.now() + 4_800_000 };
+  const getProfessionalTimeTable = vi.fn(async () => ({ scheduleactivity: [span] }));
   TestBed.configureTestingModule({
     providers: [
       { provide: NavService, useValue: nav },
       { provide: PersonService, useValue: { getProfessionals } },
     ],
   });
+  TestBed.overrideComponent(AppointmentStep3ProfessionalSelection, {
+    add: { providers: [{ provide: TimeTableService, useValue: { getProfessionalTimeTable } }] },
+  });
   const fixture = TestBed.createComponent(AppointmentStep3ProfessionalSelection);
   Object.assign(fixture.componentInstance, params);
   fixture.componentInstance.ngOnInit();
-  return { page: fixture.componentInstance, nav, getProfessionals };
+  return { page: fixture.componentInstance, nav, getProfessionals, span };
 }
 
 const complete = {
@@ -42,11 +48,26 @@ describe('AppointmentStep3ProfessionalSelection', () => {
   it('hands the chosen professional on to step 4 with everything received', async () => {
     const { page, nav, getProfessionals } = open(complete);
     expect(getProfessionals).toHaveBeenCalledWith(complete.credentials, [7]);
-    const professional = createPerson({ code: 40 });
+    const professional = createPerson({ code: 41 });
     await page.onProfessionalSelected(professional);
     expect(nav.push).toHaveBeenCalledWith('AppointmentStep4DateSelection', {
       selectedProfessional: professional,
       ...complete,
     });
+  });
+
+  it('hands on the hours it loaded for the hint, and a move with its professional now chosen', async () => {
+    const move = createSessionMove();
+    const { page, nav, span } = open({ ...complete, move });
+    const professional = createPerson({ code: 40, name: 'Juliana' });
+    await vi.waitFor(() => expect(page['nextHour'](professional)).toMatch(/^Próximo horário: (hoje|amanhã), \d\d:\d\d$/));
+    await page.onProfessionalSelected(professional);
+    expect(nav.push).toHaveBeenCalledWith(
+      'AppointmentStep4DateSelection',
+      expect.objectContaining({
+        timetable: expect.objectContaining({ spans: [span] }),
+        move: { ...move, professionalChosen: true },
+      }),
+    );
   });
 });

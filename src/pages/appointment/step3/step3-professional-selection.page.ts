@@ -11,13 +11,20 @@ import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
+import { now } from '../../../app/services/dates';
+import { MoveNotice } from '../move/move-notice.component';
+import { DateRangeService } from '../step4/services/date-range.service';
+import { TimeTableService } from '../step4/services/timetable.service';
 import { ProfessionalSelectionStore } from './professional-selection-store.service';
+import { optional } from '../booking-rules';
+import { nextHourText } from './step3-rules';
 
 /** Step 3 of booking: the professionals of the chosen sessions' specialties, as the server lists them. */
 @Component({
   selector: 'page-step3-professional-selection',
-  imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner],
-  providers: [ProfessionalSelectionStore],
+  imports: [BasePageComponent, ProfessionalAvatar, IonList, IonItem, IonLabel, IonSpinner, MoveNotice],
+  providers: [ProfessionalSelectionStore, TimeTableService, DateRangeService],
   templateUrl: './step3-professional-selection.page.html',
   styleUrl: './step3-professional-selection.page.scss',
 })
@@ -26,6 +33,7 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) credentials!: ICredentials;
+  @Input() move: SessionMove | null = null;
 
   readonly #nav = inject(NavService);
   protected readonly store = inject(ProfessionalSelectionStore);
@@ -37,7 +45,7 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
       void this.#nav.popToRoot();
       return;
     }
-    void this.store.load(this.credentials, this.selectedSurveys);
+    void this.store.load(this.credentials, this.selectedSurveys, this.selectedPackage);
   }
 
   async onProfessionalSelected(selectedProfessional: PersonDTO): Promise<void> {
@@ -46,6 +54,14 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
       selectedPackage: this.selectedPackage,
       selectedSurveys: this.selectedSurveys,
       credentials: this.credentials,
+      ...optional('timetable', this.store.nextHourOf(selectedProfessional)?.timetable),
+      ...optional('move', this.move && { ...this.move, professionalChosen: true }),
     });
+  }
+
+  /** The line under a professional's name: empty until its answer, and after a failed one. */
+  protected nextHour(professional: PersonDTO): string {
+    const next = this.store.nextHourOf(professional);
+    return next ? nextHourText(next.first, now()) : '';
   }
 }

@@ -1,3 +1,4 @@
+import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/services/dates';
 import type { ServerCode } from '../../../app/services/responses/account.dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
@@ -16,4 +17,32 @@ export function offeredProfessionals(answer: unknown): PersonDTO[] | null {
   const list = (answer as { person?: unknown } | null)?.person;
   if (!Array.isArray(list)) return null;
   return list.filter((p): p is PersonDTO => !!p && typeof p === 'object' && (p as PersonDTO).active !== false);
+}
+
+export const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';
+
+/** The earliest start among spans that have not begun; null when none is left. */
+export function firstFreeBegin(spans: ReadonlyArray<{ beginDate: number }>, nowMs: number): number | null {
+  let first: number | null = null;
+  for (const { beginDate } of spans) {
+    if (beginDate >= nowMs && (first === null || beginDate < first)) first = beginDate;
+  }
+  return first;
+}
+
+/**
+ * "Próximo horário: amanhã, 09:00" ("hoje", or the weekday and date further on), on the clinic's
+ * calendar and clock as every shown time; the text for no hour at all without one.
+ */
+export function nextHourText(first: number | null, nowMs: number): string {
+  if (first === null) return NO_HOURS_TEXT;
+  const shown = dealWithDaySavingTime(first);
+  const day = shown.format('YYYY-MM-DD');
+  const when =
+    day === dayKey(nowMs)
+      ? 'hoje'
+      : day === dayKey(addDays(nowMs, 1))
+        ? 'amanhã'
+        : shown.format('dddd DD/MM');
+  return `Próximo horário: ${when}, ${shown.format('HH:mm')}`;
 }

@@ -7,6 +7,7 @@ import {
   inject,
   type AfterViewInit,
   type OnDestroy,
+  type OnInit,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +23,8 @@ import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
 import { touchIsMainPointer } from '../../../app/platform/media';
-import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
 import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
@@ -42,7 +44,9 @@ import { DateRangeLimit, DateRangeService, type DateRange } from './services/dat
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
 import { SchedulerService } from './services/scheduler.service';
 import { TimeTableService } from './services/timetable.service';
-import { prevAndNextDates, trySelectDate } from './step4-rules';
+import { optional } from '../booking-rules';
+import { MoveNotice } from '../move/move-notice.component';
+import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
 import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 export const DATE_PICKER_MAX_DAYS = 60;
@@ -73,6 +77,7 @@ export interface DatePickerValue {
     DateCarousel,
     HoursList,
     Hand,
+    MoveNotice,
   ],
   // The picker's elements are used as they are: their framework wrappers would bring form and
   // modal code into the first screen's bundle.
@@ -81,13 +86,15 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
+export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnDestroy {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedPackage!: AccountDto;
   @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) credentials!: ICredentials;
+  @Input() timetable: LoadedTimetable | null = null;
+  @Input() move: SessionMove | null = null;
 
   readonly #timetable = inject(TimeTableService);
   readonly #scheduler = inject(SchedulerService);
@@ -117,6 +124,8 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
     this.#stopMirror?.();
     this.#stopMirror = ref ? mirrorChosenDay(ref.nativeElement) : null;
   }
+  /** Until the hours step 3 loaded are indexed, the hours list waits, as it does for a load. */
+  protected startingFromLoaded = false;
 
   constructor() {
     addIcons({ calendarOutline, arrowBackOutline });
@@ -139,8 +148,26 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
     this.trySelectDate(value);
   }
 
+  ngOnInit(): void {
+    this.startingFromLoaded = canStartFrom(this.timetable, now());
+  }
+
   ngAfterViewInit(): void {
-    this.selectedDate = now();
+    const start = now();
+    // Step 3 has just loaded these days for the list's hints: no need to ask for them again. Taken
+    // after this check of the view, as a load's answer would be, so that the view shows them.
+    const { timetable } = this;
+    if (timetable && this.startingFromLoaded) {
+      void Promise.resolve().then(() => {
+        this.dateRange = { ...timetable.range };
+        this.#index(timetable.spans);
+        this.#updateCarousel();
+        this.trySelectDate(start);
+        this.startingFromLoaded = false;
+      });
+      return;
+    }
+    this.selectedDate = start;
   }
 
   ngOnDestroy(): void {
@@ -180,9 +207,7 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
         lastDate,
         this.selectedSurveys.map((survey) => survey.surveyCode),
       );
-      this.#scheduler.reset();
-      for (const { beginDate, endDate } of answer.scheduleactivity) this.#scheduler.addSlot(beginDate, endDate);
-      this.countAvailableSlots = this.#scheduler.size;
+      this.#index(answer.scheduleactivity);
       this.awaitingTimeTableService = false;
       return true;
     } catch (error) {
@@ -191,6 +216,12 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
       this.#alerts.showAlert(LOAD_FAILED);
       return false;
     }
+  }
+
+  #index(spans: ReadonlyArray<{ beginDate: number; endDate: number }>): void {
+    this.#scheduler.reset();
+    for (const { beginDate, endDate } of spans) this.#scheduler.addSlot(beginDate, endDate);
+    this.countAvailableSlots = this.#scheduler.size;
   }
 
   getSelectedDateSlots(): readonly Slot[] {
@@ -218,11 +249,28 @@ export class AppointmentStep4DateSelection implements AfterViewInit, OnDestroy {
       selectedSurveys: this.selectedSurveys,
       selectedSlot: event.slot,
       credentials: this.credentials,
+      ...optional('move', this.move),
     });
   }
 
   goBack(): void {
     void this.#nav.pop();
+  }
+
+  /** Another professional of the same services: back to the list the patient came from, or to a new one. */
+  protected async otherProfessional(): Promise<void> {
+    const move = this.move;
+    if (!move) return;
+    if (move.professionalChosen) {
+      await this.#nav.pop();
+      return;
+    }
+    await this.#nav.push('AppointmentStep3ProfessionalSelection', {
+      selectedPackage: this.selectedPackage,
+      selectedSurveys: this.selectedSurveys,
+      credentials: this.credentials,
+      move,
+    });
   }
 
   protected get professionalName(): string {

@@ -2,7 +2,7 @@ import { dealWithDaySavingTime } from '../../../app/services/dates';
 import { DEVICE_ZONES, useClock, useDeviceZone } from '../../../app/testing';
 import { DateRangeLimit, DateRangeService } from './services/date-range.service';
 import { SchedulerService } from './services/scheduler.service';
-import { buildDays, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
+import { buildDays, canStartFrom, findIndexByDate, followsFinger, swipeOutcome, trySelectDate } from './step4-rules';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -114,5 +114,20 @@ describe.each(DEVICE_ZONES)('on a phone set to %s', (zone) => {
     ] as const)('dragging %s, released at %i (previous %s, next %s): %s', (dragging, dx, prev, next, outcome) => {
       expect(swipeOutcome(dragging, dx, prev, next)).toBe(outcome);
     });
+  });
+});
+
+describe('starting from the hours step 3 loaded', () => {
+  const loaded = (loadedAt: number, min = loadedAt) => ({ range: { min, max: min + 21 * DAY }, spans: [], loadedAt });
+
+  it.each([
+    ['just loaded', loaded(NOW), true],
+    ['five minutes ago', loaded(NOW - 5 * 60_000), true],
+    ['longer ago', loaded(NOW - 5 * 60_000 - 1), false],
+    ['from a clock ahead of this one', loaded(NOW + 1000), false],
+    ['for days from yesterday (loaded before midnight)', loaded(NOW - 60_000, at('2026-12-27T23:59:00')), false],
+    ['none', null, false],
+  ])('%s: %s', (_case, timetable, usable) => {
+    expect(canStartFrom(timetable, NOW)).toBe(usable);
   });
 });

@@ -1,5 +1,22 @@
-import { addDays, calendarDayOf, daysBetween } from '../../../app/services/dates';
+import type { LoadedTimetable } from '../../../app/models/booking';
+import { addDays, calendarDayOf, dayKey, daysBetween } from '../../../app/services/dates';
 import type { DateRange } from './services/date-range.service';
+
+/** How long the hours that step 3 loaded stand in for step 4's own first load. */
+export const LOADED_TIMETABLE_FRESH_MS = 5 * 60_000;
+
+/**
+ * Whether step 4 may start from hours already loaded instead of asking again: loaded moments ago,
+ * for a range that starts on today's calendar day (a patient who lingered past midnight asks again).
+ */
+export function canStartFrom(
+  timetable: LoadedTimetable | null | undefined,
+  nowMs: number,
+): timetable is LoadedTimetable {
+  if (!timetable || !Array.isArray(timetable.spans)) return false;
+  const age = nowMs - timetable.loadedAt;
+  return age >= 0 && age <= LOADED_TIMETABLE_FRESH_MS && dayKey(timetable.range.min) === dayKey(nowMs);
+}
 
 /** What the page needs of the index to pick a day. */
 export interface DayIndex {

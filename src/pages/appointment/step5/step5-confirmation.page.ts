@@ -10,8 +10,10 @@ import { BigButton } from '../../../app/components/big-button/big-button.compone
 import { consoleLine } from '../../../app/lib/console-line';
 import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
+import type { SessionMove } from '../../../app/models/session-move';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
 import { RefusedReplyError } from '../../../app/services/base-api.service';
+import { now } from '../../../app/services/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { NavService } from '../../../app/services/nav.service';
@@ -21,6 +23,10 @@ import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../../app/services/responses/person.dto';
 import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
+import { BookingOpener } from '../booking-opener.service';
+import { isCancellable } from '../../appointment-group-info/appointment-group-info-rules';
+import { MOVE_TOO_LATE, dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
+import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
   BOOKING_FAILED,
@@ -48,6 +54,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   @Input({ required: true }) selectedProfessional!: PersonDTO;
   @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
   @Input({ required: true }) selectedSlot!: Slot;
+  @Input() move: SessionMove | null = null;
 
   readonly #service = inject(ConfirmationService);
   readonly #events = inject(EventsService);
@@ -57,6 +64,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #overlay = inject(OverlayService);
   readonly #back = inject(BackButton);
   readonly #state = inject(StateService);
+  readonly #mover = inject(MoveService);
+  readonly #booking = inject(BookingOpener);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
@@ -66,12 +75,22 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
   protected calendarEvent: AppointmentEvent | null = null;
+  /** A move: where the session was and where it goes. */
+  protected fromTo: { from: string; to: string } | null = null;
+  /** The new span is booked with this session while the old one still is. */
+  #bookedAlready: ServerCode | null = null;
   #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
 
   ngOnInit(): void {
     this.formatJobFunctionNames();
     this.formatAppointmentDate();
+    if (this.move && this.selectedSlot) {
+      this.fromTo = fromToLines(this.move, {
+        professionalName: this.selectedProfessional.name ?? '',
+        beginDate: this.selectedSlot.beginDate,
+      });
+    }
   }
 
   ngOnDestroy(): void {
@@ -113,6 +132,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       return;
     }
     const slot = this.selectedSlot;
+    if (this.move) return this.#confirmMove(this.credentials, this.move, slot);
     this.awaitingService = true;
     const sesCodes = sesCodesOf(this.selectedSurveys);
     try {
@@ -145,6 +165,56 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
     const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
     if (message !== null) this.#alerts.showAlert(message);
+  }
+
+  // Another hour for a booked session: the booking and the cancellation as the plan orders them.
+  async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
+    const target = { prsCode: this.selectedProfessional.code, beginDate: slot.beginDate, endDate: slot.endDate };
+    // Moved means cancelled: past the 12-hour line neither is the app's to do.
+    if (!isCancellable(move.entry.beginDate, now())) {
+      this.#alerts.showAlert(MOVE_TOO_LATE);
+      return;
+    }
+    const plan = planOf(move, this.selectedPackage, target);
+    if (this.#bookedAlready !== null) plan.bookedAlready = this.#bookedAlready;
+    this.awaitingService = true;
+    let run: MoveRun;
+    try {
+      run = await this.#overlay.withMask(() => this.#mover.run(credentials, move, plan));
+    } finally {
+      this.awaitingService = false;
+    }
+    const { outcome } = run;
+    if (outcome.booked !== null && !this.confirmed) {
+      this.confirmed = true;
+      this.calendarEvent = this.#bookedEvent(slot, [outcome.booked]);
+    }
+    this.#bookedAlready = outcome.end === 'bothBooked' ? outcome.booked : null;
+    await this.#tellMove(credentials, move, slot, run);
+  }
+
+  async #tellMove(credentials: ICredentials, move: SessionMove, slot: Slot, run: MoveRun): Promise<void> {
+    const { outcome } = run;
+    const notice = moveNotice(outcome, {
+      old: dayAndHour(move.entry.beginDate),
+      target: dayAndHour(slot.beginDate),
+      service: move.entry.jobFunctionName ?? '',
+    });
+    // The old session is no longer where the move started from: the flow is over.
+    const over = outcome.end === 'restored' || outcome.end === 'awaiting';
+    if (notice?.kind === 'alert') this.#alerts.showAlert(notice.message);
+    if (notice?.kind === 'ask') {
+      const yes = await this.#alerts.ask(notice);
+      if (yes && notice.then === 'cancelOld') return this.#confirmMove(credentials, move, slot);
+      if (yes && notice.then === 'book') {
+        this.#leavingToRoot = true;
+        await this.#nav.popToRoot();
+        const packages = run.packages ?? this.#state.state.activePackages;
+        await this.#booking.open(packages, credentials);
+        return;
+      }
+    }
+    if (over) this.#toRoot();
   }
 
   #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {

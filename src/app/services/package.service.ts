@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
-import { BaseApiService } from '../../../app/services/base-api.service';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
-import type { PackageServiceResponse } from '../../../app/services/responses/package-service-response';
-import { isAccountReply } from '../../../app/services/responses/shapes';
+import { BaseApiService } from './base-api.service';
+import type { ICredentials } from './responses/generic-dto';
+import type { ServerCode } from './responses/account.dto';
+import type { PackageServiceResponse } from './responses/package-service-response';
+import { isAccountReply } from './responses/shapes';
 
 /** The signed-in person's active packages ("account/search"). */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { VERSION_MODAL } from '../../../app/services/base-api.service';
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
-import { createAccount, createCredentials, createSession } from '../../../app/testing';
+import { VERSION_MODAL } from './base-api.service';
+import { SurveyCodeEnum } from './responses/account.dto';
+import { createAccount, createCredentials, createSession } from '../testing';
 import { PackageService } from './package.service';
 
 const credentials = createCredentials({ token: 'a&b=c' });

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+
+import type { SessionMove } from '../../../app/models/session-move';
+import { movingText } from './move-rules';
+
+/** "Remarcando: ..." above the professionals and the hours of a move, with what the screen adds below. */
+@Component({
+  selector: 'move-notice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ text }}</p>
+    <ng-content />`,
+  styles: `
+    :host {
+      display: block;
+      padding: 10px 12px;
+      border-radius: 8px;
+      background: var(--orvanta-lilac-light);
+      color: var(--orvanta-purple);
+      font-size: 0.95rem;
+      line-height: 1.35;
+    }
+    p {
+      margin: 0;
+    }
+  `,
+})
+export class MoveNotice {
+  @Input({ required: true }) move!: SessionMove;
+
+  protected get text(): string {
+    return movingText(this.move);
+  }
+}
