@@ -88,7 +88,7 @@ test('a session is booked from the login to "Confirmado" without the pointer', a
     await page.keyboard.press('Enter');
     await expect(page.locator('page-step3-professional-selection ion-item').first()).toBeVisible();
     await settled(page);
-    await tabTo(page, 'Juliana Ferreira');
+    await tabTo(page, /^Juliana Ferreira/);
     await page.keyboard.press('Enter');
   });
 
