@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type AfterViewInit, type OnInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import { touchIsMainPointer } from '../../../app/platform/media';
 import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
@@ -27,6 +38,7 @@ import {
   type DaySelectedEvent,
 } from './components/date-carousel/date-carousel.component';
 import { Hand } from './components/hand/hand.component';
+import { mirrorChosenDay } from './components/picker-day-states';
 import { HoursList, type DayChangedEvent, type HourSelectedEvent } from './components/hours-list/hours-list.component';
 import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
@@ -35,6 +47,7 @@ import { TimeTableService } from './services/timetable.service';
 import { optional } from '../booking-rules';
 import { MoveNotice } from '../move/move-notice.component';
 import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
+import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
@@ -50,6 +63,7 @@ export interface DatePickerValue {
 @Component({
   selector: 'page-step4-date-selection',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,7 +86,7 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
+export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnDestroy {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
@@ -102,6 +116,14 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
+  /** The drag hint teaches a finger gesture: a mouse or a keyboard has other ways. */
+  protected readonly touch = touchIsMainPointer();
+  #stopMirror: (() => void) | null = null;
+
+  @ViewChild('picker', { read: ElementRef }) protected set picker(ref: ElementRef<HTMLElement> | undefined) {
+    this.#stopMirror?.();
+    this.#stopMirror = ref ? mirrorChosenDay(ref.nativeElement) : null;
+  }
   /** Until the hours step 3 loaded are indexed, the hours list waits, as it does for a load. */
   protected startingFromLoaded = false;
 
@@ -146,6 +168,10 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
       return;
     }
     this.selectedDate = start;
+  }
+
+  ngOnDestroy(): void {
+    this.#stopMirror?.();
   }
 
   ionViewWillEnter(): void {
@@ -268,6 +294,11 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
       }
     }
     this.pickerOpen = true;
+  }
+
+  /** The picker's own buttons do what its default ones would. */
+  protected closePicker(picker: HTMLIonDatetimeElement, done: boolean): void {
+    void (done ? picker.confirm(true) : picker.cancel(true));
   }
 
   protected get pickerValue(): string {
