@@ -12,7 +12,7 @@ import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/session';
 
 const { ana } = DEMO.patients;
@@ -81,7 +81,7 @@ test.describe('on a phone in another time zone', () => {
 
     await test.step('the button after "Confirmado" downloads the event', async () => {
       await expect(step5.addToCalendar).toBeVisible();
-      await expectReadable(page, 'page-step5-confirmation add-to-calendar');
+      await expectAccessible(page);
       const lines = await addToCalendar(page, step5.addToCalendar);
       const query = booked!.searchParams;
       expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
@@ -121,5 +121,5 @@ test('the details of a group download its event, the same UID every time', async
 
   const again = await addToCalendar(page, details.addToCalendar);
   expect(value(again, 'UID')).toEqual(value(first, 'UID'));
-  await expectReadable(page, 'page-appointment-group-info');
+  await expectAccessible(page);
 });

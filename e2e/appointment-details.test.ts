@@ -10,7 +10,7 @@ import {
   TWELVE_HOUR_NOTICE,
 } from './pages/appointment-group-info.page';
 import { HomeScreen } from './pages/home.page';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { RemindersDriver, type DevPush } from './support/reminders';
 import { signIn, type DemoPatient } from './support/session';
 
@@ -41,7 +41,7 @@ async function openLine(page: Page, home: HomeScreen, index: number): Promise<Ap
   const details = new AppointmentDetailsScreen(page);
   await home.line(index).click();
   await details.waitUntilOpen();
-  await expectReadable(page, 'page-appointment-group-info');
+  await expectAccessible(page);
   return details;
 }
 

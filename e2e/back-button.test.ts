@@ -2,6 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/session';
 
 const { ana } = DEMO.patients;
@@ -29,6 +30,9 @@ test("the browser's back acts as the phone's back button", async ({ page, baseUR
     await page.goBack();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(home.root).toBeVisible();
+    // Closed this way, the modal gives the screen beneath back to screen readers too.
+    await expect(page.locator('ion-nav')).not.toHaveAttribute('aria-hidden', 'true');
+    await expectAccessible(page);
   });
 
   await test.step('a pushed screen is popped, twice in a row', async () => {

@@ -9,7 +9,7 @@ import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { awaitingSessions, bookAsOtherPatient } from './support/booking';
 import { clinicDayFromNow, ddmmyyyy } from './support/clinic-time';
 import { signIn, type DemoPatient } from './support/session';
@@ -84,10 +84,7 @@ test('one session of a one-specialty package is booked end to end and shows on t
     await expect(step4.hours.first()).toBeVisible();
     await expect(step4.hint).toBeAttached();
     await step4.waitForCarouselToSettle();
-    await expectReadable(
-      page,
-      'page-step4-date-selection date-carousel, page-step4-date-selection .body h2, page-step4-date-selection hours-list',
-    );
+    await expectAccessible(page);
   });
 
   await test.step('an hour opens the summary of the booking', async () => {
@@ -111,7 +108,7 @@ test('one session of a one-specialty package is booked end to end and shows on t
     await expect(step5.homeButton).toBeVisible();
     await expect(step5.back).toBeHidden();
     await expect.poll(() => step5.card.evaluate((card) => card.getAnimations({ subtree: true }).length)).toBe(0);
-    await expectReadable(page, 'page-step5-confirmation');
+    await expectAccessible(page);
     await step5.homeButton.click();
   });
 

@@ -8,7 +8,7 @@ import { MultipleServiceScreen } from './pages/step2-multiple';
 import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn, type DemoPatient } from './support/session';
 
 const { ana, bruno, elisa, irene } = DEMO.patients;
@@ -42,7 +42,7 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
   const step1 = await test.step('the booking button opens the packages with something to book', async () => {
     const step1 = await openBooking(page, ana);
     await expect(step1.packageNames).toHaveText([booking.oneSpecialtyPackage.product, 'Pacote Bem-Estar']);
-    await expectReadable(page, 'page-step1-package-selection');
+    await expectAccessible(page);
     return step1;
   });
   const single = new SingleServiceScreen(page);
@@ -52,7 +52,7 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
     await expect(single.heading).toHaveText('Você pode agendar até 4 sessões de Massoterapia.');
     await expect(single.count).toHaveText('1');
     await expect(single.minus).toBeDisabled();
-    await expectReadable(page, 'page-step2-single');
+    await expectAccessible(page);
   });
   await test.step('plus stops at 4, minus at 1', async () => {
     await single.tapPlus(3);
@@ -77,7 +77,7 @@ test('a one-specialty package: counter, professionals, then step 4', async ({ pa
       'Patrícia Almeida',
       booking.fullyBooked.name,
     ]);
-    await expectReadable(page, 'page-step3-professional-selection');
+    await expectAccessible(page);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.searchParams.getAll('jfcCodes')).toHaveLength(1);
     expect([...requests[0]!.searchParams.keys()]).toEqual(['token', 'username', 'version', 'jfcCodes']);
@@ -143,7 +143,7 @@ test('a several-specialty package: ticks in order, AVANÇAR only with a tick', a
     await expect(multiple.row('Massoterapia')).toContainText(/\d sess(ão disponível|ões disponíveis)\./);
     await expect(multiple.row('Estética Facial')).toContainText('2 sessões disponíveis.');
     await expect(multiple.next).toBeDisabled();
-    await expectReadable(page, 'page-step2-multiple');
+    await expectAccessible(page);
   });
   await test.step('a tick enables AVANÇAR, unticking everything disables it', async () => {
     await multiple.tick('Estética Facial');
@@ -191,7 +191,7 @@ test('with everything booked the orders opener shows the empty state, and "Volta
     await page.evaluate(() => globalThis.__orvantaDev!.openBookingFromState());
     await expect(step1.emptyText).toBeVisible();
     await expect(step1.packages).toHaveCount(0);
-    await expectReadable(page, 'page-step1-package-selection');
+    await expectAccessible(page);
   });
   await test.step('"Voltar" pops back to the home screen', async () => {
     await step1.emptyBack.click();

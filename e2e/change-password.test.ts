@@ -7,7 +7,7 @@ import { HomeScreen } from './pages/home.page';
 import { LoginScreen } from './pages/login.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SideMenu } from './pages/side-menu';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn, unitLabel } from './support/session';
 import { dumpStorage } from './support/storage';
 
@@ -66,7 +66,7 @@ test('a patient changes the password and signs in again with the new one', async
     ]);
     expect(calls[1].postDataJSON()).toMatchObject({ schema: 'centro', username: ana.cpf });
     await animationsEnded(page);
-    await expectReadable(page, 'page-change-password');
+    await expectAccessible(page);
   });
 
   await test.step('nothing typed or hashed lies in the device store in the clear', async () => {
@@ -100,7 +100,7 @@ test('a wrong current password shows its message and sends nothing', async ({ pa
     await screen.button.click();
     await expect(screen.root.getByText('Senha não confere com senha atual.')).toBeVisible();
     await expect(screen.root.getByText('Confirmação da senha nao confere.')).toBeHidden();
-    await expectReadable(page, 'page-change-password');
+    await expectAccessible(page);
   });
 
   await test.step('with the right current password, the differing confirmation shows its message', async () => {

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { E2E_APP_DIR, expect, test } from './fixtures';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { HomeScreen } from './pages/home.page';
 import { LoginScreen } from './pages/login.page';
 import { SideMenu } from './pages/side-menu';
@@ -100,7 +100,7 @@ test('without the alert code the patient gets the same message in plain form', a
     const dialog = page.getByRole('alertdialog', { name: COMMUNICATION });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
-    await expectReadable(page, '.orvanta-plain-alert');
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 
 // No screen of the app shows the frame yet, so a test-only app (e2e/hosts) shows the real
 // component, built by the same builder, and is served from the back-office's origin.
@@ -119,6 +120,7 @@ test('the header fades in with the scroll: clear at the top, half opaque at 50 p
     await expect(frame.root.locator('ion-header [nav-right]')).toHaveText('Salvar');
     await expect(frame.root.locator('waves-panel h2')).toHaveText('Confira seus dados');
     await expect(frame.footer.getByRole('button', { name: 'salvar' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
@@ -142,9 +144,11 @@ test('without the footer nothing of the footer block shows', async ({ page }) =>
   await expect(frame.root.locator('big-button')).toHaveCount(0);
 });
 
-test('hidden instructions turn transparent and keep their room', async ({ page }) => {
+test('hidden instructions turn transparent, keep their room and are not read out', async ({ page }) => {
   const frame = await openFrame(page, '?hideInstructions=on');
   const heading = frame.root.locator('waves-panel h2');
   await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).opacity)).toBe('0');
   expect((await heading.boundingBox())!.height).toBeGreaterThan(0);
+  await expect(frame.root.getByRole('heading', { name: 'Confira seus dados' })).toHaveCount(0);
+  await expectAccessible(page);
 });

@@ -4,7 +4,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { LoginScreen } from './pages/login.page';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn, unitLabel } from './support/session';
 import { dumpStorage, openBlank, seedSession } from './support/storage';
 
@@ -45,7 +45,7 @@ test('a session the back-office no longer accepts ends on the login screen with 
     await expect(alert).toHaveCount(1);
     await expect(alert).toContainText(SESSION_ENDED);
     await expect(page.locator('page-home')).toHaveCount(0);
-    await expectReadable(page, 'ion-alert');
+    await expectAccessible(page);
   });
   await test.step('the session is gone from the device, the reminder is not', async () => {
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -170,6 +170,6 @@ test('a promotion arriving on the home screen reads clearly over the orange head
     expect(await lowestOpacity).toBe(1);
     const ground = await toast.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor);
     expect(ground).toMatch(/^rgb\(/);
-    await expectReadable(page, 'ion-toast');
+    await expectAccessible(page);
   });
 });

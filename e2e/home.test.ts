@@ -1,7 +1,7 @@
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
 import { signIn } from './support/session';
@@ -43,7 +43,7 @@ test('the texts of the home screen read clearly: the booking button, the list, t
   await expect
     .poll(() => home.lines.evaluateAll((lines) => lines.every((l) => l.getAnimations().every((a) => a.playState === 'finished'))))
     .toBe(true);
-  await expectReadable(page, 'page-home');
+  await expectAccessible(page);
 });
 
 test('appointments on two days carry a badge each', async ({ page }) => {

@@ -4,7 +4,7 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { LoginScreen } from './pages/login.page';
 import { ResetPasswordScreen } from './pages/reset-password.page';
 import { SideMenu } from './pages/side-menu';
@@ -156,7 +156,7 @@ test('the texts of the login screen read clearly, a message under the fields inc
   await login.enter.click();
   await expect(login.messages).toHaveText(['Por favor, selecione uma unidade.']);
   await expect.poll(() => login.messages.first().evaluate((m) => m.getAnimations().length)).toBe(0);
-  await expectReadable(page, 'page-login');
+  await expectAccessible(page);
 });
 
 test('typing in the user field clears the messages; typing the password does not', async ({ page }) => {

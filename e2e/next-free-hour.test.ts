@@ -7,7 +7,7 @@ import { PackageSelectionScreen } from './pages/step1-package-selection';
 import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/session';
 
 const { ana } = DEMO.patients;
@@ -94,7 +94,7 @@ test('step 3 tells each professional’s next free hour, and step 4 opens on it 
     await expect(step3.nextHour('Patrícia Almeida')).toBeHidden();
     // The list keeps the server's order, whatever answered first.
     expect(await step3.names()).toEqual(['Juliana Ferreira', 'Patrícia Almeida', 'Renata Dias']);
-    await expectReadable(page, 'page-step3-professional-selection');
+    await expectAccessible(page);
   });
 
   await test.step('asked over step 4’s first days, today to 21 days ahead on the clinic’s calendar', async () => {

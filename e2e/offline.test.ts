@@ -10,6 +10,7 @@ import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
 import { startBackoffice, type Backoffice } from './support/backoffice';
 import { signIn } from './support/session';
+import { expectAccessible } from './support/axe';
 
 const { ana } = DEMO.patients;
 
@@ -94,6 +95,7 @@ test('the app opens from the stored shell without a network, and picks the serve
     await expect(home.lines).toHaveCount(1);
     await expect(home.scheduleButton).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   await test.step('the side menu and a screen never opened before still open', async () => {

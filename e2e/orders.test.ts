@@ -2,7 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { OrdersScreen } from './pages/orders.page';
 import { signIn } from './support/session';
 
@@ -77,7 +77,7 @@ test('a patient reads the purchases oldest first, opens one, closes it and start
       expect(statuses.some((s) => s.startsWith(text))).toBe(true);
     }
     await expect(orders.rows(last).first().locator('.service')).toHaveText('Massoterapia.');
-    await expectReadable(page, 'page-orders');
+    await expectAccessible(page);
     await header.tap();
     await expect(header).toHaveAttribute('aria-expanded', 'false');
     expect(await orders.rowsHeight(last)).toBe(0);

@@ -2,7 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen, PackagesSheetScreen } from './pages/home.page';
 import { PackageSelectionScreen } from './pages/step1-package-selection';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/session';
 
 // Ana's drenagem package: 5 attended, 1 cancelled (given back as one to book), 1 booked, 4 to book.
@@ -23,7 +23,7 @@ test('step 1 and "Meus pacotes" say what is left of each package', async ({ page
       `${DRENAGEM}4 para agendar · 1 agendada · 5 realizadas`,
       'Pacote Bem-Estar5 para agendar · 1 agendada · 1 realizada',
     ]);
-    await expectReadable(page, 'ion-modal packages-sheet');
+    await expectAccessible(page);
     await sheet.close.click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
@@ -34,7 +34,7 @@ test('step 1 and "Meus pacotes" say what is left of each package', async ({ page
     await step1.expectOpen();
     await expect(step1.balance(DRENAGEM)).toHaveText('4 para agendar · 1 agendada · 5 realizadas');
     await expect(step1.balance('Pacote Bem-Estar')).toHaveText('5 para agendar · 1 agendada · 1 realizada');
-    await expectReadable(page, 'page-step1-package-selection');
+    await expectAccessible(page);
   });
 });
 

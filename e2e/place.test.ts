@@ -3,7 +3,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { openedLinks, PlaceScreen, recordOpenedLinks } from './pages/place.page';
 import { signIn } from './support/session';
 
@@ -35,7 +35,7 @@ test('the unit: address, rows and directions to its position; the rows open its 
     await expect(place.siteRow).toBeVisible();
     // No maps key in development: the area stays light grey and nothing else suffers.
     await expect(place.map.locator('#map')).toHaveCSS('background-color', 'rgb(229, 229, 229)');
-    await expectReadable(page, 'page-place');
+    await expectAccessible(page);
   });
 
   await test.step('"como chegar" opens the map page of the geocoded position', async () => {

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SideMenu } from './pages/side-menu';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { signIn, type DemoPatient } from './support/session';
 
 const { ana, daniel } = DEMO.patients;
@@ -43,7 +43,7 @@ test('a patient edits and saves the profile, and finds the new data after a rest
     await expect(profile.value('Data Nascimento:')).toHaveText('12/04/1988');
     await expect(profile.value('Endereço:')).toHaveText('Avenida Paulista,1100 / apto 82');
     await expect(profile.save).toBeHidden();
-    await expectReadable(page, 'page-profile');
+    await expectAccessible(page);
   });
 
   await test.step('the edit form holds the same data', async () => {
@@ -54,7 +54,7 @@ test('a patient edits and saves the profile, and finds the new data after a rest
     await expect(profile.field('Data de nascimento')).toHaveValue('1988-04-12');
     await expect(profile.field('CEP')).toHaveValue('01310100');
     await expect(profile.field('UF')).toHaveValue('SP');
-    await expectReadable(page, 'page-profile');
+    await expectAccessible(page);
   });
 
   await test.step('the patient changes name, phone, birth date and complement', async () => {
@@ -131,7 +131,7 @@ test('the form rules: name, e-mail and phone messages', async ({ page }) => {
   await test.step('the messages read clearly', async () => {
     await profile.retype('Nome', 'A');
     await expect(profile.message('Por favor, insira um nome válido.')).toBeVisible();
-    await expectReadable(page, 'page-profile');
+    await expectAccessible(page);
   });
 });
 
@@ -158,7 +158,7 @@ test('a CEP of 8 digits fills the address from the lookup and keeps number and c
 
   await profile.editData.click();
   await expect(profile.field('Data de nascimento')).toHaveValue('');
-  await expectReadable(page, 'page-profile');
+  await expectAccessible(page);
   await test.step('seven digits ask nothing, the eighth fills street, neighbourhood, city and UF', async () => {
     await profile.retype('Número', '2400');
     await profile.retype('Complemento', 'casa');

@@ -2,7 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 import { SideMenu } from './pages/side-menu';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { openedLinks, recordOpenedLinks } from './pages/place.page';
 import { PromoScreen } from './pages/promo.page';
 import { signIn } from './support/session';
@@ -46,7 +46,7 @@ test('promotions from the menu: cards newest first, the newsletter script never 
     }
     await expect(promos.menuButton).toBeVisible();
     await expect(promos.close).toHaveCount(0);
-    await expectReadable(page, 'page-promo');
+    await expectAccessible(page);
   });
 
   await test.step('the pasted script and its event attribute are gone and did nothing', async () => {
@@ -123,7 +123,7 @@ test('an opened promotion push shows the promotions as a modal that "Fechar" clo
     await expect(promos.close).toBeVisible();
     await expect(promos.menuButton).toHaveCount(0);
     await expect(promos.cards.first()).toBeVisible();
-    await expectReadable(page, 'ion-modal page-promo');
+    await expectAccessible(page);
   });
   await test.step('"Fechar" returns to the home screen', async () => {
     await promos.close.tap();

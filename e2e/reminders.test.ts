@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 import { RemindersDriver, type DevPush } from './support/reminders';
 
 const MINUTE = 60_000;
@@ -18,6 +19,7 @@ test('a booking three days ahead gets two reminders at the push service, withdra
   await test.step('the app starts its push client', async () => {
     await page.goto('/');
     playerId = await reminders.startPush('centro');
+    await expectAccessible(page);
   });
 
   await test.step('scheduling creates a one-day and a two-hour message for this device', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 import type { Backoffice } from './support/backoffice';
 
 interface CollectedReport {
@@ -44,6 +45,8 @@ test('an error that escapes the app reaches the error reports, with the app cont
   expect(event.exception!.values[0].type).toBe('TypeError');
   expect(event.exception!.values[0].stacktrace?.frames.length).toBeGreaterThan(0);
   expect(lines.join('\n')).not.toContain('SEGREDO123');
+  // The patient's screen is untouched by the report.
+  await expectAccessible(page);
 });
 
 test('an unhandled rejection is reported like an uncaught error, and scrubbed on the console', async ({

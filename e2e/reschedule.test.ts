@@ -8,7 +8,7 @@ import { PackageSelectionScreen } from './pages/step1-package-selection';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { bookFirstFreeHour, patientSessions, type Session } from './support/booking';
 import { RemindersDriver, type DevPush } from './support/reminders';
 import { signIn, type DemoPatient } from './support/session';
@@ -94,7 +94,7 @@ test('moving a session whose package holds another one awaiting: that one is boo
     await expect(step4.otherProfessional).toBeVisible();
     await step4.waitForCarouselToSettle();
     // The drag hint fades in and out over the hours: read what stays.
-    await expectReadable(page, 'page-step4-date-selection move-notice, page-step4-date-selection hours-list');
+    await expectAccessible(page);
   });
 
   const step5 = new ConfirmationScreen(page);
@@ -103,7 +103,7 @@ test('moving a session whose package holds another one awaiting: that one is boo
     await expect(step5.confirmButton).toBeVisible();
     await expect(step5.from).toHaveText(`De: ${dayAndHour(old.personTimeTableDTO!.beginDate)} com Marcos Oliveira`);
     await expect(step5.to).toHaveText(/^Para: \S+ \d\d\/\d\d às \d\d:\d\d com Marcos Oliveira$/);
-    await expectReadable(page, 'page-step5-confirmation');
+    await expectAccessible(page);
   });
 
   await test.step('two taps on "Confirmar" move it once: the other awaiting session is booked first', async () => {

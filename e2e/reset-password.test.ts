@@ -2,7 +2,7 @@ import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { LoginScreen } from './pages/login.page';
 import { ResetPasswordScreen } from './pages/reset-password.page';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { unitLabel } from './support/session';
 
 const { ana, daniel } = DEMO.patients;
@@ -46,7 +46,7 @@ test('a patient recovers the password and the e-mail goes out', async ({ page, b
     await expect
       .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
       .toBe(true);
-    await expectReadable(page, 'page-reset-password');
+    await expectAccessible(page);
   });
 
   await test.step('the e-mail is in the development outbox', async () => {
@@ -66,7 +66,7 @@ test('the form asks for the unit and the user, lower-cases it and punctuates a C
   await test.step('the two messages in their order', async () => {
     await reset.reset.click();
     await expect(reset.messages).toHaveText(['Por favor, selecione uma unidade.']);
-    await expectReadable(page, 'page-reset-password');
+    await expectAccessible(page);
     await reset.chooseUnit(unitLabel(daniel.schema));
     await reset.reset.click();
     await expect(reset.messages).toHaveText(['Por favor, digite seu usuário.']);

@@ -1,5 +1,6 @@
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 import { HomeScreen } from './pages/home.page';
 import { apiSession } from './support/session';
 import { seedSession } from './support/storage';
@@ -19,6 +20,7 @@ test.describe('start', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\.page$/);
     await expect(page.locator('page-login')).toBeVisible();
+    await expectAccessible(page);
   });
 
   // The stored session must be one the back-office still accepts: with a made-up token the home
@@ -38,6 +40,7 @@ test.describe('start', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(home.root).toContainText(DEMO.patients.ana.name);
     expect(accessCalls).toEqual([]);
+    await expectAccessible(page);
   });
 
   test.describe('an unreadable store opens the login screen', () => {
@@ -51,6 +54,7 @@ test.describe('start', () => {
         await page.goto('/');
         await expect(page).toHaveURL(/\/login\.page$/);
         await expect(page.locator('page-login')).toBeVisible();
+        await expectAccessible(page);
       });
     }
   });

@@ -12,10 +12,11 @@ import { SingleServiceScreen } from './pages/step2-single';
 import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import {
   atClinic,
   carouselLabel,
+  carouselName,
   clinicDayFromNow,
   clinicTimeToday,
   ddmm,
@@ -78,8 +79,8 @@ for (const { zone, clinicClock: clock } of bookings) {
 
       await test.step("the carousel starts on the clinic's today and runs 22 days", async () => {
         await expect(step4.days).toHaveCount(22);
-        await expect(step4.days.first()).toHaveAttribute('aria-label', carouselLabel(today));
-        await expect(step4.days.last()).toHaveAttribute('aria-label', carouselLabel(plusDays(today, 21)));
+        await expect(step4.days.first()).toHaveAttribute('aria-label', carouselName(today));
+        await expect(step4.days.last()).toHaveAttribute('aria-label', carouselName(plusDays(today, 21)));
       });
 
       await test.step('a later day with hours is tapped and selected', async () => {
@@ -143,7 +144,7 @@ test.describe('on a phone set to Asia/Tokyo, a day picked in the calendar', () =
     expect(asked[0].searchParams.get('endDateStr')).toBe(ddmmyyyy(plusDays(target, 11)));
     await step4.waitUntilLoaded();
     await expect(step4.days).toHaveCount(23);
-    await expect(step4.days.nth(11)).toHaveAttribute('aria-label', carouselLabel(target));
+    await expect(step4.days.nth(11)).toHaveAttribute('aria-label', carouselName(target));
     // That day, or the nearest later one with hours.
     const days = await step4.days.evaluateAll((all) =>
       all.map((d) => ({
@@ -197,7 +198,7 @@ test.describe('on a phone set to Pacific/Kiritimati', () => {
       await expect(details.items.first()).toContainText(`${begin.hhmm} às ${atClinic(last.endDate).hhmm}`);
       const deadline = atClinic(last.beginDate - 12 * 3_600_000);
       await expect(details.items.first()).toContainText(`Cancelável até ${ddmm(deadline)} às ${deadline.hhmm}`);
-      await expectReadable(page, 'page-appointment-group-info');
+      await expectAccessible(page);
     });
   });
 });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { expectReadable } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { LoginScreen } from './pages/login.page';
 
 const { ana } = DEMO.patients;
@@ -42,7 +42,7 @@ test.describe('a server that refuses the version', () => {
       await login.settled();
     });
     await test.step('its text and button read clearly', async () => {
-      await expectReadable(page, 'page-update-version');
+      await expectAccessible(page);
     });
     await test.step('nothing closes it', async () => {
       await page.keyboard.press('Escape');
@@ -50,9 +50,11 @@ test.describe('a server that refuses the version', () => {
       await expect(modal.locator('ion-header ion-toolbar')).toHaveText('');
     });
     await test.step('a second refusal from the same client opens nothing more', async () => {
-      // The screen covers the login; the tap is made beneath it to get a second refused search.
+      // The screen covers the login (which screen readers no longer reach); the tap is made beneath
+      // it to get a second refused search.
+      await expect(login.enter).toHaveCount(0);
       const answered = page.waitForResponse(/person\/search/);
-      await login.enter.evaluate((button: HTMLButtonElement) => button.click());
+      await login.root.locator('big-button.enter button').evaluate((button: HTMLButtonElement) => button.click());
       await answered;
       await expect(login.messages).toHaveText(['Usuário ou senha incorretos.']);
       await login.settled();

@@ -27,6 +27,12 @@ export class SideMenu {
     await expect(this.root.locator('ion-list')).not.toBeInViewport();
   }
 
+  /** Opens the menu as a swipe would and chooses an entry. */
+  async goTo(title: string): Promise<void> {
+    await this.open();
+    await this.choose(title);
+  }
+
   async choose(title: string): Promise<void> {
     await this.entry(title).click();
     await expect(this.root.locator('ion-list')).not.toBeInViewport();

@@ -63,7 +63,7 @@ export class DateSelectionScreen {
     return this.root.locator('.body').getByRole('button', { name: 'Voltar' });
   }
 
-  /** The label of the selected day, such as "seg 28 dez". */
+  /** What screen readers say for the selected day, such as "segunda-feira, 28 de dezembro". */
   async selectedDayLabel(): Promise<string> {
     return (await this.selectedDay.getAttribute('aria-label')) ?? '';
   }

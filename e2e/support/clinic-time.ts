@@ -10,7 +10,6 @@ export const WEEKDAYS = [
   'sexta-feira',
   'sábado',
 ];
-const WEEKDAYS_SHORT = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'];
 export const MONTHS = [
   'janeiro',
   'fevereiro',
@@ -64,8 +63,10 @@ export function plusDays({ year, month, day }: ClinicDay, days: number): ClinicD
 export const two = (n: number) => String(n).padStart(2, '0');
 export const ddmm = (d: ClinicDay) => `${two(d.day)}/${two(d.month)}`;
 export const ddmmyyyy = (d: ClinicDay) => `${ddmm(d)}/${d.year}`;
-export const carouselLabel = (d: ClinicDay) =>
-  `${WEEKDAYS_SHORT[d.weekday]} ${d.day} ${MONTHS[d.month - 1].slice(0, 3)}`;
+/** What screen readers say for a carousel day with hours: its full date. */
+export const carouselLabel = (d: ClinicDay) => `${WEEKDAYS[d.weekday]}, ${d.day} de ${MONTHS[d.month - 1]}`;
+/** A carousel day's name whether or not it has hours (a greyed one adds ", sem horários"). */
+export const carouselName = (d: ClinicDay) => new RegExp(`^${carouselLabel(d)}(, sem horários)?$`);
 
 /**
  * The instant at which the clinic's clock reads `hhmm` on the clinic's day of the real now (the

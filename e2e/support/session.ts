@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../../server/src/seed';
+import { HomeScreen } from '../pages/home.page';
 import { LoginScreen } from '../pages/login.page';
 
 export type DemoPatient = (typeof DEMO.patients)[keyof typeof DEMO.patients];
@@ -21,6 +22,14 @@ export async function signIn(page: Page, patient: DemoPatient, by: 'login' | 'cp
   const user = by === 'cpf' || !patient.login ? patient.cpf.replace(/\D/g, '') : patient.login;
   await login.signIn(unitLabel(patient.schema), user, patient.password);
   await page.locator('page-home').waitFor();
+}
+
+/** Signs a demo patient in and waits until the home screen has loaded. */
+export async function signInToHome(page: Page, patient: DemoPatient): Promise<HomeScreen> {
+  await signIn(page, patient);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  return home;
 }
 
 export const APP_VERSION = '9.1.0';

@@ -45,7 +45,11 @@ export async function seedSession(
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(secrets)));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(JSON.stringify(secrets)),
+      );
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(['keys', 'secrets'], 'readwrite');
         tx.objectStore('keys').put(key, 'state-key');

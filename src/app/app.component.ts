@@ -24,11 +24,12 @@ import { StateService } from './services/state.service';
   template: `
     <ion-app>
       @defer (when !menuDisabled()) {
-        <ion-menu contentId="main-content" type="overlay" [disabled]="menuDisabled()">
+        <ion-menu contentId="ion-view-container-root" type="overlay" [disabled]="menuDisabled()">
           <orvanta-menu [logoutOption]="logoutOption" [offline]="network.offline()" (itemSelected)="openPage($event)" />
         </ion-menu>
       }
-      <ion-nav #nav id="main-content" [swipeGesture]="false" />
+      <!-- The toolkit's overlays hide the element of this id from assistive technology while they are open. -->
+      <ion-nav #nav id="ion-view-container-root" [swipeGesture]="false" />
     </ion-app>
   `,
 })

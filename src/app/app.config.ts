@@ -11,6 +11,7 @@ import {
 
 import { CustomVars } from './custom/custom-vars';
 import { provideIonic } from './platform/ionic';
+import { prefersReducedMotion } from './platform/media';
 import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
 import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
@@ -30,7 +31,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     // The back button is on in browsers too: their back button and gesture act as a phone's does.
-    provideIonic({ backButtonText: 'Voltar', swipeBackEnabled: false, mode: 'md', hardwareBackButton: true }),
+    // Asked for less motion, the menu, screen changes and modals come without their slides.
+    provideIonic({
+      backButtonText: 'Voltar',
+      swipeBackEnabled: false,
+      mode: 'md',
+      hardwareBackButton: true,
+      animated: !prefersReducedMotion(),
+    }),
     {
       provide: VERSION_MODAL,
       useFactory: (): VersionModalOpener => {

@@ -23,12 +23,39 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
       // The custom-elements build has no hydration step to reveal elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      revealStackAfterOverlays(document);
     }),
     AngularDelegate,
   ]);
+}
+
+const OVERLAYS = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Loading'];
+const BLOCKING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
+
+/**
+ * While an overlay is open the toolkit hides the screens' stack from assistive technology. When two
+ * overlays close at the same time (an alert fading out as its modal is closed) each sees the other
+ * still open and neither shows the stack again, which would leave the screen unreadable: once the
+ * last overlay has closed, the stack is shown again here. A closed overlay may stay in the page a
+ * moment longer (or for good, when it is written in a template), so closings are counted by event.
+ */
+function revealStackAfterOverlays(document: Document): void {
+  const closed = new WeakSet<EventTarget>();
+  const reveal = (event: Event) => {
+    if (event.target) closed.add(event.target);
+    const open = [...document.querySelectorAll(BLOCKING_OVERLAYS)].some(
+      (o) => !closed.has(o) && !o.classList.contains('overlay-hidden'),
+    );
+    if (!open) document.getElementById('ion-view-container-root')?.removeAttribute('aria-hidden');
+  };
+  for (const name of OVERLAYS) {
+    document.addEventListener(`ion${name}WillPresent`, (event) => event.target && closed.delete(event.target));
+    document.addEventListener(`ion${name}DidDismiss`, reveal);
+  }
 }
 
 /** One instance of each overlay controller for the whole app, created when first asked for. */

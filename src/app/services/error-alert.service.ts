@@ -26,7 +26,8 @@ export class ErrorAlertService {
     // A refused session is being signed out: the failures it caused are told by its own message.
     if (this.#ending.active) return;
     void this.#alerts
-      .create({ header: '', message, buttons: ['OK'], backdropDismiss: false })
+      // Without a title the dialog would have no name for screen readers; its message follows the name.
+      .create({ header: '', message, buttons: ['OK'], backdropDismiss: false, htmlAttributes: { 'aria-label': 'Aviso' } })
       .then((alert) => alert.present())
       .catch((error: unknown) => this.#log.error(`${ErrorAlertService.TAG} showAlert`, error));
   }

@@ -144,7 +144,10 @@ export class NavService {
     const { ModalController } = controller;
     this.#modalsUsed = true;
     const componentProps = params as Record<string, unknown> | undefined;
-    const modal = await this.#overlays.get(ModalController).create({ component, componentProps });
+    // The toolkit draws the modal as a dialog; its name comes from the screen (`static DIALOG_NAME`).
+    const dialogName = (component as { DIALOG_NAME?: unknown }).DIALOG_NAME;
+    const htmlAttributes = typeof dialogName === 'string' ? { 'aria-label': dialogName } : undefined;
+    const modal = await this.#overlays.get(ModalController).create({ component, componentProps, htmlAttributes });
     await modal.present();
     return modal;
   }

@@ -99,7 +99,10 @@ export class OverlayService {
       // Without its code there is no mask; the screen's busy flag still holds a second tap.
       const { LoadingController } = await maskCode();
       if (work.ended) return null;
-      const loading = await this.#controllers.get(LoadingController).create({ spinner: 'crescent' });
+      // A mask without text: its name tells screen readers what the wait is.
+      const loading = await this.#controllers
+        .get(LoadingController)
+        .create({ spinner: 'crescent', htmlAttributes: { 'aria-label': 'Carregando' } });
       if (work.ended) {
         loading.remove();
         return null;

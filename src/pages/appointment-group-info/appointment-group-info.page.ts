@@ -50,6 +50,7 @@ import {
 } from './appointment-group-info-rules';
 import { CanCancelService } from './services/can-cancel.service';
 import { CancelService } from './services/cancel.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -58,6 +59,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 @Component({
   selector: 'page-appointment-group-info',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -80,6 +82,8 @@ const MAX_TIMER_MS = 2_147_483_647;
 })
 export class AppointmentGroupInfoPage implements OnInit {
   static readonly TAG = '[AppointmentGroupInfoPage]';
+  /** The name screen readers give the modal. */
+  static readonly DIALOG_NAME = 'Detalhes do agendamento';
 
   @Input({ required: true }) appointmentGroup!: AppointmentGroup;
   @Input({ required: true }) credentials!: ICredentials;

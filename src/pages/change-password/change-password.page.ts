@@ -34,10 +34,12 @@ import {
   PasswordSavedWithoutTokenError,
   type ChangePasswordResult,
 } from './change-password.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 @Component({
   selector: 'page-change-password',
   imports: [
+    KeyboardScroll,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

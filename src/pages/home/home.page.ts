@@ -27,10 +27,12 @@ import { StateService } from '../../app/services/state.service';
 import { BookingOpener } from '../appointment/booking-opener.service';
 import { AppointmentsList, type AppointmentGroupClick } from './components/appointments-list/appointments-list.component';
 import { HomeStore } from './home-store.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 @Component({
   selector: 'page-home',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -20,16 +20,31 @@ import { consoleLine } from '../../app/lib/console-line';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
 import { PromoStore } from './promo-store.service';
+import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 
 /** "Promoções": the latest notices, from the menu or as a modal over home after a promotion push. */
 @Component({
   selector: 'page-promo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, Promo],
+  imports: [
+    KeyboardScroll,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    Promo,
+  ],
   templateUrl: './promo.page.html',
   styleUrl: './promo.page.scss',
 })
 export class PromoPage implements OnInit, OnDestroy {
   static readonly TAG = '[PromoPage]';
+  /** The name screen readers give the modal. */
+  static readonly DIALOG_NAME = 'Promoções';
 
   /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
   @Input({ transform: booleanAttribute }) modal = false;

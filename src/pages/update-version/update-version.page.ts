@@ -61,6 +61,8 @@ export function storeLinkFor(isIos: boolean, links: { ios: string; android: stri
 })
 export class UpdateVersionPage implements OnInit {
   static readonly TAG = '[UpdateVersionPage]';
+  /** The name screen readers give the modal. */
+  static readonly DIALOG_NAME = 'Atualização do aplicativo';
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });

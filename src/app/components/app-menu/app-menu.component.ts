@@ -36,7 +36,7 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
             (click)="select(entry)"
           >
             <ion-icon slot="start" [name]="icon(entry)" aria-hidden="true" />
-            <ion-label>{{ entry.title }}</ion-label>
+            <ion-label class="ion-text-wrap">{{ entry.title }}</ion-label>
           </ion-item>
         }
       </ion-list>
@@ -53,6 +53,8 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
     ion-item ion-icon { color: var(--orvanta-orange); }
     ion-item.disabled { opacity: 0.2 !important; pointer-events: none; }
     ion-item.logout { margin-top: 40px; }
+    /* On a zoomed phone the entries' words need the room beside their icons. */
+    @media (max-width: 320px) { ion-item ion-icon { margin-inline-end: 12px; } }
     @media (max-height: 500px) { ion-item.logout { margin-top: 0; } }
   `,
 })

@@ -8,10 +8,13 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img [src]="source" crossorigin="anonymous" alt="" draggable="false" />`,
   styles: `
+    /* Never squeezed by a crowded row (large text, zoom): a circle stays a circle. */
     :host {
       display: inline-block;
+      flex: none;
       width: 96px;
       height: 96px;
+      aspect-ratio: 1;
     }
     img {
       display: block;

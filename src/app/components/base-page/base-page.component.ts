@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CustomVars } from '../../custom/custom-vars';
 import { WavesPanelComponent } from '../waves-panel/waves-panel.component';
 import { headerLook, type HeaderLook } from './header-fade';
+import { KeyboardScroll } from '../../directives/keyboard-scroll';
 
 /**
  * The frame of the signed-in screens. Screens fill four marked blocks: [nav-right], [header],
@@ -20,6 +21,7 @@ import { headerLook, type HeaderLook } from './header-fade';
   selector: 'base-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -46,12 +48,17 @@ import { headerLook, type HeaderLook } from './header-fade';
           [style.opacity]="look.titleOpacity"
           [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
           [attr.aria-hidden]="look.titleHidden ? 'true' : null"
-          >{{ title }}</ion-title
+          ><span class="title-text">{{ title }}</span></ion-title
         >
         <ion-buttons slot="end"><ng-content select="[nav-right]" /></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content [fullscreen]="true" [scrollEvents]="scrollEffect" (ionScroll)="onScroll($event.detail.scrollTop)">
+    <ion-content
+      keyboardScroll
+      [fullscreen]="true"
+      [scrollEvents]="scrollEffect"
+      (ionScroll)="onScroll($event.detail.scrollTop)"
+    >
       <waves-panel class="base-page-panel" [hideInstructions]="hideInstructions">
         <ng-content select="[header]" />
       </waves-panel>
@@ -90,6 +97,8 @@ import { headerLook, type HeaderLook } from './header-fade';
       padding: 4px 0 0;
       background: var(--orvanta-white);
       min-height: 40vh;
+      /* On a wide window the screen's body is a centred column. */
+      padding-inline: max(0px, calc((100% - var(--orvanta-column-width, 100%)) / 2));
     }
     .base-page-closing {
       height: 32px;

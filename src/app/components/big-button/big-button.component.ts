@@ -19,6 +19,16 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       max-width: 560px;
       margin-inline: auto;
     }
+    /* A zoomed phone is narrow: less spacing, so that a label's longest word keeps to one line. */
+    @media (max-width: 320px) {
+      :host {
+        padding-inline: 8px;
+      }
+      .big-button {
+        padding: 0 12px;
+        letter-spacing: 0.02em;
+      }
+    }
     .big-button {
       display: block;
       width: 100%;

@@ -24,12 +24,15 @@ import { Avatar } from '../avatar/avatar.component';
     </div>
   `,
   styles: `
+    /* With large text or zoom the text goes under the picture rather than into a thin column. */
     :host {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 16px;
     }
     .text {
+      flex: 1 1 10em;
       min-width: 0;
     }
     h2 {

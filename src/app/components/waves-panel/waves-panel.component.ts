@@ -22,19 +22,27 @@ import { WavesComponent } from '../waves/waves.component';
       color: var(--orvanta-purple);
       background: linear-gradient(160deg, var(--orvanta-orange-light) 0%, var(--orvanta-orange) 55%, var(--orvanta-orange-deep) 100%);
     }
+    /* On a wide window the block sits in the centred content column. */
     .panel-content {
-      padding: 8px 20px 0;
+      padding: 8px max(20px, calc((100% - var(--orvanta-column-width, 100%)) / 2)) 0;
     }
     .panel-spacer {
       flex: 1 1 auto;
       min-height: 12px;
     }
+    /* Hidden at the end of the fade, shown at once when they come back. */
     :host ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
-      transition: opacity 0.3s;
+      transition:
+        opacity 0.3s,
+        visibility 0s linear 0s;
     }
-    /* The headings keep their room while hidden, so nothing below them jumps. */
+    /* The headings keep their room while hidden, so nothing below them jumps; screen readers skip them. */
     :host(.hide-instructions) ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
       opacity: 0;
+      visibility: hidden;
+      transition:
+        opacity 0.3s,
+        visibility 0s linear 0.3s;
     }
   `,
 })

@@ -18,11 +18,13 @@ import { NavService } from '../../../app/services/nav.service';
 import type { AccountDto } from '../../../app/services/responses/account.dto';
 import type { ICredentials } from '../../../app/services/responses/generic-dto';
 import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenFor } from './step1-rules';
+import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 /** Step 1 of booking: the packages that still have a session to book. Makes no request. */
 @Component({
   selector: 'page-step1-package-selection',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -2,9 +2,12 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   Input,
+  ViewChild,
   inject,
   type AfterViewInit,
+  type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
+import { touchIsMainPointer } from '../../../app/platform/media';
 import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
@@ -35,6 +39,7 @@ import {
   type DaySelectedEvent,
 } from './components/date-carousel/date-carousel.component';
 import { Hand } from './components/hand/hand.component';
+import { mirrorChosenDay } from './components/picker-day-states';
 import { HoursList, type DayChangedEvent, type HourSelectedEvent } from './components/hours-list/hours-list.component';
 import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
 import { DateSelectionCacheService } from './services/date-selection-cache.service';
@@ -43,6 +48,7 @@ import { TimeTableService } from './services/timetable.service';
 import { optional } from '../booking-rules';
 import { MoveNotice } from '../move/move-notice.component';
 import { canStartFrom, prevAndNextDates, trySelectDate } from './step4-rules';
+import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 export const DATE_PICKER_MAX_DAYS = 60;
 const LOAD_FAILED = 'Erro ao tentar recuperar os horários disponíveis. Por favor verifique sua internet.';
@@ -58,6 +64,7 @@ export interface DatePickerValue {
 @Component({
   selector: 'page-step4-date-selection',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -80,7 +87,7 @@ export interface DatePickerValue {
   templateUrl: './step4-date-selection.page.html',
   styleUrl: './step4-date-selection.page.scss',
 })
-export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
+export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnDestroy {
   static readonly TAG = '[AppointmentStep4DateSelection]';
 
   @Input({ required: true }) selectedProfessional!: PersonDTO;
@@ -112,6 +119,14 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
   protected carouselInfo: CarouselInfo = { selectedDate: undefined, dateRange: undefined };
   protected pickerOpen = false;
   protected pickerReady = false;
+  /** The drag hint teaches a finger gesture: a mouse or a keyboard has other ways. */
+  protected readonly touch = touchIsMainPointer();
+  #stopMirror: (() => void) | null = null;
+
+  @ViewChild('picker', { read: ElementRef }) protected set picker(ref: ElementRef<HTMLElement> | undefined) {
+    this.#stopMirror?.();
+    this.#stopMirror = ref ? mirrorChosenDay(ref.nativeElement) : null;
+  }
   /** Until the hours step 3 loaded are indexed, the hours list waits, as it does for a load. */
   protected startingFromLoaded = false;
 
@@ -158,6 +173,10 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
       this.startingFromLoaded = false;
       this.#changes.markForCheck();
     });
+  }
+
+  ngOnDestroy(): void {
+    this.#stopMirror?.();
   }
 
   ionViewWillEnter(): void {
@@ -283,6 +302,11 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit {
     }
     this.pickerOpen = true;
     this.#changes.markForCheck();
+  }
+
+  /** The picker's own buttons do what its default ones would. */
+  protected closePicker(picker: HTMLIonDatetimeElement, done: boolean): void {
+    void (done ? picker.confirm(true) : picker.cancel(true));
   }
 
   protected get pickerValue(): string {

@@ -22,10 +22,12 @@ import { UtilsService } from '../../../app/services/utils.service';
 import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
 import { chooseUnit, type UnitRow } from '../unit-popover/unit-popover.component';
 import { RecoverPasswordService } from './recover-password.service';
+import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
 @Component({
   selector: 'page-reset-password',
   imports: [
+    KeyboardScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

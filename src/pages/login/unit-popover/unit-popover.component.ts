@@ -80,6 +80,9 @@ export async function chooseUnit(
     componentProps: { units, selected },
     event,
     size: 'cover',
+    cssClass: 'unit-list',
+    // The toolkit marks the popover modal but gives it no role: a named dialog holding the list.
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Unidade' },
   });
   await popover.present();
   const { data, role } = await popover.onWillDismiss<string>();

@@ -6,6 +6,8 @@ export interface AppointmentLine {
   /** Month and day of the badge, or null where the line continues the day of the line before. */
   badge: { month: string; day: string } | null;
   text: string;
+  /** What screen readers say for the line: the visible text with the full date in front. */
+  label: string;
   professionalNames: string;
   jobFunctionNames: string;
 }
@@ -21,10 +23,12 @@ export function appointmentLines(groups: readonly AppointmentGroup[] | null | un
     const day = dayKey(group.beginDate);
     const begin = dealWithDaySavingTime(group.beginDate);
     const end = dealWithDaySavingTime(group.endDate);
+    const hours = `de ${begin.format('HH:mm')} as ${end.format('HH:mm')}`;
     lines.push({
       group,
       badge: day === previousDay ? null : { month: begin.format('MMM').toUpperCase(), day: begin.format('D') },
-      text: `${begin.format('dddd')} de ${begin.format('HH:mm')} as ${end.format('HH:mm')}`,
+      text: `${begin.format('dddd')} ${hours}`,
+      label: `${begin.format('dddd, D [de] MMMM')}, ${hours}, ${group.professionalNames}, ${group.jobFunctionNames}`,
       professionalNames: group.professionalNames,
       jobFunctionNames: group.jobFunctionNames,
     });

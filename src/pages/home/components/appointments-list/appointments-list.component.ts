@@ -14,6 +14,7 @@ import { createAnimation, type Animation } from '@ionic/core/components';
 import type { Subscription } from 'rxjs';
 
 import type { AppointmentGroup } from '../../../../app/models/appointment-group';
+import { prefersReducedMotion } from '../../../../app/platform/media';
 import { appointmentLines, type AppointmentLine } from './appointment-lines';
 
 export interface AppointmentGroupClick {
@@ -37,7 +38,12 @@ export interface AppointmentGroupClick {
               </div>
             }
           </div>
-          <button type="button" class="entry" (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })">
+          <button
+            type="button"
+            class="entry"
+            [attr.aria-label]="line.label"
+            (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })"
+          >
             <span class="when">{{ line.text }}</span>
             <span class="who">{{ line.professionalNames }}</span>
             <span class="what">{{ line.jobFunctionNames }}</span>
@@ -49,13 +55,14 @@ export interface AppointmentGroupClick {
   styles: `
     :host { display: block; }
     .timeline { list-style: none; margin: 0; padding: 0; }
-    .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 72px; }
-    .rail { position: relative; flex: 0 0 52px; display: flex; justify-content: center; }
+    /* Badge and rail in rem: they grow with the patient's text size, so the date stays inside its ring. */
+    .line { position: relative; display: flex; align-items: stretch; gap: 12px; min-height: 4.5rem; }
+    .rail { position: relative; flex: 0 0 3.25rem; display: flex; justify-content: center; }
     .rail::before { content: ''; position: absolute; top: 0; bottom: 0; left: 50%; width: 2px; margin-left: -1px; background: var(--orvanta-rail); }
-    .line:first-child .rail::before { top: 26px; }
-    .line.last .rail::before { bottom: calc(100% - 26px); }
+    .line:first-child .rail::before { top: 1.625rem; }
+    .line.last .rail::before { bottom: calc(100% - 1.625rem); }
     .badge {
-      position: relative; z-index: 1; margin-top: 2px; width: 48px; height: 48px; border-radius: 50%;
+      position: relative; z-index: 1; margin-top: 2px; width: 3rem; height: 3rem; border-radius: 50%;
       border: 2px solid var(--orvanta-orange); background: var(--orvanta-white); color: var(--orvanta-purple);
       display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.05;
     }
@@ -95,8 +102,9 @@ export class AppointmentsList implements AfterViewInit, OnDestroy {
   }
 
   // Each new list plays its entrance: lines rise 150 px and fade in, 0.2 s after one another.
+  // Asked for less motion, the lines are simply there.
   #scheduleEntrance(): void {
-    if (!this.lineElements) return;
+    if (!this.lineElements || prefersReducedMotion()) return;
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = null;

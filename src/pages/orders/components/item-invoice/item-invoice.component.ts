@@ -98,6 +98,12 @@ let nextId = 0;
       background: rgba(var(--orvanta-orange-rgb), 0.08);
       transition: max-height 0.3s ease-out;
     }
+    @media (prefers-reduced-motion: reduce) {
+      .arrow,
+      .rows {
+        transition: none;
+      }
+    }
     .row {
       display: flex;
       flex-direction: column;
@@ -115,7 +121,8 @@ let nextId = 0;
       margin-top: 2px;
       font-size: 14px;
       color: var(--orvanta-purple-dark);
-      white-space: pre;
+      /* The two blanks before the time stay; a narrow screen may still wrap the line. */
+      white-space: pre-wrap;
     }
   `,
 })

@@ -95,4 +95,27 @@ describe('PlaceMap', () => {
     fixture.destroy();
     expect(maps.calls.at(-1)).toBe('destroy');
   });
+
+  // What screen readers hear of the area: its name, and whether a map can be shown there at all.
+  it.each<[string, () => void, string]>([
+    ['a map is made', () => undefined, 'Mapa: Unidade Centro'],
+    [
+      'no key: no map',
+      () => maps.service.create.mockResolvedValueOnce(null as unknown as PlatformMap),
+      'Mapa: Unidade Centro (mapa indisponível)',
+    ],
+    [
+      'the map fails',
+      () => maps.service.create.mockRejectedValueOnce(new Error('refused key')),
+      'Mapa: Unidade Centro (mapa indisponível)',
+    ],
+  ])('names the area when %s', async (_case, arrange, name) => {
+    arrange();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await mount(undefined);
+    fixture.detectChanges();
+    const area = (fixture.nativeElement as HTMLElement).querySelector('#map')!;
+    expect(area.getAttribute('role')).toBe('img');
+    expect(area.getAttribute('aria-label')).toBe(name);
+  });
 });

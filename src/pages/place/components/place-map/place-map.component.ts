@@ -73,9 +73,12 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
 
   map: PlatformMap | null = null;
   ready = false;
+  /** No map will draw here (no key, no network, a refused key): the grey area says so to screen readers. */
+  unavailable = false;
 
   protected get label(): string {
-    return this.placeName ? `Mapa: ${this.placeName}` : 'Mapa da unidade';
+    const name = this.placeName ? `Mapa: ${this.placeName}` : 'Mapa da unidade';
+    return this.unavailable ? `${name} (mapa indisponível)` : name;
   }
 
   ngAfterViewInit(): void {
@@ -103,10 +106,18 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
       });
       if (this.#left) void map?.destroy().catch(() => undefined);
       else this.map = map;
+      if (!map) this.#markUnavailable();
     } catch (error) {
       // Without network or with a refused key the area simply stays grey.
       consoleLine('error', PlaceMap.TAG, 'createMap', error);
+      this.#markUnavailable();
     }
+  }
+
+  #markUnavailable(): void {
+    if (this.#left) return;
+    this.unavailable = true;
+    this.#changes.markForCheck();
   }
 
   /** Looks for a ready map now and twice more, 600 ms apart; a map not ready by then gets no marker. */

@@ -15,7 +15,8 @@ import { addressLines, birthDayShown } from '../../profile-rules';
       </div>
       <div class="row">
         <dt>Email:</dt>
-        <dd>{{ person?.email ?? '' }}</dd>
+        <!-- A long address may break before its "@" rather than at any letter. -->
+        <dd>{{ emailParts[0] }}<wbr />{{ emailParts[1] }}</dd>
       </div>
       <div class="row">
         <dt>Tel/Cel:</dt>
@@ -62,6 +63,12 @@ import { addressLines, birthDayShown } from '../../profile-rules';
 })
 export class ProfileInfoList {
   @Input() person: PersonDTO | null | undefined;
+
+  protected get emailParts(): [string, string] {
+    const email = this.person?.email ?? '';
+    const at = email.indexOf('@');
+    return at > 0 ? [email.slice(0, at), email.slice(at)] : [email, ''];
+  }
 
   protected get birthDay(): string {
     return birthDayShown(this.person?.birthDay);

@@ -67,17 +67,17 @@ import { sanitizedFragment } from '../../rich-text';
     }
     .title {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
       color: var(--orvanta-purple);
     }
     .date {
       margin: 4px 0 8px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--orvanta-purple-soft);
     }
     .description {
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.45;
       color: var(--orvanta-purple-dark);
       overflow-wrap: anywhere;
@@ -92,7 +92,9 @@ import { sanitizedFragment } from '../../rich-text';
       max-width: 100%;
       height: auto;
     }
+    /* A 44 px target around a link of one line: the padding reaches over the lines around it, which keep their place. */
     :host ::ng-deep .description a {
+      padding-block: 14px;
       color: var(--orvanta-purple);
       font-weight: 600;
     }
@@ -100,7 +102,10 @@ import { sanitizedFragment } from '../../rich-text';
       display: flex;
       justify-content: flex-end;
     }
+    /* A 44 px target in the room of the former 27 px one. */
     .more ion-button {
+      height: 44px;
+      margin-block: -4px;
       --color: var(--orvanta-purple);
       font-weight: 700;
       text-transform: none;

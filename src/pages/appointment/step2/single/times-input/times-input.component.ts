@@ -45,6 +45,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
     }
     .arrow {
       display: grid;
+      flex: none;
       place-items: center;
       width: 56px;
       height: 56px;
@@ -64,6 +65,19 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
     .arrow:focus-visible {
       outline: 3px solid var(--orvanta-purple);
       outline-offset: 2px;
+    }
+    /* A zoomed phone: the counter keeps to the width, its arrows to 44 px and more. */
+    @media (max-width: 320px) {
+      :host {
+        gap: 8px;
+      }
+      .times {
+        font-size: 3rem;
+      }
+      .arrow {
+        width: 48px;
+        height: 48px;
+      }
     }
     svg {
       width: 28px;

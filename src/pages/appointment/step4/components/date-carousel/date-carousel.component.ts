@@ -8,7 +8,9 @@ import {
   NgZone,
   Output,
   ViewChild,
+  ViewChildren,
   inject,
+  type QueryList,
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
@@ -16,7 +18,8 @@ import {
 import type { DateRange } from '../../services/date-range.service';
 import { SchedulerService } from '../../services/scheduler.service';
 import { buildDays, findIndexByDate, type DayRecord } from '../../step4-rules';
-import { prefersReducedMotion } from '../reduced-motion';
+import { dayLabel } from './day-label';
+import { prefersReducedMotion } from '../../../../../app/platform/media';
 
 export interface CarouselInfo {
   selectedDate: number | undefined;
@@ -32,23 +35,34 @@ export const AnimationDuration = 500;
 export const DayPadding = 10;
 export const DayMarginRight = 20;
 export const DayWidth = 80;
+/** From this width on the row starts at its own left edge instead of centring its first day. */
+export const WideRowWidth = 768;
+const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>> = {
+  ArrowLeft: 'previous',
+  ArrowRight: 'next',
+  Home: 'first',
+  End: 'last',
+};
 
 /** The loaded days in one scrolling row, the selected one centred. */
 @Component({
   selector: 'date-carousel',
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <div class="row" #row role="group" aria-label="Dias">
-      <div class="spacer" [style.width.px]="spacerWidth"></div>
+    <!-- One tab stop: the selected day; the arrow keys move between the days that have hours. -->
+    <div class="row" #row role="group" aria-label="Dias" (keydown)="onKeydown($event)">
+      <div class="spacer" [style.width.px]="leadingSpacerWidth"></div>
       @for (d of days; track d.date; let i = $index) {
         <button
+          #day
           type="button"
           class="day"
           [class.selected]="d.selected"
           [class.empty]="!hasSlots(d)"
+          [attr.tabindex]="i === tabStop ? 0 : -1"
           [attr.aria-pressed]="d.selected"
           [attr.aria-disabled]="!hasSlots(d)"
-          [attr.aria-label]="d.dayName + ' ' + d.day + ' ' + d.monthName"
+          [attr.aria-label]="label(d)"
           (click)="tap(i)"
         >
           <span class="month">{{ d.monthName }}</span>
@@ -67,7 +81,8 @@ export const DayWidth = 80;
       display: flex;
       overflow-x: auto;
       overflow-y: hidden;
-      padding: 8px 0 4px;
+      /* Room for the focus ring above and below the boxes. */
+      padding: 8px 0;
       scrollbar-width: none;
     }
     .row::-webkit-scrollbar {
@@ -112,7 +127,7 @@ export const DayWidth = 80;
       cursor: default;
     }
     .day:focus-visible {
-      outline: 3px solid #ffffff;
+      outline: 3px solid var(--orvanta-purple-dark);
       outline-offset: 2px;
     }
     .month {
@@ -136,6 +151,7 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
   readonly #zone = inject(NgZone);
   readonly #changes = inject(ChangeDetectorRef);
   @ViewChild('row', { static: true }) private row!: ElementRef<HTMLElement>;
+  @ViewChildren('day') private dayButtons!: QueryList<ElementRef<HTMLButtonElement>>;
 
   @Output() readonly daySelected = new EventEmitter<DaySelectedEvent>();
 
@@ -161,8 +177,23 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     }
   }
 
+  /** Half the row minus 40 px: the offset index x 100 px then centres box index. */
   protected get spacerWidth(): number {
     return Math.max(0, this.#containerWidth / 2 - DayPadding * 2 - DayMarginRight / 2 - DayMarginRight * 0.5);
+  }
+
+  // A wide window would open on half a screen of nothing: there the row starts at its left edge.
+  protected get leadingSpacerWidth(): number {
+    return this.#containerWidth >= WideRowWidth ? DayMarginRight : this.spacerWidth;
+  }
+
+  /** The day that takes the focus when the patient tabs into the row. */
+  protected get tabStop(): number {
+    return this.days[this.indexDaySelected]?.selected ? this.indexDaySelected : 0;
+  }
+
+  protected label(d: DayRecord): string {
+    return dayLabel(d, this.hasSlots(d));
   }
 
   ngAfterViewInit(): void {
@@ -185,7 +216,40 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     if (width === 0 || width === this.#containerWidth) return;
     this.#containerWidth = width;
     this.#changes.detectChanges();
-    if (!this.isAnimating) this.row.nativeElement.scrollLeft = this.indexDaySelected * (DayWidth + DayMarginRight);
+    if (!this.isAnimating) this.row.nativeElement.scrollLeft = this.#offsetOf(this.indexDaySelected);
+  }
+
+  #offsetOf(index: number): number {
+    return Math.max(0, index * DayWidth + index * DayMarginRight - (this.spacerWidth - this.leadingSpacerWidth));
+  }
+
+  /** Arrow keys, Home and End: the previous, next, first or last day with hours, selected at once. */
+  protected onKeydown(event: KeyboardEvent): void {
+    const step = KEY_STEPS[event.key];
+    if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const from = this.tabStop;
+    const withSlots = this.days.map((d, i) => (this.hasSlots(d) ? i : -1)).filter((i) => i >= 0);
+    const target =
+      step === 'first'
+        ? withSlots[0]
+        : step === 'last'
+          ? withSlots[withSlots.length - 1]
+          : step === 'next'
+            ? withSlots.find((i) => i > from)
+            : withSlots.filter((i) => i < from).pop();
+    if (target === undefined || target === from) return;
+    // A key waits for no scroll: the one running stops where it is and the new one starts there.
+    this.#stopScroll();
+    this.selectDayByIndex(target, true);
+    this.#changes.detectChanges();
+    this.dayButtons.get(target)?.nativeElement.focus({ preventScroll: true });
+  }
+
+  #stopScroll(): void {
+    if (this.#frame) cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    this.isAnimating = false;
   }
 
   protected hasSlots(d: DayRecord): boolean {
@@ -222,7 +286,7 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
 
   scrollToIndex(index: number): void {
     const row = this.row.nativeElement;
-    const target = index * DayWidth + index * DayMarginRight;
+    const target = this.#offsetOf(index);
     if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
       row.scrollLeft = target;
       return;

@@ -30,9 +30,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       opacity: 0;
       animation: hand-hint 2s linear 2 forwards;
     }
+    /* Drawn over the hours: with large text it keeps its size, so that it covers no more of them. */
     p {
       margin: 0;
-      font-size: 0.9rem;
+      font-size: min(0.9rem, 15px);
       font-weight: 700;
     }
     @keyframes hand-hint {

@@ -15,7 +15,7 @@ import {
 
 import type { Slot } from '../../../../../app/models/slot';
 import { DRAG_MIN_DX, followsFinger, swipeOutcome } from '../../step4-rules';
-import { prefersReducedMotion } from '../reduced-motion';
+import { prefersReducedMotion } from '../../../../../app/platform/media';
 
 export interface DayChangedEvent {
   goingBack: boolean;

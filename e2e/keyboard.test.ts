@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO } from '../server/src/seed';
+import { expect, test } from './fixtures';
+import { DateSelectionScreen } from './pages/step4-date-selection';
+import { ConfirmationScreen } from './pages/step5-confirmation';
+import { expectAccessible, settled } from './support/axe';
+
+const { ana } = DEMO.patients;
+
+// A phone-sized window driven by a keyboard, with no touch screen and no pointer at all.
+test.use({ isMobile: false, hasTouch: false });
+
+interface Focused {
+  tag: string;
+  name: string;
+  pressed: string | null;
+}
+
+/** The element that has the focus, looking into the toolkit's shadow roots; named as screen readers name it. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host =
+      (el?.getRootNode() as ShadowRoot | Document | undefined) instanceof ShadowRoot
+        ? ((el!.getRootNode() as ShadowRoot).host as Element)
+        : null;
+    const named = el?.getAttribute('aria-label') || el?.getAttribute('aria-labelledby') ? el : (host ?? el);
+    const labelledBy = named
+      ?.getAttribute('aria-labelledby')
+      ?.split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+    const text = named?.getAttribute('aria-label') ?? labelledBy ?? named?.textContent ?? '';
+    const name = text.trim().replace(/\s+/g, ' ');
+    return { tag: el?.tagName.toLowerCase() ?? '', name, pressed: el?.getAttribute('aria-pressed') ?? null };
+  });
+}
+
+/** Presses Tab until the focus is on what `wanted` names; returns how many presses it took. */
+async function tabTo(page: Page, wanted: string | RegExp, most = 25): Promise<number> {
+  for (let presses = 1; presses <= most; presses++) {
+    await page.keyboard.press('Tab');
+    const { name } = await focused(page);
+    if (typeof wanted === 'string' ? name === wanted : wanted.test(name)) return presses;
+  }
+  throw new Error(`no focus on ${wanted} after ${most} tabs (last: ${(await focused(page)).name})`);
+}
+
+const FULL_DATE =
+  /^(domingo|segunda-feira|terça-feira|quarta-feira|quinta-feira|sexta-feira|sábado), \d{1,2} de [a-zç]+$/;
+
+test('a session is booked from the login to "Confirmado" without the pointer', async ({ page }) => {
+  await test.step('signing in: the unit list, the fields and the go key', async () => {
+    await page.goto('/');
+    await expect(page.locator('page-login')).toBeVisible();
+    await tabTo(page, /^Unidade/);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await tabTo(page, 'Quessaral Centro');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // The list gives the focus back to its field; the next stop is the user's.
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Usuário ou CPF', { exact: true })).toBeFocused();
+    await page.keyboard.type(ana.login!);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Senha', { exact: true })).toBeFocused();
+    await page.keyboard.type(ana.password);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.getByText('Verificando compras ativas...')).toBeHidden();
+    await settled(page);
+  });
+
+  await test.step('home to step 4: the booking button, a package, AVANÇAR, a professional', async () => {
+    // Each screen is taken in (its entrance over) before the next keys, as a patient would.
+    await tabTo(page, 'AGENDAR ATENDIMENTO');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-step1-package-selection')).toBeVisible();
+    await settled(page);
+    await tabTo(page, /^Pacote Drenagem Linfática/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-step2-single')).toBeVisible();
+    await settled(page);
+    await tabTo(page, 'AVANÇAR');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-step3-professional-selection ion-item').first()).toBeVisible();
+    await settled(page);
+    await tabTo(page, /^Juliana Ferreira/);
+    await page.keyboard.press('Enter');
+  });
+
+  const step4 = new DateSelectionScreen(page);
+  await test.step('step 4: the days are one stop, on the selected day, read as a full date', async () => {
+    await step4.waitUntilLoaded();
+    await expect(step4.hours.first()).toBeVisible();
+    await tabTo(page, FULL_DATE);
+    expect(await focused(page)).toMatchObject({ tag: 'button', pressed: 'true' });
+    expect((await focused(page)).name).toBe(await step4.selectedDayLabel());
+    await expect(step4.hint).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  await test.step('the arrow keys select the next days with hours, which stay centred', async () => {
+    const first = await step4.selectedDayLabel();
+    const firstHours = await step4.hours.allTextContents();
+    for (let day = 0; day < 3; day++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => step4.selectedDayLabel()).not.toBe(first);
+    await step4.waitForCarouselToSettle();
+    const selected = await focused(page);
+    expect(selected.pressed).toBe('true');
+    expect(selected.name).toBe(await step4.selectedDayLabel());
+    expect(selected.name).not.toMatch(/sem horários/);
+    // Centred in the row: the offset that the row keeps for the selected day.
+    const row = (await page.locator('date-carousel .row').boundingBox())!;
+    const day = (await step4.selectedDay.boundingBox())!;
+    expect(Math.abs(day.x + day.width / 2 - (row.x + row.width / 2))).toBeLessThan(12);
+    await expect.poll(() => step4.hours.allTextContents()).not.toEqual(firstHours);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page)).toMatchObject({ pressed: 'true' });
+    await expect.poll(async () => (await focused(page)).name).toBe(await step4.selectedDayLabel());
+  });
+
+  const step5 = new ConfirmationScreen(page);
+  await test.step('the next Tab is the first hour; Enter opens the summary and Confirmar books it', async () => {
+    await step4.waitForCarouselToSettle();
+    await settled(page);
+    await expect(step4.hours.first()).toBeVisible();
+    const hour = (await step4.hours.first().innerText()).trim();
+    expect(await tabTo(page, hour, 1)).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect(step5.instruction).toBeVisible();
+    await settled(page);
+    await tabTo(page, 'Confirmar');
+    await page.keyboard.press('Enter');
+    await expect(step5.card.getByText('Confirmado')).toBeVisible();
+    await expectAccessible(page);
+  });
+});

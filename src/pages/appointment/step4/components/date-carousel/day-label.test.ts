@@ -1,0 +1,27 @@
+import { buildDays } from '../../step4-rules';
+import { useAppLocale } from '../../../../../app/services/dates';
+import { dayLabel } from './day-label';
+
+describe('what screen readers say for a carousel day', () => {
+  it.each<[string, { day: number; month: number; dayName: string }, boolean, string]>([
+    ['a day with hours', { day: 25, month: 11, dayName: 'sex' }, true, 'sexta-feira, 25 de dezembro'],
+    ['a greyed day', { day: 25, month: 11, dayName: 'sex' }, false, 'sexta-feira, 25 de dezembro, sem horários'],
+    ['Saturday of March (accents)', { day: 7, month: 2, dayName: 'sab' }, true, 'sábado, 7 de março'],
+    ['Sunday, first of January', { day: 1, month: 0, dayName: 'dom' }, false, 'domingo, 1 de janeiro, sem horários'],
+    ['Tuesday and Wednesday', { day: 30, month: 8, dayName: 'ter' }, true, 'terça-feira, 30 de setembro'],
+  ])('%s', (_case, box, hasSlots, expected) => {
+    expect(dayLabel(box, hasSlots)).toBe(expected);
+  });
+
+  it('names each built day by the date its box shows', () => {
+    useAppLocale();
+    const min = Date.parse('2026-12-30T12:00:00-03:00');
+    const days = buildDays({ min, max: min + 3 * 86_400_000 });
+    expect(days.map((d) => dayLabel(d, true))).toEqual([
+      'quarta-feira, 30 de dezembro',
+      'quinta-feira, 31 de dezembro',
+      'sexta-feira, 1 de janeiro',
+      'sábado, 2 de janeiro',
+    ]);
+  });
+});
