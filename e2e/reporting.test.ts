@@ -73,3 +73,22 @@ test('an unhandled rejection is reported like an uncaught error, and scrubbed on
     expect(console).not.toContain('SEGREDO456');
   });
 });
+
+test('the reporting client is fetched once the first screen is drawn, not in front of it', async ({ page }) => {
+  const order: string[] = [];
+  // The login screen's code arrives late, as on a slow network: the reporting client must wait for it.
+  await page.route(/\.js(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('page-login')) {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      order.push('login screen code');
+    }
+    if (body.includes('__SENTRY__')) order.push('reporting client');
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => order.includes('reporting client'), { timeout: 15_000 }).toBe(true);
+  expect(order).toEqual(['login screen code', 'reporting client']);
+});

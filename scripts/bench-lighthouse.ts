@@ -17,6 +17,8 @@ export interface LighthouseFigures {
   tbt: number;
   si: number;
   cls: number;
+  /** Time to interactive (simulated 4× slower CPU and a slow mobile network, as the rest). */
+  tti: number;
 }
 
 const median = (values: number[]) => {
@@ -43,6 +45,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
       tbt: value('total-blocking-time'),
       si: value('speed-index'),
       cls: value('cumulative-layout-shift'),
+      tti: value('interactive'),
     };
   } finally {
     chrome.kill();
@@ -58,6 +61,7 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     tbt: pick('tbt'),
     si: pick('si'),
     cls: pick('cls'),
+    tti: pick('tti'),
   };
 }
 
@@ -65,8 +69,8 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export function formatLighthouse(name: string, f: LighthouseFigures): string {
   return (
-    `${name.padEnd(18)} score ${String(f.score).padStart(3)}  FCP ${seconds(f.fcp)}  LCP ${seconds(f.lcp)}` +
-    `  TBT ${Math.round(f.tbt)} ms  SI ${seconds(f.si)}  CLS ${f.cls.toFixed(3)}`
+    `${name.padEnd(20)} score ${String(f.score).padStart(3)}  FCP ${seconds(f.fcp)}  LCP ${seconds(f.lcp)}` +
+    `  TBT ${Math.round(f.tbt)} ms  SI ${seconds(f.si)}  CLS ${f.cls.toFixed(3)}  TTI ${seconds(f.tti)}`
   );
 }
 

@@ -1,8 +1,11 @@
 // npm run bench: builds the production app and prints what the first screen costs: the JavaScript
 // fetched until the login screen is drawn (raw, gzip, brotli), the number of lazy chunks, the
-// booking wizard's chunks and the time from tapping a professional to the hours (also on a 4×
-// slower CPU), then Lighthouse (median of 3, mobile, simulated throttling) of the login screen and
-// of the toolkit's blank page as the development back-office serves them, and the time from
+// booking wizard's chunks and the time from tapping a professional to the hours (again and again
+// in one page, unthrottled and on a 4× slower CPU), a whole booking on a 4× slower CPU (four steps,
+// median of 7, longest task, the files it fetches), then Lighthouse (median of 5, mobile,
+// simulated throttling: a 4× slower CPU and a slow network) of the login screen, of the toolkit's
+// blank page and of the framework's plain starter page as the development back-office serves
+// them, with the login's time to interactive against the plain page's, and the time from
 // submitting the login to the first appointment line (median of 5). Figures only; nothing here
 // passes or fails. --no-build reuses the last builds; --quick skips Lighthouse and sign-in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,17 +20,26 @@ import { startBackoffice } from '../e2e/support/backoffice.ts';
 import { signIn } from '../e2e/support/session.ts';
 import { DEMO } from '../server/src/seed.ts';
 import { formatLighthouse, lighthouseMedians, signInMedians } from './bench-lighthouse.ts';
-import { formatStepTiming, timeStep } from './bench-steps.ts';
+import { bookingJourneys, phoneContext, STEPS } from './bench-journey.ts';
+import { formatStepTiming, timeStep, watchContext } from './bench-steps.ts';
 import { ngBuild } from './ng-build.mjs';
 
 const OUT = 'dist/bench';
 const BLANK_OUT = 'dist/bench-blank';
+const PLAIN_OUT = 'dist/bench-plain';
+const PLAIN_ZONE_OUT = 'dist/bench-plain-zone';
 if (!process.argv.includes('--no-build')) {
   const status = ngBuild(['--configuration', 'production', '--output-path', OUT, '--stats-json']);
   if (status !== 0) process.exit(status);
   // The yardstick: the toolkit's blank starter page, same toolkit, same build settings.
   const blank = ngBuild(['blank', '--configuration', 'production', '--output-path', BLANK_OUT]);
   if (blank !== 0) process.exit(blank);
+  // The framework's own starter page, zoneless as new projects are made, and the same with zone.js:
+  // the yardsticks of start-up.
+  const plain = ngBuild(['plain', '--configuration', 'production', '--output-path', PLAIN_OUT]);
+  if (plain !== 0) process.exit(plain);
+  const zone = ngBuild(['plain', '--configuration', 'production,zone', '--output-path', PLAIN_ZONE_OUT]);
+  if (zone !== 0) process.exit(zone);
 }
 const root = join(OUT, 'browser');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml' };
@@ -140,11 +152,11 @@ try {
 // screen's code) and on a 4× slower CPU, as a mid-range phone. BENCH_COMPARE (below) adds the same
 // figures for an earlier build.
 const [compareDir, compareServer] = (process.env.BENCH_COMPARE ?? '').split(':');
-const step4Builds = {
+const builds = {
   app: { dir: root },
   ...(compareDir ? { compared: { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
 };
-for (const [name, { dir, serverRoot }] of Object.entries(step4Builds)) {
+for (const [name, { dir, serverRoot }] of Object.entries(builds)) {
   try {
     for (const line of await step4Timings(dir, serverRoot)) console.log(name === 'app' ? line : `${line} [compared]`);
   } catch (error) {
@@ -157,14 +169,8 @@ await browser.close();
 
 async function step4Timings(dir, serverRoot) {
   const backoffice = await startBackoffice(dir, {}, serverRoot);
-  const context = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
+  const context = await phoneContext(browser, backoffice.url);
+  await watchContext(context);
   try {
     const wizard = await context.newPage();
     await signIn(wizard, DEMO.patients.ana);
@@ -175,7 +181,7 @@ async function step4Timings(dir, serverRoot) {
     await professional.waitFor();
     const step = {
       act: () => professional.click(),
-      done: () => wizard.locator('page-step4-date-selection hours-list button').first().waitFor({ state: 'visible' }),
+      done: { selector: 'page-step4-date-selection hours-list button' },
       undo: async () => {
         await wizard.locator('page-step4-date-selection ion-back-button').click();
         await wizard.locator('page-step4-date-selection').waitFor({ state: 'detached' });
@@ -191,8 +197,45 @@ async function step4Timings(dir, serverRoot) {
   }
 }
 
+// A whole booking on a slower phone, step by step, and what it fetches (BENCH_COMPARE adds the
+// same for an earlier build, its runs interleaved with these).
+const CPU_RATE = 4;
+const journeyRuns = Number(process.env.BENCH_JOURNEY_RUNS ?? 7);
+try {
+  const journeys = await bookingJourneys(builds, journeyRuns, CPU_RATE);
+  for (const [name, { steps, fetched }] of Object.entries(journeys)) {
+    const which = name === 'app' ? '' : ` [${name}]`;
+    console.log(
+      `\na whole booking${which}, CPU ${CPU_RATE}× slower, service worker blocked, median of ${journeyRuns} runs:`,
+    );
+    for (const [step, label] of Object.entries(STEPS)) {
+      const t = steps[step];
+      console.log(
+        `  ${label.padEnd(40)} median ${t.median.toFixed(0).padStart(5)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})` +
+          `  longest task ${t.longestTask.median.toFixed(0).padStart(4)} ms (max ${t.longestTask.max.toFixed(0)})`,
+      );
+    }
+    const total = (list) =>
+      `${list.length} files, raw ${kb(list.reduce((n, f) => n + f.raw, 0))}, compressed ${kb(list.reduce((n, f) => n + f.encoded, 0))}`;
+    const js = fetched.filter((f) => f.type === 'script');
+    console.log(`  fetched over the booking: ${total(fetched)}; of which JavaScript: ${total(js)}`);
+    const during = new Map();
+    for (const file of js) during.set(file.during, [...(during.get(file.during) ?? []), file]);
+    for (const [step, files] of during) console.log(`    while ${step}: ${total(files)}`);
+    const reporting = js.filter((f) => f.reporting);
+    console.log(
+      `  the reporting client's code: ` +
+        (reporting.length
+          ? reporting.map((f) => `${kb(f.raw)} raw, fetched while ${f.during}`).join('; ')
+          : 'not fetched during the booking'),
+    );
+  }
+} catch (error) {
+  console.log(`booking journey not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+}
+
 if (!process.argv.includes('--quick')) {
-  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
   console.log(
     `\nLighthouse 12, mobile, simulated throttling, median of ${runs} (interleaved), served by the back-office:`,
   );
@@ -200,10 +243,19 @@ if (!process.argv.includes('--quick')) {
   const apps = {
     login: { dir: root },
     'blank Ionic page': { dir: join(BLANK_OUT, 'browser') },
+    'plain Angular page': { dir: join(PLAIN_OUT, 'browser') },
+    'plain Angular + zone': { dir: join(PLAIN_ZONE_OUT, 'browser') },
     ...(compareDir ? { 'login (compared)': { dir: compareDir, serverRoot: compareServer || undefined } } : {}),
   };
   const medians = await lighthouseMedians(apps, runs);
   for (const [name, figures] of Object.entries(medians)) console.log(formatLighthouse(name, figures));
+  const ratio = (name) =>
+    ['plain Angular page', 'plain Angular + zone']
+      .map((plain) => `${(medians[name].tti / medians[plain].tti).toFixed(2)}× the ${plain}'s`)
+      .join(', ');
+  console.log(`time to interactive of the login: ${ratio('login')}`);
+  if (medians['login (compared)'])
+    console.log(`time to interactive of the compared login: ${ratio('login (compared)')}`);
   const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
   const signIns = { login: { dir: root }, ...(compareDir ? { 'login (compared)': apps['login (compared)'] } : {}) };
   for (const [name, { dir, serverRoot }] of Object.entries(signIns)) {

@@ -1,6 +1,6 @@
 // A test-only app that shows the shared page frame with long content, so that the browser test
 // can scroll a real frame before any screen of the app uses it.
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -50,5 +50,5 @@ class FrameHost {
 }
 
 bootstrapApplication(FrameHost, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({ mode: 'md' })],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
 }).catch((error: unknown) => console.error(error));

@@ -10,6 +10,7 @@ import type { MenuEntry } from './components/app-menu/menu-entries';
 import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
 import { prefetchWhenIdle } from './platform/idle';
+import { loadReportingWhenIdle } from './platform/reporting';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -72,6 +73,8 @@ export class MyApp implements AfterViewInit {
     }
     // The mask, the alert and the toast must work offline from the first screen on.
     prefetchWhenIdle(() => this.#overlay.prefetch());
+    // The reporting client waits for the same quiet moment, not for the booking to begin.
+    loadReportingWhenIdle();
     // The back button's and the offline shell's code wait until the first screen is there.
     void import('./platform/back-button').then(({ BackButton }) =>
       this.#injector.get(BackButton).install(this.#navigation),

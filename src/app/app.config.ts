@@ -4,7 +4,7 @@ import {
   inject,
   Injector,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
   type ApplicationConfig,
   type Provider,
 } from '@angular/core';
@@ -27,8 +27,7 @@ const errorHandler: Provider = {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Screens write state fields in place from async callbacks; zones make every screen follow.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     // The back button is on in browsers too: their back button and gesture act as a phone's does.

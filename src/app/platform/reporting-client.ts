@@ -13,7 +13,7 @@ import { asReportableError, scrubReport } from '../lib/report-scrub';
 
 /**
  * The error-reporting client in its lean form: own client, no tracing, no global handlers (the
- * reporting entry point listens for uncaught errors and rejections itself, zone.js included).
+ * reporting entry point listens for uncaught errors and rejections itself).
  */
 export function startClient(transport: NonNullable<BrowserOptions['transport']> = makeFetchTransport): void {
   const client = new BrowserClient({

@@ -1,22 +1,17 @@
 import { consoleLine } from '../lib/console-line';
 import { importChunk } from './chunks';
+import { prefetchWhenIdle } from './idle';
 
 /**
  * Error reporting, installed before anything else runs. What goes wrong before the reporting
  * client has loaded is held here and handed over once it has, so the client itself can load
- * after the first screen instead of in front of it.
+ * when the browser is idle after the first screen (`loadReportingWhenIdle`), instead of in front
+ * of it or in the middle of a booking; the first report fetches it at once.
  *
- * Uncaught errors and unhandled rejections are taken here for the whole run: zone.js keeps
- * rejections away from the client's own handlers, and the browser's console lines would show
- * them unscrubbed.
+ * Uncaught errors and unhandled rejections are taken here for the whole run, before the client
+ * is there: the browser's own console lines would show them unscrubbed.
  */
 type Pending = { kind: 'exception'; error: unknown } | { kind: 'message'; text: string; tag: string };
-
-const CLIENT_DELAY_MS = 2000;
-// zone.js writes every unhandled rejection outside the framework to the console as it stands
-// unless told not to, and hands it to this hook instead of the window's listeners.
-const ZONE_QUIET_FLAG = '__zone_symbol__ignoreConsoleErrorUncaughtError';
-const ZONE_REJECTION_HOOK = '__zone_symbol__unhandledPromiseRejectionHandler';
 
 let installed = false;
 let client: typeof import('./reporting-client') | null = null;
@@ -32,18 +27,8 @@ function onError(event: ErrorEvent): void {
 
 function onRejection(event: PromiseRejectionEvent): void {
   event.preventDefault();
-  rejected(event.reason);
-}
-
-function rejected(reason: unknown): void {
-  consoleLine('error', 'Unhandled rejection', reason);
-  send({ kind: 'exception', error: reason });
-}
-
-// zone.js passes the rejected value itself, or a wrapper holding it with its promise.
-function onZoneRejection(value: unknown): void {
-  const wrapped = typeof value === 'object' && value !== null && 'rejection' in value && 'promise' in value;
-  rejected(wrapped ? (value as { rejection: unknown }).rejection : value);
+  consoleLine('error', 'Unhandled rejection', event.reason);
+  send({ kind: 'exception', error: event.reason });
 }
 
 function load(): Promise<void> {
@@ -54,8 +39,9 @@ function load(): Promise<void> {
       client = module;
       for (const item of pending.splice(0)) send(item);
     })
-    .catch(() => {
-      loading = null; // offline at start: try again with the next report
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
     });
   return loading;
 }
@@ -63,7 +49,7 @@ function load(): Promise<void> {
 function send(item: Pending): void {
   if (!client) {
     pending.push(item);
-    void load();
+    load().catch(() => undefined); // offline: the next report, or the network's return, tries again
     return;
   }
   try {
@@ -77,14 +63,13 @@ function send(item: Pending): void {
 export function installReporting(): void {
   if (installed) return;
   installed = true;
-  const zone = (globalThis as { Zone?: Record<string, unknown> }).Zone;
-  if (zone) {
-    zone[ZONE_QUIET_FLAG] = true;
-    zone[ZONE_REJECTION_HOOK] = onZoneRejection;
-  }
   globalThis.addEventListener?.('error', onError);
   globalThis.addEventListener?.('unhandledrejection', onRejection);
-  setTimeout(() => void load(), CLIENT_DELAY_MS);
+}
+
+/** Loads the reporting client once the first screen is drawn and the browser is idle. */
+export function loadReportingWhenIdle(): void {
+  prefetchWhenIdle(load);
 }
 
 export function reportException(error: unknown): void {

@@ -49,8 +49,7 @@ const DAY_MS = 86_400_000;
 let clinicClock: Intl.DateTimeFormat | null = null;
 const WALL_CLOCK_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{1,6}), (\d{2}):(\d{2}):(\d{2})$/;
 
-function wallClockAt(instant: number): WallClock {
-  if (!Number.isFinite(instant)) return { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN, second: NaN };
+function clinicClockFormat(): Intl.DateTimeFormat {
   clinicClock ??= new Intl.DateTimeFormat('en-US', {
     timeZone: CLINIC_ZONE,
     hourCycle: 'h23',
@@ -61,17 +60,31 @@ function wallClockAt(instant: number): WallClock {
     minute: 'numeric',
     second: 'numeric',
   });
+  return clinicClock;
+}
+
+/**
+ * Makes the clinic's clock ahead of its first use: making it is a long task on a slow phone (the
+ * zone's rules are read then), better spent while the patient types than after a tap.
+ */
+export function prepareClinicClock(): void {
+  clinicClockFormat();
+}
+
+function wallClockAt(instant: number): WallClock {
+  if (!Number.isFinite(instant)) return { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN, second: NaN };
+  const clock = clinicClockFormat();
   // "7/25/1979, 00:00:00": reading the text is about three times as fast as asking for its parts.
-  const match = WALL_CLOCK_TEXT.exec(clinicClock.format(instant));
+  const match = WALL_CLOCK_TEXT.exec(clock.format(instant));
   if (match) {
     const [, month, day, year, hour, minute, second] = match.map(Number);
     return { year, month, day, hour, minute, second };
   }
-  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const { type, value } of clinicClock.formatToParts(instant)) {
-    if (type in clock) clock[type as keyof WallClock] = Number(value);
+  const parts: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const { type, value } of clock.formatToParts(instant)) {
+    if (type in parts) parts[type as keyof WallClock] = Number(value);
   }
-  return clock;
+  return parts;
 }
 
 /** The wall clock as if it were UTC, so that calendar arithmetic needs no zone rules. */

@@ -67,9 +67,15 @@ export class NavService {
     return true;
   }
 
-  /** Fetches a screen's code ahead of opening it; a failure shows when the screen is opened. */
-  preload(name: ScreenName): void {
-    this.#screens[name].load().catch(() => undefined);
+  /**
+   * Fetches a screen's code ahead of opening it; a failure shows when the screen is opened.
+   * Resolves once it is in, true, or false when it could not be fetched.
+   */
+  preload(name: ScreenName): Promise<boolean> {
+    return this.#screens[name].load().then(
+      () => true,
+      () => false,
+    );
   }
 
   /**

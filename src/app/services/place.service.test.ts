@@ -95,6 +95,8 @@ describe('PlaceService', () => {
       { lat: 1, lng: 2 },
     ]);
     await vi.waitFor(() => expect(info.location).toEqual({ lat: -23.55, lng: -46.63 }));
+    // Screens showing the record learn of the change through the count.
+    expect(service.positionsFound()).toBe(1);
     expect(placePosition(info)).toEqual({ lat: -23.55, lng: -46.63 });
   });
 

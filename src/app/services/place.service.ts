@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { Geocoder } from '../platform/geocoder';
 import { BaseApiService, UnreadableReplyError } from './base-api.service';
@@ -41,6 +41,8 @@ export class PlaceService extends BaseApiService {
 
   /** The record delivered last; the position found later is filled into this same record. */
   placeInfo: PlaceInfo | null = null;
+  /** Counts the positions filled in, so that a screen showing the record follows the change. */
+  readonly positionsFound = signal(0);
 
   /**
    * Resolves with the record as soon as the parameters are read; `location` follows when the
@@ -66,6 +68,7 @@ export class PlaceService extends BaseApiService {
     this.#geocoder.geocode(address).then(
       (positions) => {
         info.location = positions.length > 0 ? { lat: positions[0].lat, lng: positions[0].lng } : {};
+        this.positionsFound.update((count) => count + 1);
       },
       // The place screen simply offers no route without a position.
       () => undefined,

@@ -197,6 +197,8 @@ export class AppointmentGroupInfoPage implements OnInit {
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
     if (this.cancelling || entries.length === 0) return;
     this.cancelling = true;
+    // Set after the question's answer: the tick boxes are locked on screen too.
+    this.#changes.markForCheck();
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -68,9 +68,10 @@ export class ChangePasswordPage {
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
 
-  awaitingService = false;
+  // Both change around the server's answer: signals, so that the button follows.
+  readonly awaitingService = signal(false);
   errors: Partial<Record<PasswordField, boolean>> = {};
-  changedPassword = false;
+  readonly changedPassword = signal(false);
   readonly formPassword = createChangePasswordForm();
   #anyFieldLeft = false;
 
@@ -85,7 +86,7 @@ export class ChangePasswordPage {
   }
 
   protected get disabled(): boolean {
-    return submitDisabled(this.formPassword.valid, this.#anyFieldLeft, this.awaitingService);
+    return submitDisabled(this.formPassword.valid, this.#anyFieldLeft, this.awaitingService());
   }
 
   protected shows(field: 'actualPass' | 'confirmationPass'): boolean {
@@ -97,11 +98,11 @@ export class ChangePasswordPage {
   }
 
   async submit(): Promise<void> {
-    if (this.changedPassword) {
+    if (this.changedPassword()) {
       await this.#nav.pop();
       return;
     }
-    if (this.awaitingService) return;
+    if (this.awaitingService()) return;
     this.errors = {};
     const { credentials, person, unidade } = this.#state.state;
     if (!this.formPassword.dirty || this.formPassword.invalid) return;
@@ -113,7 +114,7 @@ export class ChangePasswordPage {
     }
     const unit = unidade ?? credentials?.schema;
     if (!credentials || !person || !unit) return;
-    this.awaitingService = true;
+    this.awaitingService.set(true);
     let result: ChangePasswordResult | null = null;
     try {
       result = await this.#overlays.withMask(() => this.#service.exec(credentials, person, typed.newPass, unit));
@@ -125,12 +126,12 @@ export class ChangePasswordPage {
         this.#overlays.showAlert(MSG_CHANGED_SIGN_IN_AGAIN);
       }
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
     if (!result) return;
     this.#state.signIn(unit, result.newCredentials, result.newPerson);
     this.#state.persist();
-    this.changedPassword = true;
+    this.changedPassword.set(true);
     await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement).catch((error: unknown) => {
       this.formArea.nativeElement.hidden = true;
       this.successArea.nativeElement.hidden = false;

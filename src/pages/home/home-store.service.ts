@@ -65,7 +65,10 @@ export class HomeStore {
     });
   }
 
-  /** A home screen was created: the first of the run subscribes and starts the push client. */
+  /**
+   * A home screen was created: the first of the run subscribes and starts the push client, and the
+   * first loads of the run start.
+   */
   screenCreated(): void {
     if (this.#cache.firstTimeSeen()) {
       this.#events.subscribeUntil(this.#destroyRef, AppEvents.AppointmentsCreated, () => this.getInitialData());
@@ -80,6 +83,9 @@ export class HomeStore {
       this.#cache.signedOutSinceStart.set(false);
     }
     this.#cache.firstTimeSeen.set(false);
+    // The first loads leave as the screen is made, not once it is drawn and about to be shown:
+    // on a slow phone that is the better part of a second sooner.
+    this.screenWillEnter();
   }
 
   /** A home screen is about to be shown: loads only when this run has nothing loaded yet. */

@@ -1,11 +1,11 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { BigButton } from '../../app/components/big-button/big-button.component';
 import { CustomVars } from '../../app/custom/custom-vars';
 import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
-import { prefetchWhenIdle } from '../../app/platform/idle';
+import { prefetchWhenIdle, whenIdle } from '../../app/platform/idle';
 import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
@@ -39,11 +39,13 @@ export class LoginPage {
   // A message shown again is a new line, so that it bounces again.
   #messageRound = 0;
   #unitsOpen = false;
+  #gettingReady = false;
 
-  unidade: string | null = null;
+  // Written after the unit list or the sign-in answers: signals, so that the screen follows.
+  readonly unidade = signal<string | null>(null);
   cpf = '';
   pass = '';
-  errorMsgs: string[] = [];
+  readonly errorMsgs = signal<readonly string[]>([]);
   awaitingService = false;
   devMode = false;
 
@@ -52,7 +54,7 @@ export class LoginPage {
   }
 
   protected get unitLabel(): string {
-    return this.units.find((unit) => unit.id === this.unidade)?.label ?? '';
+    return this.units.find((unit) => unit.id === this.unidade())?.label ?? '';
   }
 
   ionViewDidEnter(): void {
@@ -65,13 +67,30 @@ export class LoginPage {
     prefetchWhenIdle(() => this.#deferred());
   }
 
+  /**
+   * The patient has begun to fill the form: the home screen's code and the clinic's clock get
+   * ready while they type, not after "entrar" (the tap still asks for them, for a form filled in
+   * by the browser).
+   */
+  protected getReady(): void {
+    if (this.#gettingReady) return;
+    this.#gettingReady = true;
+    // The clock's module is part of the home screen's code: once that is in, nothing more is fetched.
+    void this.#nav
+      .preload('HomePage')
+      .then(async (fetched) => {
+        if (fetched) whenIdle((await import('../../app/services/dates')).prepareClinicClock);
+      })
+      .catch(() => undefined);
+  }
+
   async openUnits(event: Event): Promise<void> {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
       const { chooseUnit } = await this.#deferred();
-      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade, event);
-      if (chosen) this.unidade = chosen;
+      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade(), event);
+      if (chosen) this.unidade.set(chosen);
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} openUnits`, error);
       this.#overlay.showAlert(MSG_COMMUNICATION);
@@ -93,7 +112,7 @@ export class LoginPage {
     if (event.key === 'Enter') return;
     const field = event.target as HTMLInputElement;
     this.devMode = this.#devBuffer.add(field.value);
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     this.cpf = field.value.toLowerCase();
     if (field.value !== this.cpf) field.value = this.cpf;
   }
@@ -114,7 +133,7 @@ export class LoginPage {
   }
 
   forgotPassword(): void {
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     void importChunk(() => import('./reset-password/reset-password.page'))
       .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => {
@@ -125,18 +144,18 @@ export class LoginPage {
 
   async login(): Promise<void> {
     void this.#device.closeKeyboard().catch(() => undefined);
-    this.errorMsgs = [];
+    this.errorMsgs.set([]);
     if (this.awaitingService) return;
-    const problem = firstLoginProblem(this.unidade, this.cpf, this.pass);
-    if (problem || !this.unidade) {
+    const problem = firstLoginProblem(this.unidade(), this.cpf, this.pass);
+    const unit = this.unidade();
+    if (problem || !unit) {
       this.#addMessage(problem ?? '');
       return;
     }
     // Marked before anything is awaited, so that a second tap finds the screen busy.
     this.awaitingService = true;
     // The home screen's code travels alongside the token request, not after the person request.
-    this.#nav.preload('HomePage');
-    const unit = this.unidade;
+    void this.#nav.preload('HomePage');
     try {
       await this.#overlay.withMask(() => this.#signIn(unit));
     } finally {
@@ -174,7 +193,7 @@ export class LoginPage {
 
   #addMessage(message: string): void {
     this.#messageRound++;
-    this.errorMsgs = [message, ...this.errorMsgs];
+    this.errorMsgs.update((shown) => [message, ...shown]);
   }
 
   #deferred(): Promise<typeof import('./login-deferred')> {

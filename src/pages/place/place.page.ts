@@ -1,4 +1,4 @@
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { DeviceService } from '../../app/platform/device';
 import { phoneLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
 import type { PlaceInfo } from '../../app/services/responses/place-info';
+import { PlaceService } from '../../app/services/place.service';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { PlaceMap } from './components/place-map/place-map.component';
@@ -56,6 +57,12 @@ export class PlacePage implements OnInit, OnDestroy {
 
   /** The stored record as it was when the screen opened; a position filled in later still arrives. */
   readonly place: PlaceInfo | null = inject(StateService).state.ui.placeInfo;
+  // The geocoder fills the position into the same record: the count it keeps tells the map.
+  readonly #places = inject(PlaceService);
+  protected readonly location = computed(() => {
+    this.#places.positionsFound();
+    return this.place?.location;
+  });
   protected mapDrawn = false;
 
   constructor() {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,7 +57,8 @@ export class ProfilePage {
   #removeBackGuard: (() => void) | null = null;
   #choosingPhoto = false;
 
-  editing = false;
+  // Ends after the save's answer: a signal, so that the screen follows.
+  readonly editing = signal(false);
   errors: Partial<Record<BlurField, boolean>> = {};
   readonly isIos = inject(DeviceService).isIos();
   readonly defaultTitle = 'Meus dados';
@@ -103,7 +104,7 @@ export class ProfilePage {
   }
 
   edit(): void {
-    this.editing = true;
+    this.editing.set(true);
     this.#fill();
   }
 
@@ -125,13 +126,13 @@ export class ProfilePage {
   async onSubmit(): Promise<void> {
     if (this.store.awaitingService()) return;
     if (!this.form.dirty) {
-      this.editing = false;
+      this.editing.set(false);
       return;
     }
     if (this.form.invalid) return;
     const outcome = await this.store.save(this.form.getRawValue());
     if (outcome === 'saved') {
-      this.editing = false;
+      this.editing.set(false);
       this.#fill();
       this.#overlays.showToast({ message: MSG_SAVED, duration: 3000, position: 'bottom' });
     } else if (outcome !== 'busy') {
@@ -178,7 +179,7 @@ export class ProfilePage {
   #fill(): void {
     const person = this.store.person();
     if (!person) return;
-    this.form.setValue(formValueOf(person, this.editing), { emitEvent: false });
+    this.form.setValue(formValueOf(person, this.editing()), { emitEvent: false });
     this.form.markAsPristine();
     this.form.markAsUntouched();
   }

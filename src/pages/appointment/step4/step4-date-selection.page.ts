@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Input,
@@ -103,6 +104,8 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
   readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #nav = inject(NavService);
+  // The screen's fields change when the spans or the picker's code arrive: it is redrawn then.
+  readonly #changes = inject(ChangeDetectorRef);
 
   dateRange: DateRange | undefined;
   #selectedDate: number | undefined;
@@ -142,6 +145,7 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
       this.#updateCarousel();
       void this.getProfessionalTimeTable(this.dateRange.min, this.dateRange.max).then((loaded) => {
         if (loaded) this.trySelectDate(value);
+        this.#changes.markForCheck();
       });
       return;
     }
@@ -150,6 +154,9 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
 
   ngOnInit(): void {
     this.startingFromLoaded = canStartFrom(this.timetable, now());
+    // Before the first drawing: the screen opens on the spinner, and the hours come in a list of
+    // their own instead of sliding into an empty one.
+    if (!this.startingFromLoaded) this.selectedDate = now();
   }
 
   ngAfterViewInit(): void {
@@ -157,17 +164,15 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
     // Step 3 has just loaded these days for the list's hints: no need to ask for them again. Taken
     // after this check of the view, as a load's answer would be, so that the view shows them.
     const { timetable } = this;
-    if (timetable && this.startingFromLoaded) {
-      void Promise.resolve().then(() => {
-        this.dateRange = { ...timetable.range };
-        this.#index(timetable.spans);
-        this.#updateCarousel();
-        this.trySelectDate(start);
-        this.startingFromLoaded = false;
-      });
-      return;
-    }
-    this.selectedDate = start;
+    if (!timetable || !this.startingFromLoaded) return;
+    void Promise.resolve().then(() => {
+      this.dateRange = { ...timetable.range };
+      this.#index(timetable.spans);
+      this.#updateCarousel();
+      this.trySelectDate(start);
+      this.startingFromLoaded = false;
+      this.#changes.markForCheck();
+    });
   }
 
   ngOnDestroy(): void {
@@ -198,6 +203,8 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
   /** Loads the spans of the days from `firstDate` to `lastDate`; resolves whether it succeeded. */
   async getProfessionalTimeTable(firstDate: number, lastDate: number): Promise<boolean> {
     this.awaitingTimeTableService = true;
+    // A later load (another stretch of days) shows the spinner until its spans arrive.
+    this.#changes.markForCheck();
     try {
       const answer = await this.#timetable.getProfessionalTimeTable(
         this.credentials,
@@ -294,6 +301,7 @@ export class AppointmentStep4DateSelection implements OnInit, AfterViewInit, OnD
       }
     }
     this.pickerOpen = true;
+    this.#changes.markForCheck();
   }
 
   /** The picker's own buttons do what its default ones would. */

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, Input, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 
 import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
@@ -70,11 +70,12 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   protected readonly cardType = AppointmentCardType.Confirmation;
   jobFunctionNames = '';
   formattedDate = '';
-  confirmed = false;
+  /** Set once the server has accepted the booking; the whole screen turns on it. */
+  readonly confirmed = signal(false);
   awaitingService = false;
   leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
-  protected calendarEvent: AppointmentEvent | null = null;
+  protected readonly calendarEvent = signal<AppointmentEvent | null>(null);
   /** A move: where the session was and where it goes. */
   protected fromTo: { from: string; to: string } | null = null;
   /** The new span is booked with this session while the old one still is. */
@@ -101,7 +102,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     // The device's back button: one step back before the booking, the root screen after it.
     this.#backPress?.unsubscribe();
     this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
-      if (this.confirmed) this.#toRoot();
+      if (this.confirmed()) this.#toRoot();
       else if (!this.awaitingService) void this.#nav.pop();
     });
   }
@@ -109,7 +110,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.#backPress?.unsubscribe();
     this.#backPress = null;
-    if (this.confirmed && !this.leavingByClicking) this.#toRoot();
+    if (this.confirmed() && !this.leavingByClicking) this.#toRoot();
   }
 
   formatJobFunctionNames(): void {
@@ -126,7 +127,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
 
   async confirm(): Promise<void> {
     if (this.awaitingService) return;
-    if (this.confirmed) {
+    if (this.confirmed()) {
       this.leavingByClicking = true;
       this.#toRoot();
       return;
@@ -145,8 +146,8 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
           slot.endDate,
         ),
       );
-      this.confirmed = true;
-      this.calendarEvent = this.#bookedEvent(slot, sesCodes);
+      this.calendarEvent.set(this.#bookedEvent(slot, sesCodes));
+      this.confirmed.set(true);
       this.#events.publish(AppEvents.AppointmentsCreated);
     } catch (error) {
       if (error instanceof RefusedReplyError) {
@@ -185,9 +186,9 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       this.awaitingService = false;
     }
     const { outcome } = run;
-    if (outcome.booked !== null && !this.confirmed) {
-      this.confirmed = true;
-      this.calendarEvent = this.#bookedEvent(slot, [outcome.booked]);
+    if (outcome.booked !== null && !this.confirmed()) {
+      this.calendarEvent.set(this.#bookedEvent(slot, [outcome.booked]));
+      this.confirmed.set(true);
     }
     this.#bookedAlready = outcome.end === 'bothBooked' ? outcome.booked : null;
     await this.#tellMove(credentials, move, slot, run);

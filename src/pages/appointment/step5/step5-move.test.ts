@@ -98,7 +98,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     await Promise.all([page.confirm(), page.confirm()]);
     expect(run).toHaveBeenCalledOnce();
     expect(plans[0]).toMatchObject({ spare: 12, target: { prsCode: 502 }, old: { sesCode: 10 } });
-    expect(page.confirmed).toBe(true);
+    expect(page.confirmed()).toBe(true);
   });
 
   it('both booked: confirmed, and "Desmarcar o anterior" cancels only the old one, until it works', async () => {
@@ -107,7 +107,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
       [true, true],
     );
     await page.confirm();
-    expect(page.confirmed).toBe(true);
+    expect(page.confirmed()).toBe(true);
     expect(asked).toEqual(['Desmarcar o anterior', 'Desmarcar o anterior']);
     expect(plans.map((p) => p.bookedAlready)).toEqual([undefined, 12, 12]);
     expect(nav.popToRoot).not.toHaveBeenCalled();
@@ -118,7 +118,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
       { ...outcome('restored'), reason: 'Este horário não está mais disponível.' },
     ]);
     await page.confirm();
-    expect(page.confirmed).toBe(false);
+    expect(page.confirmed()).toBe(false);
     expect(showAlert).toHaveBeenCalledWith(
       'Não foi possível marcar o novo horário. Este horário não está mais disponível. Seu atendimento continua marcado para quinta-feira 12/03 às 09:00.',
     );
@@ -137,7 +137,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     const { page, showAlert, nav } = open([outcome('unchanged')]);
     await page.confirm();
     expect(showAlert).toHaveBeenCalledOnce();
-    expect(page.confirmed).toBe(false);
+    expect(page.confirmed()).toBe(false);
     expect(nav.popToRoot).not.toHaveBeenCalled();
   });
 
@@ -147,6 +147,6 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     await page.confirm();
     expect(run).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith(MOVE_TOO_LATE);
-    expect(page.confirmed).toBe(false);
+    expect(page.confirmed()).toBe(false);
   });
 });

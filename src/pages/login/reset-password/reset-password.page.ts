@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,9 +63,10 @@ export class ResetPasswordPage {
     return this.cpf;
   }
 
-  unidade: string | null = null;
+  // Written after the unit list or the server answers: signals, so that the screen follows.
+  readonly unidade = signal<string | null>(null);
   cpf = '';
-  errorMsgs: string[] = [];
+  readonly errorMsgs = signal<readonly string[]>([]);
   awaitingService = false;
   recoveredPassword = false;
   #unitsOpen = false;
@@ -79,15 +80,15 @@ export class ResetPasswordPage {
   }
 
   protected get unitLabel(): string {
-    return this.units.find((unit) => unit.id === this.unidade)?.label ?? '';
+    return this.units.find((unit) => unit.id === this.unidade())?.label ?? '';
   }
 
   async openUnits(event: Event): Promise<void> {
     if (this.#unitsOpen) return;
     this.#unitsOpen = true;
     try {
-      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade, event);
-      if (chosen) this.unidade = chosen;
+      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade(), event);
+      if (chosen) this.unidade.set(chosen);
     } catch (error) {
       this.#log.error(`${ResetPasswordPage.TAG} openUnits`, error);
     } finally {
@@ -113,13 +114,13 @@ export class ResetPasswordPage {
 
   async submit(): Promise<void> {
     if (this.awaitingService) return;
-    this.errorMsgs = [];
-    const problem = firstRecoveryProblem(this.unidade, this.cpf);
-    if (problem || !this.unidade) {
+    this.errorMsgs.set([]);
+    const unit = this.unidade();
+    const problem = firstRecoveryProblem(unit, this.cpf);
+    if (problem || !unit) {
       this.#addMessage(problem ?? '');
       return;
     }
-    const unit = this.unidade;
     const name = loginName(this.cpf, this.#utils);
     this.awaitingService = true;
     void this.#device.closeKeyboard().catch(() => undefined);
@@ -147,6 +148,6 @@ export class ResetPasswordPage {
 
   #addMessage(message: string): void {
     this.#messageRound++;
-    this.errorMsgs = [...this.errorMsgs, message];
+    this.errorMsgs.update((shown) => [...shown, message]);
   }
 }
