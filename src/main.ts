@@ -8,11 +8,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { scrub } from './app/lib/scrub';
-import { SCREENS } from './app/screen-registry';
-
-// Most starts end on the login screen: its code travels while the app starts and reads the stored
-// state, not after (a signed-in patient needs it again at the first sign-out).
-SCREENS.LoginPage.load().catch(() => undefined);
+// Most starts end on the login screen (a signed-in patient needs it again at the first sign-out):
+// its code comes in this file, not in a chain of files fetched one after the other once this one
+// has run.
+import './pages/login/login.page';
 
 // In a task of its own: evaluating the code and starting the app are each long on a slow phone,
 // and one task holding both keeps the page from answering for their sum. A failed start is the
