@@ -83,7 +83,7 @@ describe('appointment lines', () => {
     expect(lines.map((l) => l.badge?.day ?? null)).toEqual(['2', '3']);
   });
 
-  // The visible line keeps the Part's words; what screen readers say leads with the full date.
+  // The visible line keeps its own words; what screen readers say leads with the full date.
   it.each<[string, string, number, string, string, string]>([
     ['a morning', '2026-12-25T12:00:00Z', 100, 'Juliana Ferreira, Patrícia Almeida', 'Massoterapia', 'sexta-feira, 25 de dezembro, de 09:00 as 10:40, Juliana Ferreira, Patrícia Almeida, Massoterapia'],
     ['a Saturday in March', '2026-03-07T17:30:00Z', 30, 'Rafael Costa', 'Fisioterapia', 'sábado, 7 de março, de 14:30 as 15:00, Rafael Costa, Fisioterapia'],
