@@ -55,7 +55,7 @@ export class KeyboardScroll implements AfterViewInit, OnDestroy {
         subtree: true,
         childList: true,
         attributes: true,
-        attributeFilter: ['disabled', 'inert', 'hidden', 'style'],
+        attributeFilter: ['disabled', 'inert', 'hidden'],
       });
       update();
     });

@@ -20,8 +20,12 @@ function setUp() {
     getLength: vi.fn(async () => 1),
     canGoBack: vi.fn(async () => true),
   } satisfies NavStack;
-  const modal = { present: vi.fn(async () => undefined) };
-  const modals = { create: vi.fn(async () => modal) };
+  let open = 0;
+  const modal = {
+    present: vi.fn(async () => void (open += 1)),
+    dismiss: vi.fn(async () => (open -= 1) >= 0),
+  };
+  const modals = { create: vi.fn(async (_options: object) => modal), getTop: vi.fn(async () => (open > 0 ? modal : undefined)) };
   const registry = new Proxy({} as ScreenRegistry, {
     get: (_target, name) => ({ name, segment: String(name), load: async () => Screen as Type<unknown> }),
   });
@@ -69,6 +73,24 @@ describe('NavService', () => {
     expect(modals.create).toHaveBeenCalledOnce();
     await endPush();
     await push;
+  });
+
+  it('opens one sheet at a time, named by its component, and closes it with the modal screens', async () => {
+    const { nav, modals } = setUp();
+    class Sheet {
+      static readonly DIALOG_NAME = 'Meus pacotes';
+    }
+    await Promise.all([nav.openSheet(async () => Sheet, { packages: [] }), nav.openSheet(async () => Sheet, {})]);
+    expect(modals.create).toHaveBeenCalledOnce();
+    expect(modals.create.mock.calls[0]![0]).toMatchObject({
+      component: Sheet,
+      componentProps: { packages: [] },
+      cssClass: 'orvanta-sheet',
+      htmlAttributes: { 'aria-label': 'Meus pacotes' },
+    });
+    // A refused session closes what is open over the screens, this sheet too.
+    await nav.closeModals();
+    await expect(modals.getTop()).resolves.toBeUndefined();
   });
 
   it('takes a push again after one that failed', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
+import type { ModalOptions } from '@ionic/core/components';
 
 import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
@@ -141,18 +142,49 @@ export class NavService {
       this.#cannotOpen();
       return null;
     }
-    const { ModalController } = controller;
+    return this.#present(controller.ModalController, component, params as Record<string, unknown> | undefined);
+  }
+
+  async #present(
+    controller: typeof import('@ionic/angular/modal-controller').ModalController,
+    component: Type<unknown>,
+    componentProps: Record<string, unknown> | undefined,
+    options: Omit<ModalOptions, 'component' | 'componentProps' | 'htmlAttributes'> = {},
+  ): Promise<HTMLIonModalElement> {
     this.#modalsUsed = true;
-    const componentProps = params as Record<string, unknown> | undefined;
-    // The toolkit draws the modal as a dialog; its name comes from the screen (`static DIALOG_NAME`).
+    // The toolkit draws the modal as a dialog; its name comes from the screen (`static DIALOG_NAME`)
+    // and goes on the host, from where the toolkit moves it onto the dialog in its shadow root.
     const dialogName = (component as { DIALOG_NAME?: unknown }).DIALOG_NAME;
     const htmlAttributes = typeof dialogName === 'string' ? { 'aria-label': dialogName } : undefined;
-    const modal = await this.#overlays.get(ModalController).create({ component, componentProps, htmlAttributes });
+    const modal = await this.#overlays.get(controller).create({ ...options, component, componentProps, htmlAttributes });
     await modal.present();
     return modal;
   }
 
-  /** Closes every open modal screen, the top one first; nothing to do before the first modal. */
+  /**
+   * A small sheet from the bottom, as tall as what it holds (the "orvanta-sheet" style). Resolves
+   * once it is shown, or when its code could not be fetched (the patient was told) or another push
+   * or modal was on its way.
+   */
+  async openSheet(load: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
+    await this.#once(async () => {
+      const [component, controller] = await Promise.all([
+        this.#fetched(`${NavService.TAG} openSheet`, () => importChunk(load)),
+        this.#fetched(`${NavService.TAG} openSheet`, modalCode),
+      ]);
+      if (!component || !controller) {
+        this.#cannotOpen();
+        return;
+      }
+      await this.#present(controller.ModalController, component, componentProps, {
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        cssClass: 'orvanta-sheet',
+      });
+    });
+  }
+
+  /** Closes every open modal screen and sheet, the top one first; nothing to do before the first. */
   async closeModals(): Promise<void> {
     if (!this.#modalsUsed) return;
     const { ModalController } = await modalCode();

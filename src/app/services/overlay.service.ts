@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 import { importChunk } from '../platform/chunks';
@@ -74,24 +74,6 @@ export class OverlayService {
     // A refused session is being signed out: its own message tells the patient.
     if (this.#ending.active || typeof message !== 'string' || !message) return;
     showPlainAlert(message);
-  }
-
-  /**
-   * A small sheet from the bottom, as tall as its content; `label` names it for assistive
-   * technology. Resolves once it is shown; the sheet closes itself with `dismiss()`. Its code
-   * loads with the first sheet; without it the patient gets the communication alert. A sheet
-   * asked for while another is on its way is ignored.
-   */
-  async openSheet(component: Type<unknown>, componentProps: Record<string, unknown>, label: string): Promise<void> {
-    let sheets: typeof import('./sheet');
-    try {
-      sheets = await importChunk(() => import('./sheet'));
-    } catch (error) {
-      this.#log.error(`${OverlayService.TAG} openSheet`, error);
-      this.showAlert(OverlayService.communicationText);
-      return;
-    }
-    await sheets.presentSheet(this.#controllers, component, componentProps, label);
   }
 
   async #presentMask(work: { ended: boolean }): Promise<HTMLIonLoadingElement | null> {

@@ -16,11 +16,9 @@ import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.compone
 import { Profile } from '../../app/components/profile/profile.component';
 import { WavesPanelComponent } from '../../app/components/waves-panel/waves-panel.component';
 import { CustomVars } from '../../app/custom/custom-vars';
-import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
-import { OverlayService } from '../../app/services/overlay.service';
 import type { ICredentials } from '../../app/services/responses/generic-dto';
 import type { PersonDTO } from '../../app/services/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -63,7 +61,6 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
   readonly #state = inject(StateService);
-  readonly #overlay = inject(OverlayService);
 
   constructor() {
     addIcons({ calendarOutline, refreshOutline });
@@ -95,17 +92,12 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** "Meus pacotes": what is left of each package the profile counts. */
   openPackages(): void {
-    this.#open(async () => {
-      let sheet: typeof import('./components/packages-sheet/packages-sheet.component');
-      try {
-        sheet = await importChunk(() => import('./components/packages-sheet/packages-sheet.component'));
-      } catch (error) {
-        this.#log.error(`${HomePage.TAG} openPackages`, error);
-        this.#overlay.showAlert(OverlayService.communicationText);
-        return;
-      }
-      await this.#overlay.openSheet(sheet.PackagesSheet, { packages: this.store.countedPackages() }, sheet.PACKAGES_SHEET_TITLE);
-    });
+    this.#open(() =>
+      this.#nav.openSheet(
+        () => import('./components/packages-sheet/packages-sheet.component').then((m) => m.PackagesSheet),
+        { packages: this.store.countedPackages() },
+      ),
+    );
   }
 
   #open(open: () => Promise<unknown>): void {

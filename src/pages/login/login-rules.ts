@@ -4,8 +4,6 @@ export const MSG_NO_UNIT = 'Por favor, selecione uma unidade.';
 export const MSG_NO_USER = 'Por favor, digite seu usuário.';
 export const MSG_NO_PASSWORD = 'Por favor, digite sua senha de acesso.';
 export const MSG_WRONG_LOGIN = 'Usuário ou senha incorretos.';
-export const MSG_COMMUNICATION =
-  'Ocorreu um erro na comunicação com o sistema. Por favor, verifique sua conexão com a internet.';
 
 /** The first rule the form breaks, in the order the patient fixes them; null when it is complete. */
 export function firstLoginProblem(unidade: string | null, user: string, password: string): string | null {

@@ -13,7 +13,7 @@ import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
-import { DevModeBuffer, firstLoginProblem, loginName, MSG_COMMUNICATION, MSG_WRONG_LOGIN } from './login-rules';
+import { DevModeBuffer, firstLoginProblem, loginName, MSG_WRONG_LOGIN } from './login-rules';
 import type { UnitRow } from './unit-popover/unit-popover.component';
 
 @Component({
@@ -93,7 +93,7 @@ export class LoginPage {
       if (chosen) this.unidade.set(chosen);
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} openUnits`, error);
-      this.#overlay.showAlert(MSG_COMMUNICATION);
+      this.#overlay.showAlert(OverlayService.communicationText);
     } finally {
       this.#unitsOpen = false;
     }
@@ -138,7 +138,7 @@ export class LoginPage {
       .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => {
         this.#log.error(`${LoginPage.TAG} forgotPassword`, error);
-        this.#overlay.showAlert(MSG_COMMUNICATION);
+        this.#overlay.showAlert(OverlayService.communicationText);
       });
   }
 
@@ -169,7 +169,7 @@ export class LoginPage {
       const { LoginService } = await this.#deferred();
       result = await this.#injector.get(LoginService).doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
     } catch {
-      this.#overlay.showAlert(MSG_COMMUNICATION);
+      this.#overlay.showAlert(OverlayService.communicationText);
     }
     try {
       if (result?.person) {
@@ -183,7 +183,7 @@ export class LoginPage {
       }
     } catch (error) {
       this.#log.error(`${LoginPage.TAG} login`, error);
-      this.#overlay.showAlert(MSG_COMMUNICATION);
+      this.#overlay.showAlert(OverlayService.communicationText);
     }
   }
 

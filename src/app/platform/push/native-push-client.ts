@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 
 import type {
@@ -44,7 +44,6 @@ const subscriptionOf = (state: PluginSubscriptionState | undefined): OSSubscript
 @Injectable({ providedIn: 'root' })
 export class NativePushClient implements PushClient {
   readonly #rest = inject(PushRest);
-  readonly #zone = inject(NgZone);
 
   readonly #received = new Subject<OSNotification>();
   readonly #opened = new Subject<OSNotificationOpenedResult>();
@@ -80,16 +79,16 @@ export class NativePushClient implements PushClient {
       plugin.initialize(this.#appId);
       plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
         if (this.#inFocus === OSDisplayType.None) event.preventDefault();
-        this.#emit(this.#received, this.#toNotification(event.getNotification()));
+        this.#received.next(this.#toNotification(event.getNotification()));
       });
       plugin.Notifications.addEventListener('click', (event) => {
-        this.#emit(this.#opened, {
+        this.#opened.next({
           notification: this.#toNotification(event.notification),
           action: { actionID: event.result?.actionId },
         });
       });
       plugin.User.pushSubscription.addEventListener('change', ({ previous, current }) => {
-        this.#emit(this.#changes, { from: subscriptionOf(previous), to: subscriptionOf(current) });
+        this.#changes.next({ from: subscriptionOf(previous), to: subscriptionOf(current) });
       });
       void plugin.Notifications.requestPermission(true).catch(() => false);
       return plugin;
@@ -132,10 +131,5 @@ export class NativePushClient implements PushClient {
         additionalData: (notification?.additionalData as Record<string, unknown> | undefined) ?? null,
       },
     };
-  }
-
-  // Plugin callbacks arrive from the native bridge, outside Angular's zone.
-  #emit<T>(subject: Subject<T>, value: T): void {
-    this.#zone.run(() => subject.next(value));
   }
 }

@@ -1,8 +1,8 @@
 import type { SessionMove } from '../../../app/models/session-move';
 import { dealWithDaySavingTime } from '../../../app/services/dates';
 import { AppEvents } from '../../../app/services/events.service';
-import { SurveyCodeEnum, type AccountDto, type ServerCode } from '../../../app/services/responses/account.dto';
-import { byCode } from '../booking-rules';
+import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
+import { awaitingSessions, byCode } from '../booking-rules';
 
 /** A professional's span: whose timetable, from when to when (epoch milliseconds as the server sent them). */
 export interface MoveSpan {
@@ -107,15 +107,13 @@ export function nextMoveStep(plan: MovePlan, results: readonly StepResult[]): Mo
 }
 
 /** The lowest-code session of a service awaiting booking in a package, other than `except`. */
-export function awaitingOfService(
+function awaitingOfService(
   pack: AccountDto | null | undefined,
   surveyCode: ServerCode,
   except?: ServerCode | null,
 ): ServerCode | null {
-  const sessions = Array.isArray(pack?.surveyinstance) ? pack.surveyinstance : [];
-  const candidates = sessions.filter(
+  const candidates = awaitingSessions(pack).filter(
     (s) =>
-      s?.status === SurveyCodeEnum.Awaiting &&
       s.code != null &&
       String(s.surveyCode) === String(surveyCode) &&
       (except == null || String(s.code) !== String(except)),

@@ -1,7 +1,5 @@
-import { createPerson } from '../../../app/testing';
+import { createPerson, useDeviceZone } from '../../../app/testing';
 import { firstFreeBegin, jfcCodesOf, nextHourText, offeredProfessionals } from './step3-rules';
-
-declare const process: { env: Record<string, string | undefined> };
 
 describe('professionals query', () => {
   it.each([
@@ -47,11 +45,6 @@ describe('next free hour', () => {
   const at = (wallClock: string): number => Date.parse(`${wallClock}-03:00`);
   // Sunday 27 December 2026, 22:30 at the clinic: already Monday in Lisbon and in Tokyo.
   const NOW = at('2026-12-27T22:30:00');
-  const originalTz = process.env['TZ'];
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = originalTz;
-  });
 
   it('is the earliest start not yet begun, whatever the order the server sent', () => {
     const spans = [at('2026-12-29T10:00:00'), at('2026-12-28T09:00:00'), NOW - 60_000, NOW].map((beginDate) => ({
@@ -63,15 +56,15 @@ describe('next free hour', () => {
     expect(firstFreeBegin([], NOW)).toBeNull();
   });
 
-  it.each(['America/Sao_Paulo', 'Asia/Tokyo', 'America/Manaus'])(
-    'is told on the clinic’s calendar on a phone in %s',
-    (zone) => {
-      process.env['TZ'] = zone;
+  describe.each(['America/Sao_Paulo', 'Asia/Tokyo', 'America/Manaus'])('on a phone in %s', (zone) => {
+    useDeviceZone(zone);
+
+    it('is told on the clinic’s calendar', () => {
       expect(nextHourText(at('2026-12-27T23:40:00'), NOW)).toBe('Próximo horário: hoje, 23:40');
       expect(nextHourText(at('2026-12-28T09:00:00'), NOW)).toBe('Próximo horário: amanhã, 09:00');
       expect(nextHourText(at('2026-12-29T08:05:00'), NOW)).toBe('Próximo horário: terça-feira 29/12, 08:05');
       expect(nextHourText(at('2027-01-08T14:00:00'), NOW)).toBe('Próximo horário: sexta-feira 08/01, 14:00');
       expect(nextHourText(null, NOW)).toBe('Sem horários nas próximas 3 semanas');
-    },
-  );
+    });
+  });
 });

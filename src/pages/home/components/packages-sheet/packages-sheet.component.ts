@@ -5,8 +5,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { balanceOf, balanceText, packageStatuses } from '../../../../app/models/package-balance';
 import type { AccountDto } from '../../../../app/services/responses/account.dto';
 
-export const PACKAGES_SHEET_TITLE = 'Meus pacotes';
-
 /** "Meus pacotes": each active package with what is left of it. Opened from the home screen's count. */
 @Component({
   selector: 'packages-sheet',
@@ -82,7 +80,8 @@ export class PackagesSheet implements OnInit {
   @Input() packages: AccountDto[] = [];
 
   readonly #modal = inject(IonModalToken, { optional: true });
-  protected readonly title = PACKAGES_SHEET_TITLE;
+  static readonly DIALOG_NAME = 'Meus pacotes';
+  protected readonly title = PackagesSheet.DIALOG_NAME;
   protected rows: Array<{ name: string; balance: string }> = [];
 
   ngOnInit(): void {

@@ -53,16 +53,17 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
     <div class="row" #row role="group" aria-label="Dias" (keydown)="onKeydown($event)">
       <div class="spacer" [style.width.px]="leadingSpacerWidth"></div>
       @for (d of days; track d.date; let i = $index) {
+        @let has = hasSlots(d);
         <button
           #day
           type="button"
           class="day"
           [class.selected]="d.selected"
-          [class.empty]="!hasSlots(d)"
+          [class.empty]="!has"
           [attr.tabindex]="i === tabStop ? 0 : -1"
           [attr.aria-pressed]="d.selected"
-          [attr.aria-disabled]="!hasSlots(d)"
-          [attr.aria-label]="label(d)"
+          [attr.aria-disabled]="!has"
+          [attr.aria-label]="label(d, has)"
           (click)="tap(i)"
         >
           <span class="month">{{ d.monthName }}</span>
@@ -192,9 +193,7 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     return this.days[this.indexDaySelected]?.selected ? this.indexDaySelected : 0;
   }
 
-  protected label(d: DayRecord): string {
-    return dayLabel(d, this.hasSlots(d));
-  }
+  protected readonly label = dayLabel;
 
   ngAfterViewInit(): void {
     this.#laidOut = true;

@@ -1,20 +1,7 @@
+import { MONTH_NAMES } from '../../../../../app/services/dates';
 import { weekDayNames, type DayRecord } from '../../step4-rules';
 
 const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 /**
  * What screen readers say for a day box: the full date of what the box shows ("sexta-feira, 25 de
@@ -23,6 +10,6 @@ const MONTHS = [
  */
 export function dayLabel(d: Pick<DayRecord, 'day' | 'month' | 'dayName'>, hasSlots: boolean): string {
   const weekday = WEEKDAYS[(weekDayNames as readonly string[]).indexOf(d.dayName)] ?? d.dayName;
-  const date = `${weekday}, ${d.day} de ${MONTHS[d.month] ?? ''}`;
+  const date = `${weekday}, ${d.day} de ${MONTH_NAMES[d.month]?.toLowerCase() ?? ''}`;
   return hasSlots ? date : `${date}, sem horários`;
 }
