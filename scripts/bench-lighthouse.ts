@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed.ts';
 import { startBackoffice, type Backoffice } from '../e2e/support/backoffice.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { median } from './bench-steps.ts';
 
 export interface LighthouseFigures {
   score: number;
@@ -20,12 +21,6 @@ export interface LighthouseFigures {
   /** Time to interactive (simulated 4× slower CPU and a slow mobile network, as the rest). */
   tti: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 /** One Lighthouse run in a fresh browser (empty cache), performance only. */
 async function lighthouseOnce(url: string): Promise<LighthouseFigures> {

@@ -148,7 +148,11 @@ export interface TimedStep {
   undo(): Promise<void>;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
 
 /** Summary of samples of one step (medians; the first sample kept apart). */
 export function summarise(samples: StepSample[], cpuRate: number): StepTiming {

@@ -28,11 +28,6 @@ export class OrdersScreen {
     return this.entries.locator('.title').allTextContents();
   }
 
-  /** "Restam N de M sessões" in an entry's header. */
-  remaining(index: number): Locator {
-    return this.entries.nth(index).locator('.remaining');
-  }
-
   rows(index: number): Locator {
     return this.entries.nth(index).locator('.row');
   }
