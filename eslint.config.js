@@ -33,7 +33,7 @@ function dynamicImportRule({ device, dates }) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'data/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'data/**', 'coverage/**', 'out-tsc/**'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -230,7 +230,7 @@ test('a refusal envelope shows its message and cancels nothing', async ({ page }
 
 test("too late to cancel: the unit's phone as a link under the session, offline too", async ({ page }) => {
   const { home } = await openHome(page, bruno);
-  const phone = UNIT_DETAILS.centro.phone!;
+  const phone = UNIT_DETAILS.centro.phone;
   await test.step('the session within 12 hours tells to call the unit, with its phone to tap', async () => {
     const details = await openLine(page, home, 0);
     await expect(details.callLine(0)).toContainText(CALL_THE_UNIT);

@@ -13,6 +13,8 @@ import { signIn, type DemoPatient } from './support/session';
 
 const { ana, bruno, elisa, irene } = DEMO.patients;
 const { booking } = DEMO.situations;
+/** The page's development hook that opens the wizard as the orders screen does. */
+type OrdersHook = { __orvantaDev: { openBookingFromState(): Promise<void> } };
 const professionalsQuery = (request: Request) => {
   const url = new URL(request.url());
   return url.pathname.endsWith('/app/restapi/person/search') && url.searchParams.has('jfcCodes');
@@ -188,7 +190,7 @@ test('with everything booked the orders opener shows the empty state, and "Volta
   await home.waitUntilLoaded();
   const step1 = new PackageSelectionScreen(page);
   await test.step('opened over the session state, as the orders screen does', async () => {
-    await page.evaluate(() => globalThis.__orvantaDev!.openBookingFromState());
+    await page.evaluate(() => (globalThis as unknown as OrdersHook).__orvantaDev.openBookingFromState());
     await expect(step1.emptyText).toBeVisible();
     await expect(step1.packages).toHaveCount(0);
     await expectAccessible(page);

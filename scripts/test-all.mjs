@@ -1,4 +1,4 @@
-// npm test: every suite (app unit tests, back-office tests, browser journeys), then one line
+// npm test: every suite (type check, app unit tests, back-office tests, browser journeys), then one line
 // "Tests: N passed, M failed" over all of them. Exits non-zero when any suite fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -41,6 +41,14 @@ function ensureChromium() {
 
 ensureChromium();
 const suites = [];
+
+{
+  // Every project of the root tsconfig.json (app, unit tests, back-office, journeys and their host,
+  // scripts), counted as one check; only build info is written, under out-tsc/.
+  const r = run('type check', 'npx', ['tsc', '--build', '--noEmit']);
+  const ok = r.status === 0;
+  suites.push({ name: 'types', status: r.status, counts: { passed: ok ? 1 : 0, failed: ok ? 0 : 1 } });
+}
 
 {
   const r = run('app unit tests', 'npx', ['ng', 'test', '--watch=false']);

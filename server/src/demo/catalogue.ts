@@ -25,7 +25,7 @@ export interface UnitDetails {
   location: { lat: number; lng: number } | null;
 }
 
-export const UNIT_DETAILS: Record<UnitSchema, UnitDetails> = {
+export const UNIT_DETAILS = {
   centro: {
     fantasyName: 'Quessaral Centro',
     phone: '(11) 3120-4580',
@@ -76,7 +76,7 @@ export const UNIT_DETAILS: Record<UnitSchema, UnitDetails> = {
     address: 'Rua da Consolação, 930 - Consolação, São Paulo - SP, 01302-000',
     location: { lat: -23.548921, lng: -46.649713 },
   },
-};
+} satisfies Record<UnitSchema, UnitDetails>;
 
 /** Postal codes the CEP stand-in knows (all in São Paulo - SP). */
 export const CEPS: Record<string, { logradouro: string; complemento: string; bairro: string }> = {
