@@ -159,7 +159,13 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
     if (upstream.status === 401 || upstream.status === 403)
       throw new OutsideError('push service', `refused the relay's key (${what})`, 502);
     if (upstream.status === 400 || upstream.status === 404)
-      return refuse(request, reply, upstream.status, `push service answered HTTP ${upstream.status} (${what})`, `push service refused the ${what}`);
+      return refuse(
+        request,
+        reply,
+        upstream.status,
+        `push service answered HTTP ${upstream.status} (${what})`,
+        `push service refused the ${what}`,
+      );
     throw new OutsideError('push service', `answered HTTP ${upstream.status} (${what})`, 502);
   }
 
@@ -207,7 +213,8 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
     if (!ok(created.status)) return pushFailure(request, reply, 'message', created);
     const id = isObject(created.body) ? created.body.id : undefined;
     if (typeof id !== 'string' || id === '') throw new OutsideError('push service', 'created no message', 502);
-    const recipients = isObject(created.body) && typeof created.body.recipients === 'number' ? created.body.recipients : undefined;
+    const recipients =
+      isObject(created.body) && typeof created.body.recipients === 'number' ? created.body.recipients : undefined;
     return { id, recipients };
   });
 
@@ -233,7 +240,12 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
     { preHandler: signedIn('others') },
     async (request, reply) => {
       const body = request.body;
-      if (!isObject(body) || Object.keys(body).some((k) => k !== 'player_id') || typeof body.player_id !== 'string' || !DEVICE_ID.test(body.player_id))
+      if (
+        !isObject(body) ||
+        Object.keys(body).some((k) => k !== 'player_id') ||
+        typeof body.player_id !== 'string' ||
+        !DEVICE_ID.test(body.player_id)
+      )
         return refuse(request, reply, 400, 'the body must be {"player_id": <device id>}');
       const message = await ownMessage(request, reply);
       if (message === null) return reply;
@@ -251,7 +263,8 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof NoSession) return refuse(request, reply, 401, error.message, 'no valid session');
-    if (error instanceof OutsideError) return refuse(request, reply, error.status, error.message, `${error.service} failed`);
+    if (error instanceof OutsideError)
+      return refuse(request, reply, error.status, error.message, `${error.service} failed`);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) return refuse(request, reply, 500, `internal error (${error.name})`, 'internal error');
     // Fastify's own refusals (body too large, not JSON, media type): its code, never the body.

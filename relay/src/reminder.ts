@@ -72,7 +72,8 @@ export function reminderFault(body: unknown, appId: string, now: number): string
 
 function payloadFault(payload: unknown, text: string): string | null {
   if (!isObject(payload)) return 'payload must be an object';
-  for (const field of Object.keys(payload)) if (!PAYLOAD_FIELDS.has(field)) return `unexpected field payload.${named(field)}`;
+  for (const field of Object.keys(payload))
+    if (!PAYLOAD_FIELDS.has(field)) return `unexpected field payload.${named(field)}`;
   if (payload.title !== REMINDER_TITLE) return 'payload.title must be the reminder title';
   const expected: Record<string, unknown> = { notificationID: '1', body: text, sound: '', rawPayload: text };
   for (const [field, value] of Object.entries(expected)) {

@@ -76,12 +76,12 @@ export class SessionChecker {
 
     let pending = this.#pending.get(key);
     if (!pending) {
-      pending = this.#ask(token, name).then(
-        (caller) => {
+      pending = this.#ask(token, name)
+        .then((caller) => {
           this.#keep(key, caller);
           return caller;
-        },
-      ).finally(() => this.#pending.delete(key));
+        })
+        .finally(() => this.#pending.delete(key));
       this.#pending.set(key, pending);
     }
     return this.#settle(await pending);

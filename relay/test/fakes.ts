@@ -44,7 +44,12 @@ export async function fakePush() {
   let mode: Mode = 'answer';
   let next = 0;
   app.addHook('onRequest', async (request) => {
-    requests.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body: undefined });
+    requests.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      body: undefined,
+    });
   });
   app.addHook('preHandler', async (request) => {
     requests[requests.length - 1]!.body = request.body;
@@ -108,8 +113,18 @@ export async function fakeBackoffice(patients: Patient[] = [ana, bruno]) {
     if (version) return { ...base, success: false, errorMessages: [version], person: [] };
     const p = valid.get(q.token ?? '');
     if (!p || q.username !== p.username || q.login !== p.username || !q.version)
-      return { ...base, success: false, errorMessages: ['Sessão inválida ou expirada. Por favor, entre novamente.'], person: [] };
-    return { ...base, success: true, errorMessages: [], person: [{ code: p.code, name: 'x', password: 'f'.repeat(32) }] };
+      return {
+        ...base,
+        success: false,
+        errorMessages: ['Sessão inválida ou expirada. Por favor, entre novamente.'],
+        person: [],
+      };
+    return {
+      ...base,
+      success: true,
+      errorMessages: [],
+      person: [{ code: p.code, name: 'x', password: 'f'.repeat(32) }],
+    };
   });
   const base = `${await listen(app)}/app/restapi/`;
   return {

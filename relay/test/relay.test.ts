@@ -10,7 +10,7 @@ const withdraw = (r: Relay, id: string, headers: Record<string, string> = as(ana
   r.relay.inject({ method: 'DELETE', url: `/api/v1/notifications/${id}?app_id=${appId}`, headers });
 
 describe('creating a reminder', () => {
-  it('forwards the app\'s message with the key and the caller\'s person code, answering its id', async () => {
+  it("forwards the app's message with the key and the caller's person code, answering its id", async () => {
     const r = await relayWith();
     const res = await create(r, reminder());
     expect(res.statusCode).toBe(200);
@@ -23,9 +23,12 @@ describe('creating a reminder', () => {
     expect(r.lines).toEqual([]);
   });
 
-  it('checks the session once for a booking\'s two reminders and again after five minutes', async () => {
+  it("checks the session once for a booking's two reminders and again after five minutes", async () => {
     const r = await relayWith();
-    const [a, b] = await Promise.all([create(r, reminder(26)), create(r, reminder(2, '🗓 você possui agendamentos daqui 2h.'))]);
+    const [a, b] = await Promise.all([
+      create(r, reminder(26)),
+      create(r, reminder(2, '🗓 você possui agendamentos daqui 2h.')),
+    ]);
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
     expect(r.backoffice.calls).toEqual([
       { token: ana.token, username: ana.username, version: '9.1.0', login: ana.username },
@@ -73,13 +76,37 @@ describe('creating a reminder', () => {
     ['an unknown field', { ...base, url: 'https://x' }, 'unexpected field url'],
     ['a missing send time', { ...base, send_after: undefined }, 'send_after is required'],
     ['another app', { ...base, app_id: '00000000-0000-4000-8000-000000000000' }, "app_id is not this relay's app"],
-    ['two devices', { ...base, include_player_ids: [DEVICE, DEVICE] }, 'include_player_ids must hold exactly one device id'],
+    [
+      'two devices',
+      { ...base, include_player_ids: [DEVICE, DEVICE] },
+      'include_player_ids must hold exactly one device id',
+    ],
     ['a segment', { ...base, include_player_ids: ['All Users'] }, 'include_player_ids must hold exactly one device id'],
-    ['another text', { ...base, contents: { en: 'Promoção!', ptBr: 'Promoção!' } }, 'contents must be one of the reminder texts'],
-    ['two texts', { ...base, contents: { en: base.contents.en, ptBr: text2h } }, 'contents must hold the same text in every language'],
-    ['another title', { ...base, payload: { ...base.payload, title: 'Oferta' } }, 'payload.title must be the reminder title'],
-    ['a body unlike the text', { ...base, payload: { ...base.payload, body: text2h } }, 'payload.body does not match the reminder'],
-    ['a link in the payload', { ...base, payload: { ...base.payload, launchURL: 'https://x' } }, 'unexpected field payload.launchURL'],
+    [
+      'another text',
+      { ...base, contents: { en: 'Promoção!', ptBr: 'Promoção!' } },
+      'contents must be one of the reminder texts',
+    ],
+    [
+      'two texts',
+      { ...base, contents: { en: base.contents.en, ptBr: text2h } },
+      'contents must hold the same text in every language',
+    ],
+    [
+      'another title',
+      { ...base, payload: { ...base.payload, title: 'Oferta' } },
+      'payload.title must be the reminder title',
+    ],
+    [
+      'a body unlike the text',
+      { ...base, payload: { ...base.payload, body: text2h } },
+      'payload.body does not match the reminder',
+    ],
+    [
+      'a link in the payload',
+      { ...base, payload: { ...base.payload, launchURL: 'https://x' } },
+      'unexpected field payload.launchURL',
+    ],
     ['data of a promotion', { ...base, data: { promo: true } }, 'data must be {"reminder": 1}'],
     ['a forged owner', { ...base, data: { reminder: 1, prsCode: 102 } }, 'data must be {"reminder": 1}'],
     ['another priority', { ...base, priority: 5 }, 'priority must be 10'],
@@ -102,7 +129,7 @@ describe('creating a reminder', () => {
 });
 
 describe('withdrawing a reminder', () => {
-  it('deletes the caller\'s own message after reading it at the push service', async () => {
+  it("deletes the caller's own message after reading it at the push service", async () => {
     const r = await relayWith();
     const { id } = (await create(r, reminder())).json() as { id: string };
     const res = await withdraw(r, id);
@@ -116,7 +143,7 @@ describe('withdrawing a reminder', () => {
   });
 
   it.each([
-    ['another patient\'s reminder', { reminder: 1, prsCode: 102, schema: 'centro' }],
+    ["another patient's reminder", { reminder: 1, prsCode: 102, schema: 'centro' }],
     ['a patient of the same code in another unit', { reminder: 1, prsCode: 101, schema: 'jardins' }],
     ['a promotion of the clinic', { promo: true }],
   ])('refuses %s with 403 and leaves it', async (_case, data) => {
@@ -148,13 +175,16 @@ describe('withdrawing a reminder', () => {
 });
 
 describe('reporting an opened message', () => {
-  it('passes through for the caller\'s own message only', async () => {
+  it("passes through for the caller's own message only", async () => {
     const r = await relayWith();
     const { id } = (await create(r, reminder())).json() as { id: string };
     const opened = (headers: Record<string, string>, body: unknown = { player_id: DEVICE }) =>
       r.relay.inject({ method: 'POST', url: `/api/v1/notifications/${id}/opened`, payload: body as object, headers });
     expect((await opened(as(ana))).statusCode).toBe(200);
-    expect(r.push.changes().at(-1)).toMatchObject({ url: `/push/api/v1/notifications/${id}/opened`, body: { app_id: APP_ID, player_id: DEVICE } });
+    expect(r.push.changes().at(-1)).toMatchObject({
+      url: `/push/api/v1/notifications/${id}/opened`,
+      body: { app_id: APP_ID, player_id: DEVICE },
+    });
     expect((await opened(as(bruno))).statusCode).toBe(403);
     expect((await opened(as(ana), { player_id: DEVICE, tags: {} })).statusCode).toBe(400);
     expect(r.push.changes()).toHaveLength(2);
@@ -198,10 +228,20 @@ describe('outside services that fail', () => {
 });
 
 describe('limits', () => {
-  it('answers 429 with a JSON error past a person\'s creations, whatever the address', async () => {
+  it("answers 429 with a JSON error past a person's creations, whatever the address", async () => {
     const r = await relayWith({}, { limits: { creationsPerPerson: { max: 2, timeWindow: 3_600_000 } } });
     for (const address of ['10.0.0.1', '10.0.0.2']) {
-      expect((await r.relay.inject({ method: 'POST', url: '/api/v1/notifications', payload: reminder(), headers: as(ana), remoteAddress: address })).statusCode).toBe(200);
+      expect(
+        (
+          await r.relay.inject({
+            method: 'POST',
+            url: '/api/v1/notifications',
+            payload: reminder(),
+            headers: as(ana),
+            remoteAddress: address,
+          })
+        ).statusCode,
+      ).toBe(200);
     }
     const res = await create(r, reminder());
     expect(res.statusCode).toBe(429);
@@ -210,7 +250,7 @@ describe('limits', () => {
     expect((await create(r, reminder(), as(bruno))).statusCode).toBe(200);
   });
 
-  it('answers 429 past an address\'s calls before any session is checked', async () => {
+  it("answers 429 past an address's calls before any session is checked", async () => {
     const r = await relayWith({}, { limits: { perAddress: { max: 2, timeWindow: 60_000 } } });
     await create(r, reminder(), {});
     await create(r, reminder(), {});

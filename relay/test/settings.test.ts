@@ -102,7 +102,12 @@ describe('the relay process', () => {
     const run = start({ PUSH_REST_KEY: 'has a blank', PUSH_APP_ID: 'x' });
     expect(await run.exited).toBe(1);
     const lines = run.errors().trim().split('\n');
-    expect(lines.map((l) => l.split(' ')[0])).toEqual(['PUSH_API_BASE', 'PUSH_REST_KEY', 'PUSH_APP_ID', 'BACKOFFICE_BASE']);
+    expect(lines.map((l) => l.split(' ')[0])).toEqual([
+      'PUSH_API_BASE',
+      'PUSH_REST_KEY',
+      'PUSH_APP_ID',
+      'BACKOFFICE_BASE',
+    ]);
     expect(run.errors()).not.toContain('has a blank');
   });
 
@@ -112,7 +117,11 @@ describe('the relay process', () => {
     const base = await run.listening;
     const health = await fetch(`${base}/healthz`);
     expect([health.status, await health.json()]).toEqual([200, { status: 'ok' }]);
-    const refused = await fetch(`${base}/api/v1/notifications`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const refused = await fetch(`${base}/api/v1/notifications`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(refused.status).toBe(401);
     running[0]!.kill('SIGTERM');
     expect(await run.exited).toBe(0);
