@@ -33,7 +33,8 @@ export function startRelay(backoffice: Backoffice): Promise<Listening> {
 export async function useRelay(page: Page, relay: Listening): Promise<void> {
   // Runs in the page before the app's code, which reads it once as it loads.
   await page.addInitScript(
-    (base) => ((globalThis as Record<string, unknown>)['__orvantaDevSettings'] = { pushRestBase: base, pushRestRelay: true }),
+    (base) =>
+      ((globalThis as Record<string, unknown>)['__orvantaDevSettings'] = { pushRestBase: base, pushRestRelay: true }),
     `${relay.url}/`,
   );
 }
