@@ -72,7 +72,6 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
   });
   app.decorateRequest('caller', null);
   app.decorateRequest('refusal', null);
-  app.decorate('sessions', sessions);
 
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode < 400) return;
@@ -273,11 +272,4 @@ export async function buildRelay(settings: RelaySettings, options: RelayOptions 
   });
 
   return app;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The relay's session verdicts. */
-    sessions: SessionChecker;
-  }
 }

@@ -87,15 +87,6 @@ export class SessionChecker {
     return this.#settle(await pending);
   }
 
-  /** Forgets every verdict (tests, and nothing else). */
-  clear(): void {
-    this.#verdicts.clear();
-  }
-
-  get size(): number {
-    return this.#verdicts.size;
-  }
-
   #settle(caller: Caller | null): Caller {
     if (!caller) throw new NoSession('session refused by the back-office');
     return caller;

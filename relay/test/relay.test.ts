@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { APP_ID, as, ana, bruno, DEVICE, KEY, reminder, relayWith } from './fakes.ts';
+import { SessionChecker } from '../src/session.ts';
+import { APP_ID, as, ana, bruno, DEVICE, fakeBackoffice, KEY, reminder, relayWith, type Patient } from './fakes.ts';
 
 type Relay = Awaited<ReturnType<typeof relayWith>>;
 
@@ -67,6 +68,31 @@ describe('creating a reminder', () => {
     expect(r.push.requests).toEqual([]);
     // Someone else's user name with a valid token is no session either.
     expect((await create(r, reminder(), { ...as(bruno), 'x-orvanta-username': ana.username })).statusCode).toBe(401);
+  });
+
+  it('keeps a bounded number of verdicts, dropping the least used first', async () => {
+    const carla: Patient = { token: 'tok-carla-0003', username: 'moema.carla', code: 103 };
+    const backoffice = await fakeBackoffice([ana, bruno, carla]);
+    const sessions = new SessionChecker({
+      backofficeBase: backoffice.base,
+      timeoutMs: 300,
+      now: () => 0,
+      maxEntries: 2,
+    });
+    const check = (p: Patient) => sessions.check(`Bearer ${p.token}`, p.username);
+    expect(await check(ana)).toEqual({ unit: 'centro', code: 101 });
+    await check(bruno);
+    await check(ana);
+    expect(await check(carla)).toEqual({ unit: 'moema', code: 103 });
+    expect(backoffice.calls).toHaveLength(3);
+    await check(ana);
+    await check(bruno);
+    expect(backoffice.calls.map((c) => c.username)).toEqual([
+      ana.username,
+      bruno.username,
+      carla.username,
+      bruno.username,
+    ]);
   });
 
   const text2h = '🗓 você possui agendamentos daqui 2h.';
