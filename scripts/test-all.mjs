@@ -59,6 +59,10 @@ const suites = [];
   suites.push({ name: 'server', status: r.status, counts: vitestCounts(r.output) });
 }
 {
+  const r = run('push relay tests', 'npx', ['vitest', 'run', '--config', 'relay/vitest.config.ts']);
+  suites.push({ name: 'relay', status: r.status, counts: vitestCounts(r.output) });
+}
+{
   // The Android and iOS projects take the built app and find every plugin.
   const r = run('native projects', 'node', ['scripts/native-sync.mjs']);
   const line = /native sync: (\d+) passed, (\d+) failed/.exec(r.output);

@@ -26,6 +26,24 @@ if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
   console.error('ORVANTA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds');
   process.exit(1);
 }
+// ORVANTA_PUSH_REST_BASE is the push relay's address: the requests there carry the patient's
+// session. ORVANTA_PUSH_REST_RELAY=0 says it is not a relay (nothing of the session goes there).
+const pushRestRelay = process.env.ORVANTA_PUSH_REST_RELAY ?? '1';
+if (pushRestRelay !== '0' && pushRestRelay !== '1') {
+  console.error('ORVANTA_PUSH_REST_RELAY must be 1 (the push REST base is the relay) or 0');
+  process.exit(1);
+}
+// The push service for browsers; none by default, and then the web app has no push client.
+const webPushBase = process.env.ORVANTA_WEB_PUSH_BASE?.trim() ?? '';
+for (const [name, value] of [
+  ['ORVANTA_PUSH_REST_BASE', env('pushRestBase')],
+  ['ORVANTA_WEB_PUSH_BASE', webPushBase],
+]) {
+  if (value !== '' && !value.endsWith('/')) {
+    console.error(`${name} must end in a slash (paths are appended to it)`);
+    process.exit(1);
+  }
+}
 // ORVANTA_UNITS: "id:Label;id:Label"; ORVANTA_TEST_UNIT: "id:Label"
 const unit = (text) => {
   const [id, ...label] = text.split(':');
@@ -36,6 +54,8 @@ const settings = {
   apiEndpoint: env('apiEndpoint'),
   oneSignal: { appId: env('oneSignalAppId'), googleProjectNumber: env('googleProjectNumber') },
   pushRestBase: env('pushRestBase'),
+  pushRestRelay: pushRestRelay === '1',
+  webPushBase,
   reportingUrl: env('reportingUrl'),
   // The public postal-code service unless the build names another.
   cepBase: process.env.ORVANTA_CEP_BASE ?? 'https://viacep.com.br/ws/',

@@ -1,5 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import { startListening } from './listening';
 
 export interface Backoffice {
   url: string;
@@ -19,10 +18,10 @@ export async function startBackoffice(
   extraEnv: Record<string, string> = {},
   cwd?: string,
 ): Promise<Backoffice> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd,
-    env: {
-      ...process.env,
+  const { url, stop } = await startListening(
+    'back-office',
+    'server/src/main.ts',
+    {
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
@@ -30,25 +29,9 @@ export async function startBackoffice(
       STATIC_DIR: staticDir,
       ...extraEnv,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stderr: string[] = [];
-  child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    const timer = setTimeout(() => reject(new Error(`back-office did not start:\n${stderr.join('')}`)), 60_000);
-    lines.on('line', (line) => {
-      const match = LISTENING.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`back-office exited with ${code}:\n${stderr.join('')}`));
-    });
-  });
+    LISTENING,
+    cwd,
+  );
   return {
     url,
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -61,11 +44,6 @@ export async function startBackoffice(
       const text = await response.text();
       return (text ? JSON.parse(text) : undefined) as T;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop,
   };
 }

@@ -156,6 +156,29 @@ describe('push notifications', () => {
     ).toBe(400);
   });
 
+  it('reads a message by id and app, with the data it was sent with, and says when it was withdrawn', async () => {
+    const { app } = await build();
+    const id = await player(app);
+    const payload = { ...reminder([id], '2026-03-10T10:00:00.000Z'), app_id: APP_ID, data: { reminder: 1, prsCode: 7 } };
+    const created = (await app.inject({ method: 'POST', url: '/push/api/v1/notifications', payload })).json().id;
+    const read = (query: string) => app.inject({ method: 'GET', url: `/push/api/v1/notifications/${created}${query}` });
+
+    expect((await read(`?app_id=${APP_ID}`)).json()).toEqual({
+      id: created,
+      app_id: APP_ID,
+      include_player_ids: [id],
+      headings: { en: 'Lembrete de agendamento' },
+      contents: { en: '🗓 você possui agendamentos daqui 2h.' },
+      data: { reminder: 1, prsCode: 7 },
+      send_after: Date.parse('2026-03-10T10:00:00.000Z') / 1000,
+      canceled: false,
+    });
+    expect((await read('')).statusCode).toBe(400);
+    expect((await read('?app_id=other')).statusCode).toBe(404);
+    await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${created}?app_id=${APP_ID}` });
+    expect((await read(`?app_id=${APP_ID}`)).json().canceled).toBe(true);
+  });
+
   it('streams each message when its time comes, to subscribed players only, never a deleted one', async () => {
     const { app, clock } = await build();
     const base = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -15,6 +15,7 @@ import { prefersReducedMotion } from './platform/media';
 import { registerAppointmentGroupsRestore } from './services/appointment-groups-restore';
 import { VERSION_MODAL, type VersionModalOpener } from './services/version-modal';
 import { NavService } from './services/nav.service';
+import { providePushRelaySession } from './services/push-relay-session';
 import { ConsoleErrorHandler, ReportingErrorHandler } from './services/reporting-error-handler';
 import { StateService } from './services/state.service';
 import { SCREEN_REGISTRY } from './services/screen-params';
@@ -46,6 +47,7 @@ export const appConfig: ApplicationConfig = {
         return { openUpdateVersion: () => void nav.openModalNow('UpdateVersionPage') };
       },
     },
+    providePushRelaySession(),
     // Before the start restores the state: stored appointment groups are rebuilt; dev builds get test hooks.
     provideAppInitializer(() => {
       const injector = inject(Injector);

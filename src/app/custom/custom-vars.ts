@@ -1,5 +1,6 @@
 import { PRODUCTION } from './environment';
-import { SETTINGS } from './settings';
+import { SETTINGS as BUILT } from './settings';
+import type { BuildSettings } from './settings.model';
 
 function pageOrigin(): { origin: string; host: string } {
   const loc = globalThis.location;
@@ -15,6 +16,27 @@ function resolve(address: string): string {
   return address.replace('{origin}', origin).replace('{host}', host);
 }
 
+declare global {
+  /** Set by browser journeys before the app loads; read by development builds only. */
+  var __orvantaDevSettings: Partial<Pick<BuildSettings, 'pushRestBase' | 'pushRestRelay'>> | undefined;
+}
+
+/**
+ * A development build may be pointed at another push REST base (a relay in front of the local
+ * back-office) without a rebuild; production builds and release settings never look.
+ */
+function devOverrides(): Partial<BuildSettings> {
+  if (PRODUCTION || BUILT.target !== 'development') return {};
+  const given = globalThis.__orvantaDevSettings;
+  if (!given) return {};
+  return {
+    ...(typeof given.pushRestBase === 'string' ? { pushRestBase: given.pushRestBase } : {}),
+    ...(typeof given.pushRestRelay === 'boolean' ? { pushRestRelay: given.pushRestRelay } : {}),
+  };
+}
+
+const SETTINGS: BuildSettings = { ...BUILT, ...devOverrides() };
+
 /** Configuration fixed when the app is built. */
 export const CustomVars = {
   Environment: (PRODUCTION ? 'production' : 'dev') as 'production' | 'dev',
@@ -27,6 +49,8 @@ export const CustomVars = {
   ONE_SIGNAL_CONFIG: { ...SETTINGS.oneSignal },
   ReportingUrl: resolve(SETTINGS.reportingUrl),
   PUSH_REST_BASE: resolve(SETTINGS.pushRestBase),
+  PUSH_REST_RELAY: SETTINGS.pushRestRelay,
+  WEB_PUSH_BASE: SETTINGS.webPushBase ? resolve(SETTINGS.webPushBase) : '',
   CEP_BASE: resolve(SETTINGS.cepBase),
   GEOCODER_BASE: resolve(SETTINGS.geocoderBase),
   MAPS_API_KEY: SETTINGS.mapsApiKey,

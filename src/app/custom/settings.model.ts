@@ -7,6 +7,16 @@ export interface BuildSettings {
   apiEndpoint: string;
   oneSignal: { appId: string; googleProjectNumber: string };
   pushRestBase: string;
+  /**
+   * Whether `pushRestBase` is the push relay, which holds the service's key: its requests then
+   * carry the patient's back-office session (and no other address ever gets it).
+   */
+  pushRestRelay: boolean;
+  /**
+   * The push service for browsers (device registration and message stream). Empty: a browser has
+   * no push client, and reminders are a device feature.
+   */
+  webPushBase: string;
   reportingUrl: string;
   cepBase: string;
   geocoderBase: string;

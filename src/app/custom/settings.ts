@@ -7,6 +7,8 @@ export const SETTINGS: BuildSettings = {
   apiEndpoint: '{origin}/app/restapi/',
   oneSignal: { appId: '5b0f6e2c-3d1a-4c8e-9f7a-2e6d4b8c1a90', googleProjectNumber: '104729387561' },
   pushRestBase: '{origin}/push/',
+  pushRestRelay: false,
+  webPushBase: '{origin}/push/',
   reportingUrl: 'http://4f1c2a9e7b3d4e8fa0c6b5d2e9f1a7c3@{host}/271828',
   cepBase: '{origin}/cep/ws/',
   geocoderBase: '{origin}/geocode/maps/api/geocode/json',

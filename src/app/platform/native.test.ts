@@ -26,12 +26,12 @@ describe('device or web form of each adapter', () => {
 
   describe('push client', () => {
     it.each([
-      [true, 'development', 'device'],
-      [true, 'release', 'device'],
-      [false, 'development', 'web'],
-      [false, 'release', null],
-    ] as const)('native %s, %s settings: %s', (native, target, kind) => {
-      expect(pushClientKind(native, target)).toBe(kind);
+      [true, 'http://127.0.0.1:8080/push/', 'device'],
+      [true, '', 'device'],
+      [false, 'http://127.0.0.1:8080/push/', 'web'],
+      [false, '', null],
+    ] as const)('native %s, push service for browsers "%s": %s', (native, webPushBase, kind) => {
+      expect(pushClientKind(native, webPushBase)).toBe(kind);
     });
 
     it('is the plugin adapter on a device and the development service in this browser build', () => {

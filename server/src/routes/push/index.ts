@@ -102,6 +102,27 @@ export default async function push(app: FastifyInstance) {
     return { id, recipients: players.filter((p) => p!.subscribed).length };
   });
 
+  // What a relay reads before it withdraws a message for someone: whose it is, from its data.
+  app.get<{ Params: { id: string }; Querystring: { app_id?: string } }>(
+    '/api/v1/notifications/:id',
+    async (request, reply) => {
+      if (typeof request.query.app_id !== 'string' || request.query.app_id === '')
+        return bad(reply, 'app_id is required');
+      const m = ctx.push.message(request.params.id);
+      if (!m || m.appId !== request.query.app_id) return notFound(reply, 'Notification');
+      return {
+        id: m.id,
+        app_id: m.appId,
+        include_player_ids: m.playerIds,
+        headings: { en: m.title },
+        contents: { en: m.body },
+        data: m.additionalData,
+        send_after: Math.floor(m.sendAfter / 1000),
+        canceled: m.deletedAt !== null,
+      };
+    },
+  );
+
   app.delete<{ Params: { id: string }; Querystring: { app_id?: string } }>(
     '/api/v1/notifications/:id',
     async (request, reply) => {
