@@ -12,6 +12,11 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { AngularDelegate, ConfigToken } from './ionic-common';
 
+/** The toolkit's Angular layer's own option: `true` hands screen and modal parameters to `setInput`, which signal inputs need. */
+interface AngularLayerConfig {
+  useSetInputAPI?: boolean;
+}
+
 /**
  * The screen framework's set-up, as its own provider does it but without creating the modal and
  * popover controllers at start: each of those brings its overlay component into the first bundle.
@@ -19,7 +24,7 @@ import { AngularDelegate, ConfigToken } from './ionic-common';
  * inputs: that binder needs the Angular router, which the app does not use (`NavService` passes
  * parameters to `ion-nav`), and would bring it into the start bundle.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(config: IonicConfig & AngularLayerConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
 import { addDays, dayKey, dealWithDaySavingTime, now } from '../../../../app/services/dates';
@@ -32,17 +32,23 @@ interface DayEntry {
   sortable: string;
 }
 
-/** The free spans of the loaded range, filed by calendar day in the order they were added. */
+/**
+ * The free spans of the loaded range, filed by calendar day in the order they were added. Its
+ * answers read a signal that every change bumps, so that a template or `computed` asking them is
+ * redrawn when the index is refilled.
+ */
 @Injectable()
 export class SchedulerService {
   readonly slotMap = new Map<string, DayEntry>();
   size = 0;
   /** Spans begun before this instant are never offered. */
   readonly nowTimestamp: number = now();
+  readonly #changes = signal(0);
 
   reset(): void {
     this.slotMap.clear();
     this.size = 0;
+    this.#changed();
   }
 
   addSlot(begin: number, end: number): void {
@@ -56,9 +62,11 @@ export class SchedulerService {
       this.size += 1;
     }
     entry.slots.push(slotOf(begin, end));
+    this.#changed();
   }
 
   getSlotsFromDate(date: number): Slot[] | undefined {
+    this.#changes();
     return this.slotMap.get(slotDayKey(date))?.slots;
   }
 
@@ -68,6 +76,7 @@ export class SchedulerService {
 
   /** The nearest day with slots after (or before) the date, at the date's time of day; the date itself is no candidate. */
   getNextAvailableDateFrom(date: number, previous = false): number | undefined {
+    this.#changes();
     const step = previous ? -1 : 1;
     let bound: string | undefined;
     for (const { slots, sortable } of this.slotMap.values()) {
@@ -81,5 +90,9 @@ export class SchedulerService {
       if (!(previous ? sortable >= bound : sortable <= bound)) return undefined;
       if ((this.slotMap.get(keyOfSortable(sortable))?.slots.length ?? 0) > 0) return reached;
     }
+  }
+
+  #changed(): void {
+    this.#changes.update((n) => n + 1);
   }
 }

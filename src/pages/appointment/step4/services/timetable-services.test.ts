@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { calendarDay } from '../../../../app/services/dates';
@@ -49,6 +50,18 @@ describe.each(DEVICE_ZONES)('on a phone set to %s', (zone) => {
       expect(scheduler.size).toBe(0);
       expect(scheduler.dateHasSlots(at('2026-03-11T12:00:00'))).toBe(false);
       expect(scheduler.nowTimestamp).toBe(NOW);
+    });
+
+    it('redraws what reads it when it is refilled', () => {
+      const scheduler = new SchedulerService();
+      const tomorrow = at('2026-03-11T10:00:00');
+      const has = computed(() => scheduler.dateHasSlots(tomorrow));
+      const next = computed(() => scheduler.getNextAvailableDateFrom(NOW));
+      expect([has(), next()]).toEqual([false, undefined]);
+      scheduler.addSlot(tomorrow, tomorrow + HOUR);
+      expect([has(), next()]).toEqual([true, NOW + DAY]);
+      scheduler.reset();
+      expect([has(), next()]).toEqual([false, undefined]);
     });
 
     describe('getNextAvailableDateFrom over empty days', () => {

@@ -1,16 +1,18 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
-  NgZone,
-  Output,
-  ViewChild,
-  ViewChildren,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
   inject,
-  type QueryList,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+  viewChildren,
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
@@ -47,12 +49,12 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
 /** The loaded days in one scrolling row, the selected one centred. */
 @Component({
   selector: 'date-carousel',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- One tab stop: the selected day; the arrow keys move between the days that have hours. -->
     <div class="row" #row role="group" aria-label="Dias" (keydown)="onKeydown($event)">
-      <div class="spacer" [style.width.px]="leadingSpacerWidth"></div>
-      @for (d of days; track d.date; let i = $index) {
+      <div class="spacer" [style.width.px]="leadingSpacerWidth()"></div>
+      @for (d of days(); track d.date; let i = $index) {
         @let has = hasSlots(d);
         <button
           #day
@@ -60,7 +62,7 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
           class="day"
           [class.selected]="d.selected"
           [class.empty]="!has"
-          [attr.tabindex]="i === tabStop ? 0 : -1"
+          [attr.tabindex]="i === tabStop() ? 0 : -1"
           [attr.aria-pressed]="d.selected"
           [attr.aria-disabled]="!has"
           [attr.aria-label]="label(d, has)"
@@ -71,7 +73,7 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
           <span class="weekday">{{ d.dayName }}</span>
         </button>
       }
-      <div class="spacer" [style.width.px]="spacerWidth"></div>
+      <div class="spacer" [style.width.px]="spacerWidth()"></div>
     </div>
   `,
   styles: `
@@ -149,24 +151,49 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
 })
 export class DateCarousel implements AfterViewInit, OnDestroy {
   readonly #scheduler = inject(SchedulerService);
-  readonly #zone = inject(NgZone);
-  readonly #changes = inject(ChangeDetectorRef);
-  @ViewChild('row', { static: true }) private row!: ElementRef<HTMLElement>;
-  @ViewChildren('day') private dayButtons!: QueryList<ElementRef<HTMLButtonElement>>;
+  readonly #injector = inject(Injector);
+  private readonly row = viewChild.required<ElementRef<HTMLElement>>('row');
+  private readonly dayButtons = viewChildren<ElementRef<HTMLButtonElement>>('day');
 
-  @Output() readonly daySelected = new EventEmitter<DaySelectedEvent>();
+  readonly info = input<CarouselInfo | null | undefined>();
+  readonly daySelected = output<DaySelectedEvent>();
 
-  days: DayRecord[] = [];
-  indexDaySelected = 0;
+  readonly days = signal<DayRecord[]>([]);
+  readonly indexDaySelected = signal(0);
   isAnimating = false;
   #range: DateRange | undefined;
   #selectedDate: number | undefined;
-  #containerWidth = 0;
+  readonly #containerWidth = signal(0);
   #laidOut = false;
   #frame = 0;
   #resize: ResizeObserver | null = null;
 
-  @Input() set info(info: CarouselInfo | null | undefined) {
+  /** Half the row minus 40 px: the offset index x 100 px then centres box index. */
+  protected readonly spacerWidth = computed(() =>
+    Math.max(0, this.#containerWidth() / 2 - DayPadding * 2 - DayMarginRight / 2 - DayMarginRight * 0.5),
+  );
+
+  // A wide window would open on half a screen of nothing: there the row starts at its left edge.
+  protected readonly leadingSpacerWidth = computed(() =>
+    this.#containerWidth() >= WideRowWidth ? DayMarginRight : this.spacerWidth(),
+  );
+
+  /** The day that takes the focus when the patient tabs into the row. */
+  protected readonly tabStop = computed(() => {
+    const index = this.indexDaySelected();
+    return this.days()[index]?.selected ? index : 0;
+  });
+
+  protected readonly label = dayLabel;
+
+  constructor() {
+    effect(() => {
+      const info = this.info();
+      untracked(() => this.#receive(info));
+    });
+  }
+
+  #receive(info: CarouselInfo | null | undefined): void {
     if (!info) return;
     if (info.dateRange !== this.#range) {
       this.#range = info.dateRange;
@@ -178,30 +205,13 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Half the row minus 40 px: the offset index x 100 px then centres box index. */
-  protected get spacerWidth(): number {
-    return Math.max(0, this.#containerWidth / 2 - DayPadding * 2 - DayMarginRight / 2 - DayMarginRight * 0.5);
-  }
-
-  // A wide window would open on half a screen of nothing: there the row starts at its left edge.
-  protected get leadingSpacerWidth(): number {
-    return this.#containerWidth >= WideRowWidth ? DayMarginRight : this.spacerWidth;
-  }
-
-  /** The day that takes the focus when the patient tabs into the row. */
-  protected get tabStop(): number {
-    return this.days[this.indexDaySelected]?.selected ? this.indexDaySelected : 0;
-  }
-
-  protected readonly label = dayLabel;
-
   ngAfterViewInit(): void {
     this.#laidOut = true;
-    const row = this.row.nativeElement;
+    const row = this.row().nativeElement;
     this.#measure(row.clientWidth);
     // A pushed screen may not be laid out yet; its width arrives with its first layout.
     if (typeof ResizeObserver === 'function') {
-      this.#resize = new ResizeObserver(() => this.#zone.run(() => this.#measure(row.clientWidth)));
+      this.#resize = new ResizeObserver(() => this.#measure(row.clientWidth));
       this.#resize.observe(row);
     }
   }
@@ -211,15 +221,21 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     this.#resize?.disconnect();
   }
 
+  // The selected day is scrolled to once the spacers have their new width: before, the row may
+  // be too short to reach it.
   #measure(width: number): void {
-    if (width === 0 || width === this.#containerWidth) return;
-    this.#containerWidth = width;
-    this.#changes.detectChanges();
-    if (!this.isAnimating) this.row.nativeElement.scrollLeft = this.#offsetOf(this.indexDaySelected);
+    if (width === 0 || width === this.#containerWidth()) return;
+    this.#containerWidth.set(width);
+    afterNextRender(
+      () => {
+        if (!this.isAnimating) this.row().nativeElement.scrollLeft = this.#offsetOf(this.indexDaySelected());
+      },
+      { injector: this.#injector },
+    );
   }
 
   #offsetOf(index: number): number {
-    return Math.max(0, index * DayWidth + index * DayMarginRight - (this.spacerWidth - this.leadingSpacerWidth));
+    return Math.max(0, index * DayWidth + index * DayMarginRight - (this.spacerWidth() - this.leadingSpacerWidth()));
   }
 
   /** Arrow keys, Home and End: the previous, next, first or last day with hours, selected at once. */
@@ -227,8 +243,10 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     const step = KEY_STEPS[event.key];
     if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
-    const from = this.tabStop;
-    const withSlots = this.days.map((d, i) => (this.hasSlots(d) ? i : -1)).filter((i) => i >= 0);
+    const from = this.tabStop();
+    const withSlots = this.days()
+      .map((d, i) => (this.hasSlots(d) ? i : -1))
+      .filter((i) => i >= 0);
     const target =
       step === 'first'
         ? withSlots[0]
@@ -241,8 +259,10 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     // A key waits for no scroll: the one running stops where it is and the new one starts there.
     this.#stopScroll();
     this.selectDayByIndex(target, true);
-    this.#changes.detectChanges();
-    this.dayButtons.get(target)?.nativeElement.focus({ preventScroll: true });
+    // Focused once drawn, so that it is announced as the pressed day.
+    afterNextRender(() => this.dayButtons()[target]?.nativeElement.focus({ preventScroll: true }), {
+      injector: this.#injector,
+    });
   }
 
   #stopScroll(): void {
@@ -256,14 +276,14 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
   }
 
   renderDates(): void {
-    this.days = this.#range ? buildDays(this.#range) : [];
-    this.indexDaySelected = 0;
+    this.days.set(this.#range ? buildDays(this.#range) : []);
+    this.indexDaySelected.set(0);
   }
 
   markDateAsSelected(date: number): void {
     if (!this.#range) return;
     const index = findIndexByDate(this.#range.min, date);
-    if (index < 0 || index >= this.days.length) return;
+    if (index < 0 || index >= this.days().length) return;
     this.selectDayByIndex(index, false);
   }
 
@@ -273,18 +293,21 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
 
   selectDayByIndex(index: number, fromClickEvent = false): void {
     if (this.isAnimating) return;
-    const day = this.days[index];
+    const days = this.days();
+    const day = days[index];
     if (!day || !this.#scheduler.dateHasSlots(day.date)) return;
-    const previous = this.days[this.indexDaySelected];
-    if (previous) previous.selected = false;
-    day.selected = true;
-    this.indexDaySelected = index;
-    this.daySelected.emit({ d: day, fromClickEvent });
+    const previous = this.indexDaySelected();
+    const selected = { ...day, selected: true };
+    this.days.set(
+      days.map((d, i) => (i === index ? selected : i === previous && d.selected ? { ...d, selected: false } : d)),
+    );
+    this.indexDaySelected.set(index);
+    this.daySelected.emit({ d: selected, fromClickEvent });
     this.scrollToIndex(index);
   }
 
   scrollToIndex(index: number): void {
-    const row = this.row.nativeElement;
+    const row = this.row().nativeElement;
     const target = this.#offsetOf(index);
     if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
       row.scrollLeft = target;
@@ -292,21 +315,19 @@ export class DateCarousel implements AfterViewInit, OnDestroy {
     }
     this.isAnimating = true;
     let first: number | undefined;
-    // Frames run outside Angular: they only move the scroll offset.
-    this.#zone.runOutsideAngular(() => {
-      const step = (time: number) => {
-        first ??= time;
-        const elapsed = time - first;
-        row.scrollLeft += (elapsed * (target - row.scrollLeft)) / AnimationDuration;
-        if (time < first + AnimationDuration) {
-          this.#frame = requestAnimationFrame(step);
-        } else {
-          row.scrollLeft = target;
-          this.#frame = 0;
-          this.isAnimating = false;
-        }
-      };
-      this.#frame = requestAnimationFrame(step);
-    });
+    // Each frame only moves the scroll offset: nothing to redraw.
+    const step = (time: number) => {
+      first ??= time;
+      const elapsed = time - first;
+      row.scrollLeft += (elapsed * (target - row.scrollLeft)) / AnimationDuration;
+      if (time < first + AnimationDuration) {
+        this.#frame = requestAnimationFrame(step);
+      } else {
+        row.scrollLeft = target;
+        this.#frame = 0;
+        this.isAnimating = false;
+      }
+    };
+    this.#frame = requestAnimationFrame(step);
   }
 }
