@@ -1,4 +1,4 @@
-import type { SurveyinstanceDto } from '../services/responses/account.dto';
+import type { SurveyinstanceDto } from './responses/account.dto';
 import { entryFromSession, type AppointmentEntry } from './appointment-entry';
 
 /** How a group is kept in the session state: its bounds and its entries in order. */

@@ -1,6 +1,6 @@
 import type { CalendarEntry } from '../platform/calendar';
-import type { PlaceInfo } from '../services/responses/place-info';
-import type { ServerCode } from '../services/responses/account.dto';
+import type { PlaceInfo } from './responses/place-info';
+import type { ServerCode } from './responses/account.dto';
 import type { AppointmentGroup } from './appointment-group';
 
 /** The alarms of a calendar event, in minutes before its start: a day and two hours, as the reminders. */

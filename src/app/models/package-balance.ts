@@ -1,4 +1,4 @@
-import { SurveyCodeEnum, type AccountDto } from '../services/responses/account.dto';
+import { SurveyCodeEnum, type AccountDto } from './responses/account.dto';
 
 /** How many sessions of a package are in each status that the patient is told about. */
 export interface PackageBalance {

@@ -3,7 +3,7 @@ import {
   type AccountDto,
   type ServerCode,
   type SurveyinstanceDto,
-} from '../services/responses/account.dto';
+} from './responses/account.dto';
 import type { AppointmentEntry } from './appointment-entry';
 import type { SelectedSurvey } from './booking';
 

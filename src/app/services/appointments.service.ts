@@ -3,10 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
-import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
-import type { GenericDTO, ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { isSessionReply } from './responses/shapes';
+import { SurveyCodeEnum, type SurveyinstanceDto } from '../models/responses/account.dto';
+import type { GenericDTO, ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { isSessionReply } from '../models/responses/shapes';
 import { registerAppointmentGroupsRestore } from './appointment-groups-restore';
 import { StateService } from './state.service';
 

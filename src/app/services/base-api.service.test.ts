@@ -16,7 +16,7 @@ import {
   type VersionModalOpener,
 } from './base-api.service';
 import { SessionService } from './session.service';
-import type { ICredentials } from './responses/generic-dto';
+import type { ICredentials } from '../models/responses/generic-dto';
 import { createCredentials } from '../testing';
 
 const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atual';

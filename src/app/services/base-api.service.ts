@@ -4,7 +4,7 @@ import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { buildQueryString, type QueryParams } from '../lib/query';
-import type { GenericDTO, ICredentials } from './responses/generic-dto';
+import type { GenericDTO, ICredentials } from '../models/responses/generic-dto';
 import { SessionService } from './session.service';
 import { VERSION_MODAL } from './version-modal';
 

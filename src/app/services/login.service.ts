@@ -5,9 +5,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BaseApiService } from './base-api.service';
 import { LogService } from './log.service';
 import { PersonService } from './person.service';
-import type { ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { isTokenReply } from './responses/shapes';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { isTokenReply } from '../models/responses/shapes';
 
 export interface TokenResponse {
   token?: unknown;

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { VERSION_MODAL } from './base-api.service';
-import { SurveyCodeEnum } from './responses/account.dto';
+import { SurveyCodeEnum } from '../models/responses/account.dto';
 import { createAccount, createCredentials, createSession } from '../testing';
 import { PackageService } from './package.service';
 

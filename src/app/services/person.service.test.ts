@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { VERSION_MODAL } from './base-api.service';
 import { PersonService } from './person.service';
-import type { PersonDTO } from './responses/person.dto';
+import type { PersonDTO } from '../models/responses/person.dto';
 import { createCredentials, createPerson } from '../testing';
 
 const credentials = createCredentials({ token: 'tk+/=&1', schema: 'centro', username: '123.456.789-01' });

@@ -3,11 +3,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
-import type { PlaceInfo } from './responses/place-info';
-import type { AccountDto } from './responses/account.dto';
-import type { ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from './responses/shapes';
+import type { PlaceInfo } from '../models/responses/place-info';
+import type { AccountDto } from '../models/responses/account.dto';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from '../models/responses/shapes';
 import { consoleLine } from '../lib/console-line';
 
 export interface UiState {

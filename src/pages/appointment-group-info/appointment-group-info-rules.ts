@@ -1,6 +1,6 @@
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
-import { dealWithDaySavingTime } from '../../app/services/dates';
-import type { ServerCode } from '../../app/services/responses/account.dto';
+import { dealWithDaySavingTime } from '../../app/lib/dates';
+import type { ServerCode } from '../../app/models/responses/account.dto';
 
 /** How long before its start a session may still be cancelled. */
 export const CANCEL_NOTICE_MS = 43_200_000;

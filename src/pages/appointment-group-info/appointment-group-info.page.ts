@@ -24,7 +24,7 @@ import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
 import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
-import { now } from '../../app/services/dates';
+import { now } from '../../app/lib/dates';
 import { RefusedReplyError } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
@@ -34,7 +34,7 @@ import { NetworkStatusService } from '../../app/services/network-status.service'
 import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PackageService } from '../../app/services/package.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 import {
   CANCEL_ERROR_TEXT,

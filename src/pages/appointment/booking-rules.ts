@@ -3,7 +3,7 @@ import {
   type AccountDto,
   type ServerCode,
   type SurveyinstanceDto,
-} from '../../app/services/responses/account.dto';
+} from '../../app/models/responses/account.dto';
 
 /** The package's Awaiting sessions, in the package's order. */
 export function awaitingSessions(pack: AccountDto | null | undefined): SurveyinstanceDto[] {

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
-import { now } from '../../app/services/dates';
+import { now } from '../../app/lib/dates';
 import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
@@ -12,9 +12,9 @@ import { NetworkStatusService } from '../../app/services/network-status.service'
 import { NotificationService } from '../../app/services/notification.service';
 import { PackageService } from '../../app/services/package.service';
 import { PlaceService } from '../../app/services/place.service';
-import type { AccountDto } from '../../app/services/responses/account.dto';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../app/services/responses/person.dto';
+import type { AccountDto } from '../../app/models/responses/account.dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../app/models/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
 import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';

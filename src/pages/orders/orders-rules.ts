@@ -1,5 +1,5 @@
-import { addMonths, calendarDayOf, formatDate, type CalendarDay } from '../../app/services/dates';
-import type { AccountDto, SurveyinstanceDto } from '../../app/services/responses/account.dto';
+import { addMonths, calendarDayOf, formatDate, type CalendarDay } from '../../app/lib/dates';
+import type { AccountDto, SurveyinstanceDto } from '../../app/models/responses/account.dto';
 import type { InvoiceAccountDto, InvoiceEntry, InvoiceResponse, InvoiceSessionRow } from './invoice.dto';
 
 /** How far back the purchases go, in calendar months. */

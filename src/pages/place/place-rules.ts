@@ -1,5 +1,5 @@
 import { buildQueryString, type QueryParams } from '../../app/lib/query';
-import { placePosition, type PlaceInfo } from '../../app/services/responses/place-info';
+import { placePosition, type PlaceInfo } from '../../app/models/responses/place-info';
 
 /** The zoom of the directions link. */
 export const DIRECTIONS_ZOOM = 10;

@@ -1,8 +1,8 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import type { Subscription } from 'rxjs';
 
-import { calendarDayOf } from '../../app/services/dates';
-import type { addressDTO, PersonDTO } from '../../app/services/responses/person.dto';
+import { calendarDayOf } from '../../app/lib/dates';
+import type { addressDTO, PersonDTO } from '../../app/models/responses/person.dto';
 
 export const MSG_SAVED = 'Seus dados foram salvos com sucesso.';
 export const MSG_SAVE_FAILED =

@@ -1,7 +1,7 @@
 import type { SessionMove } from '../../../app/models/session-move';
-import { dealWithDaySavingTime } from '../../../app/services/dates';
+import { dealWithDaySavingTime } from '../../../app/lib/dates';
 import { AppEvents } from '../../../app/services/events.service';
-import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
+import type { AccountDto, ServerCode } from '../../../app/models/responses/account.dto';
 import { awaitingSessions, byCode } from '../booking-rules';
 
 /** A professional's span: whose timetable, from when to when (epoch milliseconds as the server sent them). */

@@ -4,7 +4,7 @@ import { RefusedReplyError, SessionEndedError } from '../../../app/services/base
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import { createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
 import { CancelService } from '../../appointment-group-info/services/cancel.service';

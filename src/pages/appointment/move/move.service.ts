@@ -5,8 +5,8 @@ import { RefusedReplyError, isSessionEnded, isVersionRefusal } from '../../../ap
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import { StateService } from '../../../app/services/state.service';
 import { CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';

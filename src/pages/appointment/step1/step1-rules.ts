@@ -1,4 +1,4 @@
-import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
 import { awaitingSessions, distinctCodes } from '../booking-rules';
 
 /** The packages that still have a session to book, in the order received. */

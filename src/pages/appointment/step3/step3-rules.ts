@@ -1,6 +1,6 @@
-import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/services/dates';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
-import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/lib/dates';
+import type { ServerCode } from '../../../app/models/responses/account.dto';
+import type { PersonDTO } from '../../../app/models/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
 import { distinctCodes } from '../booking-rules';
 
@@ -37,7 +37,7 @@ export function firstFreeBegin(spans: ReadonlyArray<{ beginDate: number }>, nowM
 export function nextHourText(first: number | null, nowMs: number): string {
   if (first === null) return NO_HOURS_TEXT;
   const shown = dealWithDaySavingTime(first);
-  const day = shown.format('YYYY-MM-DD');
+  const day = dayKey(shown.instant);
   const when =
     day === dayKey(nowMs)
       ? 'hoje'

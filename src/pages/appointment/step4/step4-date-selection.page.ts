@@ -26,13 +26,13 @@ import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-p
 import { touchIsMainPointer } from '../../../app/platform/media';
 import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
-import { addDays, calendarDay, dayKey, now } from '../../../app/services/dates';
+import { addDays, calendarDay, dayKey, now } from '../../../app/lib/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { NavService } from '../../../app/services/nav.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../../app/models/responses/person.dto';
 import {
   DateCarousel,
   type CarouselInfo,

@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { useAppLocale } from '../../../app/services/dates';
+import { useAppLocale } from '../../../app/lib/dates';
 import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import { useDeviceZone } from '../../../app/testing';
 import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';

@@ -1,6 +1,6 @@
 import { isVersionRefusal, type RefusedReplyError } from '../../../app/services/base-api.service';
-import { dealWithDaySavingTime } from '../../../app/services/dates';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
+import { dealWithDaySavingTime } from '../../../app/lib/dates';
+import type { ServerCode } from '../../../app/models/responses/account.dto';
 
 export const BOOKING_FAILED =
   'Um erro ocorreu ao tentar marcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';

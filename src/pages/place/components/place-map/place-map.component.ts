@@ -15,7 +15,7 @@ import {
 import { consoleLine } from '../../../../app/lib/console-line';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
 import type { GeoPosition } from '../../../../app/lib/geo-position';
-import { placePosition, type PlaceInfo } from '../../../../app/services/responses/place-info';
+import { placePosition, type PlaceInfo } from '../../../../app/models/responses/place-info';
 
 export const MARKER_ZOOM = 17;
 export const READY_CHECKS = 3;
