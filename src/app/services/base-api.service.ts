@@ -59,7 +59,7 @@ export function isSessionEnded(error: unknown): boolean {
  * refusal, for every call whose outcome `success` decides; `errorMessages` say why.
  */
 export class RefusedReplyError extends Error {
-  override readonly name = 'RefusedReplyError';
+  override readonly name: string = 'RefusedReplyError';
   /** The reply's error messages that hold text, in its order. */
   readonly errorMessages: string[];
   constructor(
@@ -82,9 +82,18 @@ export class RefusedReplyError extends Error {
   }
 }
 
-/** The server refused the app's version: its first error message, the outdated one by its start only. */
-export function isVersionRefusal(response: unknown): boolean {
-  const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
+/**
+ * The server refused the app's version, on a call that checks it: the forced-update screen has
+ * told the patient what to do (once per client), so the caller shows nothing of its own for it.
+ * `reply` is the answer as sent, for a caller that still reads it.
+ */
+export class VersionRefusedError extends RefusedReplyError {
+  override readonly name = 'VersionRefusedError';
+}
+
+/** Its first error message refuses the app's version: the outdated one by its start only, the other whole. */
+function refusesVersion(reply: Partial<GenericDTO>): boolean {
+  const messages: unknown = reply.errorMessages;
   const first = Array.isArray(messages) && messages.length > 0 ? String(messages[0] ?? '') : '';
   return first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION;
 }
@@ -104,8 +113,11 @@ export function requestTimedOut(url: string): HttpErrorResponse {
   });
 }
 
-export interface CallOptions {
-  /** Runs the forced-update check on the parsed reply. */
+/** The check of a record's shape at the boundary; what passes is typed as that record. */
+export type Shape<T> = (reply: unknown) => reply is T;
+
+export interface CallOptions<T = unknown> {
+  /** Runs the forced-update check on the parsed reply; a refused version fails with `VersionRefusedError`. */
   checkVersion?: boolean;
   /**
    * Whether the reply's `success` decides the call, which then fails with `RefusedReplyError`:
@@ -116,7 +128,7 @@ export interface CallOptions {
   /** "account/search" sends `version` before `username`. */
   versionBeforeUsername?: boolean;
   /** The shape the parsed reply must have; any other fails the call with `MalformedReplyError`. */
-  shape?: (reply: unknown) => boolean;
+  shape?: Shape<T>;
 }
 
 const isEnvelope = (reply: unknown): reply is Partial<GenericDTO> =>
@@ -133,8 +145,8 @@ function refused(path: string, reply: unknown, rule: CallOptions['success']): re
 }
 
 function refusesSession(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { success, errorMessages } = reply as Partial<GenericDTO>;
+  if (!isEnvelope(reply)) return false;
+  const { success, errorMessages } = reply;
   return success !== true && Array.isArray(errorMessages) && errorMessages[0] === INVALID_SESSION;
 }
 
@@ -160,7 +172,7 @@ export abstract class BaseApiService {
     path: string,
     credentials: ICredentials | null,
     own: QueryParams = [],
-    options: CallOptions = {},
+    options: CallOptions<unknown> = {},
   ): string {
     const token = ['token', credentials?.token] as const;
     const username = ['username', credentials ? this.getUserNameFromCredentials(credentials) : ''] as const;
@@ -179,7 +191,7 @@ export abstract class BaseApiService {
     path: string,
     credentials: ICredentials | null,
     own: QueryParams = [],
-    options: CallOptions = {},
+    options: CallOptions<T> = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
     return this.#read<T>(this.http.get(url, { responseType: 'text', observe: 'response' }), path, url, credentials, options);
@@ -191,7 +203,7 @@ export abstract class BaseApiService {
     credentials: ICredentials | null,
     own: QueryParams,
     body: unknown,
-    options: CallOptions = {},
+    options: CallOptions<T> = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
     return this.#read<T>(
@@ -210,7 +222,7 @@ export abstract class BaseApiService {
     path: string,
     url: string,
     credentials: ICredentials | null,
-    options: CallOptions,
+    options: CallOptions<T>,
   ): Promise<T> {
     let answer: { status: number; body: string | null };
     try {
@@ -228,12 +240,19 @@ export abstract class BaseApiService {
     } catch {
       throw new UnreadableReplyError(answer.status);
     }
-    if (options.checkVersion) this.checkAppVersionError(reply);
+    if (options.checkVersion && isEnvelope(reply) && refusesVersion(reply)) {
+      this.#openUpdateScreen();
+      throw new VersionRefusedError(path, reply);
+    }
     if (refusesSession(reply)) this.#sessionRefused(path, credentials);
     // A refusal need not carry the payload, so it is told before the shape is looked at.
     if (refused(path, reply, options.success)) throw new RefusedReplyError(path, reply);
-    if (options.shape && !options.shape(reply)) throw new MalformedReplyError(path);
-    return reply as T;
+    if (!options.shape) {
+      // A call without a shape reads its own few fields with care; the type is its word for them.
+      return reply as T;
+    }
+    if (!options.shape(reply)) throw new MalformedReplyError(path);
+    return reply;
   }
 
   // Only the signed-in session ends here: the login's own searches are refused the same way when
@@ -245,17 +264,11 @@ export abstract class BaseApiService {
     throw new SessionEndedError(path);
   }
 
-  /**
-   * The forced-update check of the calls that ask for it: opens the update screen at most once per
-   * client when the server refused the app's version. Returns the reply unchanged.
-   */
-  protected checkAppVersionError<T>(response: T): T {
+  // At most once per client: a second refusal finds the screen already open.
+  #openUpdateScreen(): void {
     const opener = this.#versionModal;
-    if (!opener || this.appVersionModalVisible) return response;
-    if (isVersionRefusal(response)) {
-      this.appVersionModalVisible = true;
-      opener.openUpdateVersion();
-    }
-    return response;
+    if (!opener || this.appVersionModalVisible) return;
+    this.appVersionModalVisible = true;
+    opener.openUpdateVersion();
   }
 }

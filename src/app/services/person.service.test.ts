@@ -84,7 +84,7 @@ describe('PersonService', () => {
   describe('version check', () => {
     const refusal = 'App da Quessaral está com versão desatualizada. Versão atual: 9.2.0';
 
-    it('opens the forced-update screen once per run and still hands every response over', async () => {
+    it('opens the forced-update screen once per run and fails every search as a refused version', async () => {
       const { service, http, openUpdateVersion } = setUp();
       for (const call of [
         () => service.getLoggedUserData(credentials),
@@ -92,7 +92,7 @@ describe('PersonService', () => {
       ]) {
         const answer = call();
         http.expectOne(() => true).flush({ success: false, errorMessages: [refusal], person: [] });
-        expect((await answer).errorMessages).toEqual([refusal]);
+        await expect(answer).rejects.toMatchObject({ name: 'VersionRefusedError', errorMessages: [refusal] });
       }
       expect(openUpdateVersion).toHaveBeenCalledTimes(1);
     });

@@ -33,6 +33,12 @@ export type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Re
 
 export type RestoreHook = (state: AppState) => AppState;
 
+/** A signed-in patient: the credentials, and the person they were issued for. */
+export interface SignedIn {
+  readonly credentials: ICredentials;
+  readonly person: PersonDTO;
+}
+
 export const STATE_KEY = 'state';
 const SECRETS_KEY = 'session-secrets';
 
@@ -88,6 +94,12 @@ export class StateService {
 
   get state(): SessionState {
     return this.#state();
+  }
+
+  /** The signed-in patient, none while signed out: credentials never come without their person. */
+  get signedIn(): SignedIn | null {
+    const { credentials, person } = this.#state();
+    return credentials && person ? { credentials, person } : null;
   }
 
   readonly #store = inject(DeviceStore);

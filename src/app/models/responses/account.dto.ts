@@ -43,6 +43,11 @@ export interface SurveyinstanceDto {
   [field: string]: unknown;
 }
 
+/** The reply of "surveyinstance/search". */
+export interface SurveyinstanceSearchResponse extends Partial<GenericDTO> {
+  surveyinstance?: SurveyinstanceDto[] | null;
+}
+
 /** The product that was sold. */
 export interface ProductReleaseDTO {
   code?: ServerCode | null;

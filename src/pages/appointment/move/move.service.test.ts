@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { RefusedReplyError, SessionEndedError } from '../../../app/services/base-api.service';
+import { RefusedReplyError, SessionEndedError, VersionRefusedError } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
@@ -80,7 +80,7 @@ describe('MoveService', () => {
     ],
     [
       'a refused version: told by the update screen',
-      () => Promise.reject(refusal('App da Quessaral está sem versão')),
+      () => Promise.reject(new VersionRefusedError('x', { success: false, errorMessages: ['App da Quessaral está sem versão'] })),
       { reason: 'App da Quessaral está sem versão', quiet: true },
     ],
     ['no answer', () => Promise.reject(new Error('offline')), { reason: null, quiet: false }],

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 import { Limiter, LimiterStoppedError } from '../../../app/lib/limiter';
 import type { LoadedTimetable, SelectedSurvey } from '../../../app/models/booking';
-import { isVersionRefusal } from '../../../app/services/base-api.service';
+import { VersionRefusedError } from '../../../app/services/base-api.service';
 import { now } from '../../../app/lib/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
@@ -59,12 +59,12 @@ export class ProfessionalSelectionStore {
     try {
       const answer = await this.#persons.getProfessionals(credentials, jfcCodesOf(selectedSurveys));
       const offered = offeredProfessionals(answer);
-      // A refused version already opened the forced-update screen, which says what to do.
-      if (offered === null && isVersionRefusal(answer)) return;
       if (offered === null) throw new Error('resposta sem a lista person');
       this.professionals.set(offered);
       if (selectedPackage) this.#loadNextHours(credentials, selectedPackage, selectedSurveys, offered);
     } catch (failure) {
+      // The forced-update screen already says what to do.
+      if (failure instanceof VersionRefusedError) return;
       this.#log.error(ProfessionalSelectionStore.TAG, failure);
       this.#alerts.showAlert(MSG_PROFESSIONALS_FAILED);
     } finally {

@@ -1,6 +1,6 @@
 import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/lib/dates';
 import type { ServerCode } from '../../../app/models/responses/account.dto';
-import type { PersonDTO } from '../../../app/models/responses/person.dto';
+import type { PersonDTO, PersonDTOList } from '../../../app/models/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
 import { distinctCodes } from '../booking-rules';
 
@@ -13,10 +13,8 @@ export function jfcCodesOf(selected: readonly SelectedSurvey[]): ServerCode[] {
  * The professionals to offer, in the server's order: all but those marked inactive. Null when the
  * answer holds no `person` list.
  */
-export function offeredProfessionals(answer: unknown): PersonDTO[] | null {
-  const list = (answer as { person?: unknown } | null)?.person;
-  if (!Array.isArray(list)) return null;
-  return list.filter((p): p is PersonDTO => !!p && typeof p === 'object' && (p as PersonDTO).active !== false);
+export function offeredProfessionals(answer: PersonDTOList): PersonDTO[] | null {
+  return answer.person?.filter((professional) => professional.active !== false) ?? null;
 }
 
 export const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';

@@ -1,4 +1,4 @@
-import { isVersionRefusal, type RefusedReplyError } from '../../../app/services/base-api.service';
+import { VersionRefusedError, type RefusedReplyError } from '../../../app/services/base-api.service';
 import { dealWithDaySavingTime } from '../../../app/lib/dates';
 import type { ServerCode } from '../../../app/models/responses/account.dto';
 
@@ -39,5 +39,5 @@ export function sesCodesOf(surveys: ReadonlyArray<{ code?: ServerCode | null }>)
  * refused app version, which the forced-update screen already tells.
  */
 export function refusalMessage(refusal: RefusedReplyError): string | null {
-  return isVersionRefusal(refusal.reply) ? null : refusal.messageOr(BOOKING_FAILED);
+  return refusal instanceof VersionRefusedError ? null : refusal.messageOr(BOOKING_FAILED);
 }
