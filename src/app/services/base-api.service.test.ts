@@ -8,7 +8,6 @@ import {
   INVALID_SESSION,
   MalformedReplyError,
   RefusedReplyError,
-  REQUEST_TIMEOUT_MS,
   SessionEndedError,
   VERSION_MODAL,
   VersionRefusedError,
@@ -16,6 +15,7 @@ import {
   type CallOptions,
   type VersionModalOpener,
 } from './base-api.service';
+import { REQUEST_TIMEOUT_MS } from '../platform/outside-service';
 import { SessionService } from './session.service';
 import type { ICredentials } from '../models/responses/generic-dto';
 import { createCredentials } from '../testing';

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { InjectionToken, Injector, inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { buildQueryString, type QueryParams } from '../lib/query';
+import { REQUEST_TIMEOUT_MS } from '../platform/outside-service';
 import type { GenericDTO, ICredentials } from '../models/responses/generic-dto';
 import { SessionService } from './session.service';
 import { VERSION_MODAL } from './version-modal';
@@ -16,12 +17,6 @@ const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Vers�
 const NO_VERSION = 'App da Quessaral está sem versão';
 /** How the back-office refuses a token it no longer accepts (expired or revoked). */
 export const INVALID_SESSION = 'Sessão inválida ou expirada. Por favor, entre novamente.';
-
-/** Milliseconds a call may go unanswered; then it fails as an unreachable server does. */
-export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
-  providedIn: 'root',
-  factory: () => CustomVars.REQUEST_TIMEOUT_MS,
-});
 
 /** The server answered, but not with JSON; `status` is the HTTP status of that answer. */
 export class UnreadableReplyError extends Error {

@@ -1,10 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { CustomVars } from '../../custom/custom-vars';
-import { buildQueryString } from '../../lib/query';
+import { OutsideService, OutsideServiceError, type OutsideCall } from '../outside-service';
 import type { OSCreatedNotification, OSCreateNotification } from './push-client';
+
+const SERVICE = 'push service';
 
 /** A device as the push service knows it. */
 export interface PushPlayer {
@@ -12,59 +12,70 @@ export interface PushPlayer {
   subscribed?: boolean;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
  * Every request to the push service's REST interface, at its base address (a setting). On devices
  * that address is a relay that holds the service's key; no key ships in the app.
  */
 @Injectable({ providedIn: 'root' })
 export class PushRest {
-  readonly #http = inject(HttpClient);
+  readonly #outside = inject(OutsideService);
   readonly base: string = CustomVars.PUSH_REST_BASE;
 
   /** Creates a message for this device; fails on a reply without the message's id. */
   async createNotification(appId: string, message: OSCreateNotification): Promise<OSCreatedNotification> {
-    const reply = await firstValueFrom(
-      this.#http.post<Partial<OSCreatedNotification> | null>(`${this.base}api/v1/notifications`, {
-        ...message,
-        app_id: appId,
-      }),
-    );
-    if (!reply || typeof reply.id !== 'string' || reply.id === '') {
-      throw new Error('push service answered without a message id');
-    }
-    return { id: reply.id, recipients: reply.recipients };
+    const reply = await this.#send('post', `${this.base}api/v1/notifications`, { body: { ...message, app_id: appId } });
+    const id = isRecord(reply) ? reply['id'] : undefined;
+    if (typeof id !== 'string' || id === '') throw new OutsideServiceError(SERVICE, 'answered without a message id');
+    const recipients = isRecord(reply) && typeof reply['recipients'] === 'number' ? reply['recipients'] : undefined;
+    return { id, recipients };
   }
 
   /** Withdraws a scheduled message. */
   async deleteNotification(appId: string, id: string): Promise<void> {
-    await firstValueFrom(this.#http.delete(`${this.#notification(id)}?${this.#app(appId)}`));
+    await this.#send('delete', this.#notification(id), { query: [['app_id', appId]] });
   }
 
   /** Tells the service that this device opened a message; nothing waits for it. */
   reportOpened(messageId: string, playerId: string): void {
-    this.#http.post(`${this.#notification(messageId)}/opened`, { player_id: playerId }).subscribe({ error: () => undefined });
+    void this.#send('post', `${this.#notification(messageId)}/opened`, { body: { player_id: playerId } }).catch(
+      () => undefined,
+    );
   }
 
   /** Registers the browser as a device; resolves with its id. */
   async registerPlayer(appId: string, deviceType: number): Promise<string> {
-    const reply = await firstValueFrom(
-      this.#http.post<{ id?: unknown }>(`${this.base}api/v1/players`, { app_id: appId, device_type: deviceType }),
-    );
-    if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('push service gave no device id');
-    return reply.id;
+    const reply = await this.#send('post', `${this.base}api/v1/players`, {
+      body: { app_id: appId, device_type: deviceType },
+    });
+    const id = isRecord(reply) ? reply['id'] : undefined;
+    if (typeof id !== 'string' || id === '') throw new OutsideServiceError(SERVICE, 'gave no device id');
+    return id;
   }
 
-  getPlayer(appId: string, id: string): Promise<PushPlayer> {
-    return firstValueFrom(this.#http.get<PushPlayer>(`${this.#player(id)}?${this.#app(appId)}`));
+  async getPlayer(appId: string, id: string): Promise<PushPlayer> {
+    const reply = await this.#send('get', this.#player(id), { query: [['app_id', appId]] });
+    return isRecord(reply) ? { id: String(reply['id'] ?? id), subscribed: reply['subscribed'] === true } : {};
   }
 
-  async updatePlayer(appId: string, id: string, change: { tags?: Record<string, string>; subscribed?: boolean }): Promise<void> {
-    await firstValueFrom(this.#http.put(this.#player(id), { app_id: appId, ...change }));
+  async updatePlayer(
+    appId: string,
+    id: string,
+    change: { tags?: Record<string, string>; subscribed?: boolean },
+  ): Promise<void> {
+    await this.#send('put', this.#player(id), { body: { app_id: appId, ...change } });
   }
 
   /** The address of the device's message stream. */
   streamUrl(id: string): string {
     return `${this.base}stream/${encodeURIComponent(id)}`;
+  }
+
+  // Every call passes here, so that a relay's own headers can be added in one place.
+  #send(method: 'get' | 'post' | 'put' | 'delete', url: string, call: OutsideCall): Promise<unknown> {
+    return this.#outside[method](SERVICE, url, call);
   }
 
   #player(id: string): string {
@@ -73,9 +84,5 @@ export class PushRest {
 
   #notification(id: string): string {
     return `${this.base}api/v1/notifications/${encodeURIComponent(id)}`;
-  }
-
-  #app(appId: string): string {
-    return buildQueryString([['app_id', appId]]);
   }
 }

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 
@@ -13,6 +12,7 @@ import {
   type OSSubscriptionState,
   type PushClient,
 } from './push-client';
+import { OutsideServiceError } from '../outside-service';
 import { PushRest } from './push-rest';
 
 /** Opens the message stream; a seam for tests. */
@@ -137,7 +137,7 @@ export class WebPushClient implements PushClient {
         return known;
       } catch (error) {
         // The service forgot this device (a reset database): register afresh.
-        if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
+        if (!(error instanceof OutsideServiceError && error.status === 404)) throw error;
       }
     }
     const id = await this.#rest.registerPlayer(this.#appId, WEB_DEVICE_TYPE);
