@@ -11,7 +11,7 @@ import { VERSION_MODAL } from './version-modal';
 
 export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
 
-export const APP_VERSION = '9.1.0';
+const APP_VERSION = '9.1.0';
 
 const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Versão atual';
 const NO_VERSION = 'App da Quessaral está sem versão';
@@ -99,7 +99,7 @@ export function isOffline(error: unknown): boolean {
 }
 
 /** A call that was not answered in time, in the form of the HTTP client's own time-outs. */
-export function requestTimedOut(url: string): HttpErrorResponse {
+function requestTimedOut(url: string): HttpErrorResponse {
   return new HttpErrorResponse({
     url,
     status: 0,
@@ -109,7 +109,7 @@ export function requestTimedOut(url: string): HttpErrorResponse {
 }
 
 /** The check of a record's shape at the boundary; what passes is typed as that record. */
-export type Shape<T> = (reply: unknown) => reply is T;
+type Shape<T> = (reply: unknown) => reply is T;
 
 export interface CallOptions<T = unknown> {
   /** Runs the forced-update check on the parsed reply; a refused version fails with `VersionRefusedError`. */

@@ -7,7 +7,7 @@ import { LogService } from './log.service';
 import type { ServerCode } from '../models/responses/account.dto';
 
 /** An event the app put in the phone's calendar and the sessions it stands for. */
-export interface CalendarEventRecord {
+interface CalendarEventRecord {
   eventId: string;
   sesCodes: ServerCode[];
 }

@@ -7,7 +7,7 @@ import type { ServerCode } from '../models/responses/account.dto';
 import { StateService } from './state.service';
 
 /** What browser tests reach inside the running app; never present in production builds. */
-export interface DevHooks {
+interface DevHooks {
   initPush(unidade?: string): void;
   subscriptionStatus(): unknown;
   setAppointmentNotifications(beginTimestamp: number, sesCodes: ServerCode[]): Promise<void>;

@@ -68,7 +68,7 @@ export type AcceptsParams<P, C> = {
   [K in keyof P]-?: K extends keyof C ? ([Exclude<P[K], undefined>] extends [InputOf<C[K]>] ? C[K] : never) : never;
 };
 
-export interface ScreenEntry<N extends ScreenName = ScreenName> {
+interface ScreenEntry<N extends ScreenName = ScreenName> {
   name: N;
   segment: string;
   priority: 'low';

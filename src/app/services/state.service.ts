@@ -10,7 +10,7 @@ import type { PersonDTO } from '../models/responses/person.dto';
 import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from '../models/responses/shapes';
 import { consoleLine } from '../lib/console-line';
 
-export interface UiState {
+interface UiState {
   appointmentGroups: AppointmentGroup[] | null;
   /** A date-time, or its ISO 8601 text once restored from the store. */
   appointmentGroupsLastRetrieved: Date | string | null;
@@ -29,12 +29,12 @@ export interface AppState {
 }
 
 /** The record as its readers get it: every change goes through a method of `StateService`. */
-export type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
+type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
 
-export type RestoreHook = (state: AppState) => AppState;
+type RestoreHook = (state: AppState) => AppState;
 
 /** A signed-in patient: the credentials, and the person they were issued for. */
-export interface SignedIn {
+interface SignedIn {
   readonly credentials: ICredentials;
   readonly person: PersonDTO;
 }

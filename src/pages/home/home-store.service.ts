@@ -22,7 +22,7 @@ import { homeDisplay, type HomeDisplay } from './home-rules';
 const LOG_TAG = 'HomePage';
 
 /** Whether a promotion was opened: the opened message's payload holds a true `promo`. */
-export function isPromotionOpened(opened: unknown): boolean {
+function isPromotionOpened(opened: unknown): boolean {
   const data = (opened as { notification?: { payload?: { additionalData?: { promo?: unknown } } } } | null)
     ?.notification?.payload?.additionalData;
   return data?.promo === true || data?.promo === 'true';

@@ -11,7 +11,7 @@ import { mergePerson, withAddress, type CepAddress, type ProfileFormValue } from
 import { CepService } from './services/cep.service';
 import { TakeUserPictureService } from './services/take-user-picture.service';
 
-export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
+type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
 
 /**
  * The profile family's data: the person as the screen edits it, the save with its busy mark, the

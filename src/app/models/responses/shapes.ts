@@ -25,7 +25,7 @@ function isListOf<T>(value: unknown, check: (item: unknown) => item is T): value
 }
 
 /** A server code: a finite number or a non-blank text. */
-export function isServerCode(value: unknown): value is ServerCode {
+function isServerCode(value: unknown): value is ServerCode {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
@@ -50,11 +50,11 @@ export function isPerson(value: unknown): value is PersonDTO {
   );
 }
 
-export function isSession(value: unknown): value is SurveyinstanceDto {
+function isSession(value: unknown): value is SurveyinstanceDto {
   return isRecord(value) && isOptional(value['personTimeTableDTO'], isRecord);
 }
 
-export function isAccount(value: unknown): value is AccountDto {
+function isAccount(value: unknown): value is AccountDto {
   return (
     isRecord(value) &&
     isOptional(value['surveyinstance'], (list) => isListOf(list, isSession)) &&

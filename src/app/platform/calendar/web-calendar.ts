@@ -1,7 +1,7 @@
 import { now } from '../../lib/dates';
 import type { CalendarAddResult, CalendarEntry, CalendarPlatform } from './calendar-platform';
 
-export const CALENDAR_FILE_NAME = 'atendimento-quessaral.ics';
+const CALENDAR_FILE_NAME = 'atendimento-quessaral.ics';
 
 /** A browser keeps no events: each appointment goes out as an iCalendar file the system opens. */
 export class WebCalendar implements CalendarPlatform {

@@ -17,7 +17,7 @@ import { PushClientBase } from './push-client-base';
  * The plugin instance that the native shell has already set up from the plugin's own script, else
  * the plugin's module, loaded on first use: the web build only has it as a lazy chunk.
  */
-export async function loadPlugin(): Promise<OneSignalPlugin> {
+async function loadPlugin(): Promise<OneSignalPlugin> {
   const exposed = globalThis as { plugins?: { OneSignal?: OneSignalPlugin }; OneSignal?: OneSignalPlugin };
   const fromShell = exposed.OneSignal ?? exposed.plugins?.OneSignal;
   if (fromShell) return fromShell;

@@ -18,10 +18,10 @@ export const MSG_PROFESSIONALS_FAILED =
   'Não foi possível verificar os profissionais disponíveis. Por favor, verifique sua conexão com a internet.';
 
 /** The next hours are asked for this many professionals at once. */
-export const NEXT_HOUR_REQUESTS = 3;
+const NEXT_HOUR_REQUESTS = 3;
 
 /** A professional's hours over the first days of step 4, and the earliest of them (null: none). */
-export interface NextHour {
+interface NextHour {
   timetable: LoadedTimetable;
   first: number | null;
 }

@@ -17,7 +17,7 @@ export function offeredProfessionals(answer: PersonDTOList): PersonDTO[] | null 
   return answer.person?.filter((professional) => professional.active !== false) ?? null;
 }
 
-export const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';
+const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';
 
 /** The earliest start among spans that have not begun; null when none is left. */
 export function firstFreeBegin(spans: ReadonlyArray<{ beginDate: number }>, nowMs: number): number | null {
