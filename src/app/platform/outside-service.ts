@@ -66,7 +66,8 @@ export class OutsideService {
   async #call(method: Method, service: string, url: string, { query, body, headers }: OutsideCall): Promise<unknown> {
     const written = query ? buildQueryString(query) : '';
     const address = written ? `${url}?${written}` : url;
-    const where = `${method} ${new URL(url, globalThis.location?.href ?? 'http://localhost/').pathname}`;
+    // The path alone: a query may hold a key.
+    const where = `${method} ${url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0]}`;
     let text: string | null;
     try {
       text = await firstValueFrom(
