@@ -10,7 +10,7 @@ const ionicEntry = {
 };
 const devicePackages = ['@capacitor/*', '@sentry/*', '@ionic/storage-angular', '@ionic/storage', 'localforage', 'localforage-*', 'capacitor-secure-storage-plugin', 'onesignal-*', '@ebarooni/*'];
 const deviceMessage = 'Device plugins and vendor SDKs are reached only through src/app/platform.';
-const dateMessage = 'The date library is used only by src/app/services/dates.ts; call its functions.';
+const dateMessage = 'The date library is used only by src/app/lib/dates.ts; call its functions.';
 const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-|@ebarooni\\/)/';
 
 /** The import rule of the app's code: the Ionic entry always, device packages and the date library where given. */
@@ -24,6 +24,9 @@ function importRule({ device, dates, floor = [] }) {
 const libFloor = [{ group: ['../*', '!./*'], message: 'src/app/lib imports nothing of the app: it is the floor under every layer.' }];
 const platformFloor = [
   { group: ['**/services/*', '**/services/**'], message: 'platform lies under the services: move what both need to src/app/lib.' },
+];
+const modelsFloor = [
+  { group: ['**/services/*', '**/services/**', '**/components/**', '**/pages/**'], message: 'models lie under the services: what both need lives here or in src/app/lib.' },
 ];
 function dynamicImportRule({ device, dates }) {
   const rules = [];
@@ -68,6 +71,16 @@ export default tseslint.config(
     files: ['src/app/lib/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: libFloor }) },
   },
+  // Its tests share the test kit.
+  {
+    files: ['src/app/lib/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true }) },
+  },
+  {
+    files: ['src/app/models/**/*.ts'],
+    ignores: ['src/app/models/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: modelsFloor }) },
+  },
   {
     files: ['src/app/platform/**/*.ts'],
     rules: {
@@ -76,9 +89,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/services/dates.ts'],
+    files: ['src/app/lib/dates.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: false }),
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: false, floor: libFloor }),
       'no-restricted-syntax': dynamicImportRule({ device: true, dates: false }),
     },
   },

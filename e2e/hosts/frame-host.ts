@@ -5,14 +5,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 
-import { ComponentsModule } from '../../src/app/components/components.module';
+import { BasePageComponent } from '../../src/app/components/base-page/base-page.component';
+import { BigButton } from '../../src/app/components/big-button/big-button.component';
 
 const options = new URLSearchParams(location.search);
 
 @Component({
   selector: 'frame-host',
-  // Through the module the screens import, so that the module itself is built and used here.
-  imports: [IonApp, ComponentsModule],
+  imports: [IonApp, BasePageComponent, BigButton],
   template: `
     <ion-app>
       <base-page

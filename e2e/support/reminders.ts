@@ -13,7 +13,7 @@ export interface DevPush {
   request: Record<string, unknown>;
 }
 
-export interface Reminder {
+interface Reminder {
   notificationId: string;
   sesCodes: number[];
   notificationTime: string | null;

@@ -32,9 +32,9 @@ export async function signInToHome(page: Page, patient: DemoPatient): Promise<Ho
   return home;
 }
 
-export const APP_VERSION = '9.1.0';
+const APP_VERSION = '9.1.0';
 
-export interface ApiSession {
+interface ApiSession {
   /** The credentials record as the app keeps it. */
   credentials: { token: string; schema: string; username: string; password: string };
   /** The patient's person record as the login reads it, password hash included. */

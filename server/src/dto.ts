@@ -80,7 +80,6 @@ export interface PersonDTO {
 }
 
 export const SurveyCode = { Awaiting: 1, Scheduled: 2, Concluded: 3, Canceled: 4 } as const;
-export type SurveyStatus = (typeof SurveyCode)[keyof typeof SurveyCode];
 
 /** Notices of this type are public: the promotions the app shows. */
 export const NOTICE_TYPE_PUBLIC = 2;

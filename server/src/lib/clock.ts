@@ -131,12 +131,6 @@ export function formatDayText(day: CalendarDay): string {
   return `${pad(day.day)}/${pad(day.month)}/${day.year}`;
 }
 
-/** Instant → "DD/MM/YYYY HH:mm" on the clinic's clock. */
-export function formatWallClock(epoch: number): string {
-  const w = clinicWallClock(epoch);
-  return `${formatDayText(w)} ${pad(Math.floor(w.minutes / 60))}:${pad(w.minutes % 60)}`;
-}
-
 /** Midnight, clinic time, `days` days before or after the day of `epoch`, plus `minutes`. */
 export function clinicTime(epoch: number, days: number, minutes: number): number {
   return wallClockToEpoch(addDays(clinicDay(epoch), days), minutes);

@@ -22,7 +22,7 @@ export function applyMask(pattern: string, text: string, backspace: boolean): st
   return out;
 }
 
-export function isBackspace(event: KeyboardEvent): boolean {
+function isBackspace(event: KeyboardEvent): boolean {
   const legacy = event as KeyboardEvent & { keyIdentifier?: string };
   return event.key === 'Backspace' || event.keyCode === BACKSPACE_CODE || legacy.keyIdentifier === 'U+0008';
 }

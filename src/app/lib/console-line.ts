@@ -1,6 +1,6 @@
 import { scrub } from './scrub';
 
-export type ConsoleLevel = 'debug' | 'log' | 'warn' | 'error';
+type ConsoleLevel = 'debug' | 'log' | 'warn' | 'error';
 
 /**
  * The app's one way to the console: every value scrubbed first, since a failed request or an error

@@ -1,7 +1,7 @@
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = ReadonlyArray<readonly [string, QueryValue | readonly QueryValue[]]>;
 
-export interface QueryOptions {
+interface QueryOptions {
   /**
    * Characters of the values written as they are, for a reader that expects them bare (the comma
    * of a map link's "lat,lng"). Those that separate the parts of a query are always encoded.

@@ -1,4 +1,4 @@
-import type { ServerCode, SurveyinstanceDto } from '../services/responses/account.dto';
+import type { ServerCode, SurveyinstanceDto } from './responses/account.dto';
 
 /** One scheduled session as the appointment screens use it; instants in epoch milliseconds. */
 export interface AppointmentEntry {

@@ -1,4 +1,4 @@
-import { SurveyCodeEnum, type SurveyinstanceDto } from '../services/responses/account.dto';
+import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import { createSession } from '../testing';
 import { AppointmentDataError, type AppointmentEntry } from './appointment-entry';
 import { AppointmentGroup, groupAppointments, restoreAppointmentGroups } from './appointment-group';

@@ -1,8 +1,8 @@
-import type { SurveyinstanceDto } from '../services/responses/account.dto';
+import type { SurveyinstanceDto } from './responses/account.dto';
 import { entryFromSession, type AppointmentEntry } from './appointment-entry';
 
 /** How a group is kept in the session state: its bounds and its entries in order. */
-export interface StoredAppointmentGroup {
+interface StoredAppointmentGroup {
   beginDate: number;
   endDate: number;
   entries: AppointmentEntry[];

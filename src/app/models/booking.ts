@@ -1,4 +1,4 @@
-import type { ServerCode } from '../services/responses/account.dto';
+import type { ServerCode } from './responses/account.dto';
 
 /** What the later booking steps read of a session to be booked (a package session or a service entry). */
 export interface SelectedSurvey {

@@ -1,10 +1,10 @@
 import type { CalendarEntry } from '../platform/calendar';
-import type { PlaceInfo } from '../services/responses/place-info';
-import type { ServerCode } from '../services/responses/account.dto';
+import type { PlaceInfo } from './responses/place-info';
+import type { ServerCode } from './responses/account.dto';
 import type { AppointmentGroup } from './appointment-group';
 
 /** The alarms of a calendar event, in minutes before its start: a day and two hours, as the reminders. */
-export const EVENT_ALARMS_BEFORE_MINUTES: readonly number[] = [24 * 60, 2 * 60];
+const EVENT_ALARMS_BEFORE_MINUTES: readonly number[] = [24 * 60, 2 * 60];
 
 /**
  * One appointment as the phone's calendar or an iCalendar file holds it: its UID made from the
@@ -16,7 +16,7 @@ export interface AppointmentEvent extends CalendarEntry {
 }
 
 /** What an event is made of: the booking of step 5 or a group of the details screen. */
-export interface AppointmentEventSource {
+interface AppointmentEventSource {
   /** The unit's schema. */
   unit: string;
   place: PlaceInfo | null | undefined;

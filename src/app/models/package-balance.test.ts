@@ -1,4 +1,4 @@
-import { SurveyCodeEnum } from '../services/responses/account.dto';
+import { SurveyCodeEnum } from './responses/account.dto';
 import { createAccount, createSession } from '../testing';
 import { balanceOf, balanceText, packageStatuses, remainingText } from './package-balance';
 

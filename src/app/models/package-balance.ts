@@ -1,7 +1,7 @@
-import { SurveyCodeEnum, type AccountDto } from '../services/responses/account.dto';
+import { SurveyCodeEnum, type AccountDto } from './responses/account.dto';
 
 /** How many sessions of a package are in each status that the patient is told about. */
-export interface PackageBalance {
+interface PackageBalance {
   awaiting: number;
   scheduled: number;
   concluded: number;

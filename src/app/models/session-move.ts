@@ -3,7 +3,7 @@ import {
   type AccountDto,
   type ServerCode,
   type SurveyinstanceDto,
-} from '../services/responses/account.dto';
+} from './responses/account.dto';
 import type { AppointmentEntry } from './appointment-entry';
 import type { SelectedSurvey } from './booking';
 
@@ -26,7 +26,7 @@ const same = (a: ServerCode | null | undefined, b: ServerCode | null | undefined
   a != null && b != null && String(a) === String(b);
 
 /** The package and package session of a booked session, found by its ses code; null when no package holds it. */
-export function moveSourceOf(
+function moveSourceOf(
   packages: readonly AccountDto[] | null | undefined,
   entry: Pick<AppointmentEntry, 'code'>,
 ): { pack: AccountDto; session: SurveyinstanceDto } | null {

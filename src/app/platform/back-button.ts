@@ -11,7 +11,7 @@ export interface BackButtonHandlers {
 }
 
 /** What the back button needs of the navigation stack. */
-export interface BackNavigation {
+interface BackNavigation {
   /** Pops the current screen when one lies under it; false on a root screen. */
   goBack(): Promise<boolean>;
 }

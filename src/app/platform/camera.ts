@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 
 export const CAMERA_CANCELLED = 'Camera cancelled.';
 export const SELECTION_CANCELLED = 'Selection cancelled.';
-export const PICTURE_SIZE = 200;
-export const PICTURE_QUALITY = 60;
+const PICTURE_SIZE = 200;
+const PICTURE_QUALITY = 60;
 
 /**
  * Camera and photo gallery. Answers a JPEG as base64 text without a prefix. A cancellation by the

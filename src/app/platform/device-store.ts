@@ -4,8 +4,8 @@ import type { Storage } from '@ionic/storage';
 import { IS_NATIVE } from './native';
 
 /** Engine names in order of preference, and the names the storage library knows them by. */
-export const STORE_NAME = '__kpoDb';
-export const STORE_ENGINES = ['sqlite', 'websql', 'indexeddb'] as const;
+const STORE_NAME = '__kpoDb';
+const STORE_ENGINES = ['sqlite', 'websql', 'indexeddb'] as const;
 const ENGINE_DRIVERS: Record<(typeof STORE_ENGINES)[number], string> = {
   sqlite: 'cordovaSQLiteDriver',
   websql: 'webSQLStorage',
@@ -14,7 +14,7 @@ const ENGINE_DRIVERS: Record<(typeof STORE_ENGINES)[number], string> = {
 
 type Driver = Parameters<Storage['defineDriver']>[0];
 
-export interface StoreSetup {
+interface StoreSetup {
   driverOrder: string[];
   /** Engines the storage library does not bring itself, defined before the store is created. */
   extraDrivers: Driver[];

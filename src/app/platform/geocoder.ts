@@ -1,15 +1,18 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import type { GeoPosition } from '../lib/geo-position';
-import { buildQueryString } from '../lib/query';
+import { OutsideService, OutsideServiceError } from './outside-service';
+
+const SERVICE = 'geocoder';
 
 interface GeocodingReply {
   status?: string;
   results?: Array<{ geometry?: { location?: { lat?: unknown; lng?: unknown } } }>;
 }
+
+const isReply = (value: unknown): value is GeocodingReply =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Turns a one-line postal address into positions, best match first, through a service that
@@ -17,18 +20,20 @@ interface GeocodingReply {
  */
 @Injectable({ providedIn: 'root' })
 export class Geocoder {
-  readonly #http = inject(HttpClient);
+  readonly #outside = inject(OutsideService);
 
   /** The positions found, none when the address is unknown; rejects when the service fails. */
   async geocode(address: string): Promise<GeoPosition[]> {
-    const query = buildQueryString([
-      ['address', address],
-      ['key', CustomVars.MAPS_API_KEY],
-    ]);
-    const reply = await firstValueFrom(this.#http.get<GeocodingReply>(`${CustomVars.GEOCODER_BASE}?${query}`));
-    if (reply?.status === 'ZERO_RESULTS') return [];
-    if (reply?.status !== 'OK' || !Array.isArray(reply.results)) {
-      throw new Error(`geocoder answered ${String(reply?.status)}`);
+    const answer = await this.#outside.get(SERVICE, CustomVars.GEOCODER_BASE, {
+      query: [
+        ['address', address],
+        ['key', CustomVars.MAPS_API_KEY],
+      ],
+    });
+    const reply: GeocodingReply = isReply(answer) ? answer : {};
+    if (reply.status === 'ZERO_RESULTS') return [];
+    if (reply.status !== 'OK' || !Array.isArray(reply.results)) {
+      throw new OutsideServiceError(SERVICE, `answered ${String(reply.status)}`);
     }
     const positions: GeoPosition[] = [];
     for (const result of reply.results) {

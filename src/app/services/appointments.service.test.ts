@@ -8,7 +8,7 @@ import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
 import { AppointmentsLoadError, AppointmentsService } from './appointments.service';
 import { MalformedReplyError, RefusedReplyError } from './base-api.service';
-import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
+import { SurveyCodeEnum, type SurveyinstanceDto } from '../models/responses/account.dto';
 import { createCredentials, createPerson, createSession, MemoryStore } from '../testing';
 import { StateService } from './state.service';
 

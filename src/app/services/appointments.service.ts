@@ -3,17 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
-import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
-import type { GenericDTO, ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { isSessionReply } from './responses/shapes';
+import { SurveyCodeEnum, type SurveyinstanceSearchResponse } from '../models/responses/account.dto';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { isSessionReply } from '../models/responses/shapes';
 import { registerAppointmentGroupsRestore } from './appointment-groups-restore';
 import { StateService } from './state.service';
-
-/** The reply of "surveyinstance/search". */
-export interface SurveyinstanceSearchResponse extends GenericDTO {
-  surveyinstance?: SurveyinstanceDto[] | null;
-}
 
 /** The appointment load could not be asked for: no credentials or no person. */
 export class AppointmentsLoadError extends Error {
@@ -50,7 +45,7 @@ export class AppointmentsService extends BaseApiService {
       ['scheduledSurveyInstance', 'true'],
     ] as const;
     // Only an explicit success counts: it is what sets the app online.
-    const reply = await this.getJson<SurveyinstanceSearchResponse>('surveyinstance/search', credentials, own, {
+    const reply = await this.getJson('surveyinstance/search', credentials, own, {
       shape: isSessionReply,
       success: 'required',
     });

@@ -8,15 +8,16 @@ import {
   INVALID_SESSION,
   MalformedReplyError,
   RefusedReplyError,
-  REQUEST_TIMEOUT_MS,
   SessionEndedError,
   VERSION_MODAL,
+  VersionRefusedError,
   isOffline,
   type CallOptions,
   type VersionModalOpener,
 } from './base-api.service';
+import { REQUEST_TIMEOUT_MS } from '../platform/outside-service';
 import { SessionService } from './session.service';
-import type { ICredentials } from './responses/generic-dto';
+import type { ICredentials } from '../models/responses/generic-dto';
 import { createCredentials } from '../testing';
 
 const OUTDATED = 'App da Quessaral está com versão desatualizada. Versão atual';
@@ -79,11 +80,11 @@ describe('BaseApiService', () => {
   });
 
   describe('the version check', () => {
-    /** Answers one call of the client with the given body; resolves with what the caller got. */
+    /** Answers one call of the client with the given body; resolves with what the caller got, reply or failure. */
     async function answered(client: CheckingClient, body: unknown): Promise<unknown> {
       const reply = client.call(credentials);
       TestBed.inject(HttpTestingController).expectOne(() => true).flush(body as object | null);
-      return reply;
+      return reply.catch((error: unknown) => error);
     }
 
     it.each([
@@ -96,10 +97,18 @@ describe('BaseApiService', () => {
       ['no messages', undefined, 0],
       ['an empty list', [], 0],
       ['a message that is no text', [null], 0],
-    ])('%s opens the update screen %d time(s), and the caller still gets the reply', async (_what, errorMessages, times) => {
+    ])('%s opens the update screen %d time(s)', async (_what, errorMessages, times) => {
       const client = TestBed.inject(CheckingClient);
       const response = { success: false, errorMessages };
-      expect(await answered(client, response)).toEqual(response);
+      const outcome = await answered(client, response);
+      if (times > 0) {
+        // A refused version is the one failure of the call, and carries the reply as sent.
+        expect(outcome).toBeInstanceOf(VersionRefusedError);
+        expect(outcome).toBeInstanceOf(RefusedReplyError);
+        expect((outcome as VersionRefusedError).reply).toEqual(response);
+      } else {
+        expect(outcome).toEqual(response);
+      }
       expect(opened).toBe(times);
       expect(client.appVersionModalVisible).toBe(times > 0);
     });
@@ -108,7 +117,8 @@ describe('BaseApiService', () => {
       const refused = { success: false, errorMessages: [`${OUTDATED} 9.4.2`] };
       const first = TestBed.inject(CheckingClient);
       await answered(first, refused);
-      await answered(first, refused);
+      // Each refusal fails its call, also once the screen is open.
+      expect(await answered(first, refused)).toBeInstanceOf(VersionRefusedError);
       expect(opened).toBe(1);
       await answered(TestBed.inject(OtherCheckingClient), refused);
       expect(opened).toBe(2);

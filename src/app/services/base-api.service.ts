@@ -1,27 +1,22 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { InjectionToken, Injector, inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 
 import { CustomVars } from '../custom/custom-vars';
 import { buildQueryString, type QueryParams } from '../lib/query';
-import type { GenericDTO, ICredentials } from './responses/generic-dto';
+import { REQUEST_TIMEOUT_MS } from '../platform/outside-service';
+import type { GenericDTO, ICredentials } from '../models/responses/generic-dto';
 import { SessionService } from './session.service';
 import { VERSION_MODAL } from './version-modal';
 
 export { VERSION_MODAL, type VersionModalOpener } from './version-modal';
 
-export const APP_VERSION = '9.1.0';
+const APP_VERSION = '9.1.0';
 
 const OUTDATED_PREFIX = 'App da Quessaral está com versão desatualizada. Versão atual';
 const NO_VERSION = 'App da Quessaral está sem versão';
 /** How the back-office refuses a token it no longer accepts (expired or revoked). */
 export const INVALID_SESSION = 'Sessão inválida ou expirada. Por favor, entre novamente.';
-
-/** Milliseconds a call may go unanswered; then it fails as an unreachable server does. */
-export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
-  providedIn: 'root',
-  factory: () => CustomVars.REQUEST_TIMEOUT_MS,
-});
 
 /** The server answered, but not with JSON; `status` is the HTTP status of that answer. */
 export class UnreadableReplyError extends Error {
@@ -59,7 +54,7 @@ export function isSessionEnded(error: unknown): boolean {
  * refusal, for every call whose outcome `success` decides; `errorMessages` say why.
  */
 export class RefusedReplyError extends Error {
-  override readonly name = 'RefusedReplyError';
+  override readonly name: string = 'RefusedReplyError';
   /** The reply's error messages that hold text, in its order. */
   readonly errorMessages: string[];
   constructor(
@@ -82,9 +77,18 @@ export class RefusedReplyError extends Error {
   }
 }
 
-/** The server refused the app's version: its first error message, the outdated one by its start only. */
-export function isVersionRefusal(response: unknown): boolean {
-  const messages = (response as Partial<GenericDTO> | null)?.errorMessages;
+/**
+ * The server refused the app's version, on a call that checks it: the forced-update screen has
+ * told the patient what to do (once per client), so the caller shows nothing of its own for it.
+ * `reply` is the answer as sent, for a caller that still reads it.
+ */
+export class VersionRefusedError extends RefusedReplyError {
+  override readonly name = 'VersionRefusedError';
+}
+
+/** Its first error message refuses the app's version: the outdated one by its start only, the other whole. */
+function refusesVersion(reply: Partial<GenericDTO>): boolean {
+  const messages: unknown = reply.errorMessages;
   const first = Array.isArray(messages) && messages.length > 0 ? String(messages[0] ?? '') : '';
   return first.startsWith(OUTDATED_PREFIX) || first === NO_VERSION;
 }
@@ -95,7 +99,7 @@ export function isOffline(error: unknown): boolean {
 }
 
 /** A call that was not answered in time, in the form of the HTTP client's own time-outs. */
-export function requestTimedOut(url: string): HttpErrorResponse {
+function requestTimedOut(url: string): HttpErrorResponse {
   return new HttpErrorResponse({
     url,
     status: 0,
@@ -104,8 +108,11 @@ export function requestTimedOut(url: string): HttpErrorResponse {
   });
 }
 
-export interface CallOptions {
-  /** Runs the forced-update check on the parsed reply. */
+/** The check of a record's shape at the boundary; what passes is typed as that record. */
+type Shape<T> = (reply: unknown) => reply is T;
+
+export interface CallOptions<T = unknown> {
+  /** Runs the forced-update check on the parsed reply; a refused version fails with `VersionRefusedError`. */
   checkVersion?: boolean;
   /**
    * Whether the reply's `success` decides the call, which then fails with `RefusedReplyError`:
@@ -116,7 +123,7 @@ export interface CallOptions {
   /** "account/search" sends `version` before `username`. */
   versionBeforeUsername?: boolean;
   /** The shape the parsed reply must have; any other fails the call with `MalformedReplyError`. */
-  shape?: (reply: unknown) => boolean;
+  shape?: Shape<T>;
 }
 
 const isEnvelope = (reply: unknown): reply is Partial<GenericDTO> =>
@@ -133,8 +140,8 @@ function refused(path: string, reply: unknown, rule: CallOptions['success']): re
 }
 
 function refusesSession(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { success, errorMessages } = reply as Partial<GenericDTO>;
+  if (!isEnvelope(reply)) return false;
+  const { success, errorMessages } = reply;
   return success !== true && Array.isArray(errorMessages) && errorMessages[0] === INVALID_SESSION;
 }
 
@@ -160,7 +167,7 @@ export abstract class BaseApiService {
     path: string,
     credentials: ICredentials | null,
     own: QueryParams = [],
-    options: CallOptions = {},
+    options: CallOptions<unknown> = {},
   ): string {
     const token = ['token', credentials?.token] as const;
     const username = ['username', credentials ? this.getUserNameFromCredentials(credentials) : ''] as const;
@@ -179,7 +186,7 @@ export abstract class BaseApiService {
     path: string,
     credentials: ICredentials | null,
     own: QueryParams = [],
-    options: CallOptions = {},
+    options: CallOptions<T> = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
     return this.#read<T>(this.http.get(url, { responseType: 'text', observe: 'response' }), path, url, credentials, options);
@@ -191,7 +198,7 @@ export abstract class BaseApiService {
     credentials: ICredentials | null,
     own: QueryParams,
     body: unknown,
-    options: CallOptions = {},
+    options: CallOptions<T> = {},
   ): Promise<T> {
     const url = this.buildUrl(path, credentials, own, options);
     return this.#read<T>(
@@ -210,7 +217,7 @@ export abstract class BaseApiService {
     path: string,
     url: string,
     credentials: ICredentials | null,
-    options: CallOptions,
+    options: CallOptions<T>,
   ): Promise<T> {
     let answer: { status: number; body: string | null };
     try {
@@ -228,12 +235,19 @@ export abstract class BaseApiService {
     } catch {
       throw new UnreadableReplyError(answer.status);
     }
-    if (options.checkVersion) this.checkAppVersionError(reply);
+    if (options.checkVersion && isEnvelope(reply) && refusesVersion(reply)) {
+      this.#openUpdateScreen();
+      throw new VersionRefusedError(path, reply);
+    }
     if (refusesSession(reply)) this.#sessionRefused(path, credentials);
     // A refusal need not carry the payload, so it is told before the shape is looked at.
     if (refused(path, reply, options.success)) throw new RefusedReplyError(path, reply);
-    if (options.shape && !options.shape(reply)) throw new MalformedReplyError(path);
-    return reply as T;
+    if (!options.shape) {
+      // A call without a shape reads its own few fields with care; the type is its word for them.
+      return reply as T;
+    }
+    if (!options.shape(reply)) throw new MalformedReplyError(path);
+    return reply;
   }
 
   // Only the signed-in session ends here: the login's own searches are refused the same way when
@@ -245,17 +259,11 @@ export abstract class BaseApiService {
     throw new SessionEndedError(path);
   }
 
-  /**
-   * The forced-update check of the calls that ask for it: opens the update screen at most once per
-   * client when the server refused the app's version. Returns the reply unchanged.
-   */
-  protected checkAppVersionError<T>(response: T): T {
+  // At most once per client: a second refusal finds the screen already open.
+  #openUpdateScreen(): void {
     const opener = this.#versionModal;
-    if (!opener || this.appVersionModalVisible) return response;
-    if (isVersionRefusal(response)) {
-      this.appVersionModalVisible = true;
-      opener.openUpdateVersion();
-    }
-    return response;
+    if (!opener || this.appVersionModalVisible) return;
+    this.appVersionModalVisible = true;
+    opener.openUpdateVersion();
   }
 }

@@ -4,10 +4,10 @@ import type { AppointmentEvent } from '../models/calendar-event';
 import { CALENDAR_PLATFORM } from '../platform/calendar';
 import { DeviceStore } from '../platform/device-store';
 import { LogService } from './log.service';
-import type { ServerCode } from './responses/account.dto';
+import type { ServerCode } from '../models/responses/account.dto';
 
 /** An event the app put in the phone's calendar and the sessions it stands for. */
-export interface CalendarEventRecord {
+interface CalendarEventRecord {
   eventId: string;
   sesCodes: ServerCode[];
 }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { CalendarEvents } from './calendar-events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
-import type { ServerCode } from './responses/account.dto';
+import type { ServerCode } from '../models/responses/account.dto';
 
 /** What follows a cancellation the server accepted, wherever it was made (the details screen, a move). */
 @Injectable({ providedIn: 'root' })

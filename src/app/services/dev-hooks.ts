@@ -3,11 +3,11 @@ import type { Injector } from '@angular/core';
 import { CustomVars } from '../custom/custom-vars';
 import { NotificationStorage } from './notification-storage.service';
 import { NotificationService } from './notification.service';
-import type { ServerCode } from './responses/account.dto';
+import type { ServerCode } from '../models/responses/account.dto';
 import { StateService } from './state.service';
 
 /** What browser tests reach inside the running app; never present in production builds. */
-export interface DevHooks {
+interface DevHooks {
   initPush(unidade?: string): void;
   subscriptionStatus(): unknown;
   setAppointmentNotifications(beginTimestamp: number, sesCodes: ServerCode[]): Promise<void>;

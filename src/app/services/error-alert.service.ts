@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LogService } from './log.service';
 import { SessionEnding } from './session-ending';
 
-export interface Question {
+interface Question {
   header: string;
   message: string;
   /** The answer that goes ahead. */

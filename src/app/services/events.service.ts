@@ -11,10 +11,10 @@ export const AppEvents = {
   UserBecomeOnline: 'UserBecomeOnline',
 } as const;
 
-export type AppEventName = (typeof AppEvents)[keyof typeof AppEvents];
+type AppEventName = (typeof AppEvents)[keyof typeof AppEvents];
 
 /** What each event carries; events not listed carry nothing. */
-export interface AppEventData {
+interface AppEventData {
   NotificationClickedEvent: unknown;
   NotificationBecameWithoutSescode: string;
 }

@@ -5,7 +5,7 @@ import { reportException, reportMessage } from '../platform/reporting';
 import { consoleLine } from '../lib/console-line';
 import { scrub } from '../lib/scrub';
 
-export interface Reporter {
+interface Reporter {
   message(text: string, tag: string): void;
   exception(error: unknown): void;
 }

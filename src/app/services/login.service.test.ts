@@ -101,6 +101,23 @@ describe('LoginService', () => {
     await expect(result).rejects.toBeInstanceOf(MissingPersonListError);
   });
 
+  // The update screen opens over the login, which still tells what the refused answer holds.
+  it.each([
+    ['an empty list: no person', [], 'no person'],
+    ['no list: the communication failure', undefined, 'MissingPersonListError'],
+    ['a list of 42: the communication failure', [42], 'MissingPersonListError'],
+  ])('a refused version with %s', async (_what, list, outcome) => {
+    const { login, http } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = login.doLogin('centro', 'maria', 'x');
+    http.expectOne(BASE + 'appcontroller/generate-token').flush({ token: 't' });
+    await settle();
+    http.expectOne(() => true).flush({ success: false, errorMessages: ['App da Quessaral está sem versão'], person: list });
+    const ended = await result.then(({ person }) => person ?? 'no person', (error: Error) => error.name);
+    expect(ended).toBe(outcome);
+    expect(TestBed.inject(PersonService).appVersionModalVisible).toBe(true);
+  });
+
   it.each([
     ['person 5', { success: true, person: 5 }],
     ['a list of 42', { success: true, person: [42] }],

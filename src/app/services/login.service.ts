@@ -2,17 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { BaseApiService } from './base-api.service';
+import { BaseApiService, VersionRefusedError } from './base-api.service';
 import { LogService } from './log.service';
 import { PersonService } from './person.service';
-import type { ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { isTokenReply } from './responses/shapes';
-
-export interface TokenResponse {
-  token?: unknown;
-  [field: string]: unknown;
-}
+import type { ICredentials, TokenResponse } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { isPersonReply, isTokenReply } from '../models/responses/shapes';
 
 export interface LoginResult {
   /** The last person the server answered; none when the list was empty. */
@@ -50,9 +45,13 @@ export class LoginService extends BaseApiService {
     credentials.token = tokenOf(answer);
     let persons: PersonDTO[];
     try {
-      const list: unknown = (await this.#persons.getLoggedUserData(credentials))?.person;
-      if (!Array.isArray(list)) throw new MissingPersonListError();
-      persons = list as PersonDTO[];
+      const answer = await this.#persons.getLoggedUserData(credentials).catch((error: unknown) => {
+        // The update screen tells the patient; the login still says what the answer holds.
+        if (error instanceof VersionRefusedError) return isPersonReply(error.reply) ? error.reply : {};
+        throw error;
+      });
+      if (!answer.person) throw new MissingPersonListError();
+      persons = answer.person;
     } catch (error) {
       this.#log.error(`${LoginService.TAG} doLogin`, error);
       throw error;
@@ -70,6 +69,5 @@ export class LoginService extends BaseApiService {
 // The token is taken as answered; whether it works shows in the person search that follows.
 function tokenOf(answer: TokenResponse): string | null {
   const token = answer.token;
-  if (token == null) return null;
-  return typeof token === 'string' ? token : String(token);
+  return token == null ? null : String(token);
 }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceStore } from '../platform/device-store';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
-import type { ServerCode } from './responses/account.dto';
+import type { ServerCode } from '../models/responses/account.dto';
 
 /** A reminder scheduled at the push service and the sessions it speaks for. */
 export interface ReminderRecord {

@@ -10,12 +10,12 @@ import {
   type OSNotification,
   type OSSubscriptionState,
 } from '../platform/push';
-import { addDays, now } from './dates';
+import { addDays, now } from '../lib/dates';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
 import { OverlayService } from './overlay.service';
-import type { ServerCode } from './responses/account.dto';
+import type { ServerCode } from '../models/responses/account.dto';
 import { StringsService } from './strings.service';
 
 const TWO_HOURS_MS = 7_200_000;

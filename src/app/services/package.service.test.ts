@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { VERSION_MODAL } from './base-api.service';
-import { SurveyCodeEnum } from './responses/account.dto';
+import { VERSION_MODAL, VersionRefusedError } from './base-api.service';
+import { SurveyCodeEnum } from '../models/responses/account.dto';
 import { createAccount, createCredentials, createSession } from '../testing';
 import { PackageService } from './package.service';
 
@@ -44,15 +44,18 @@ describe('PackageService', () => {
     expect(openUpdateVersion).not.toHaveBeenCalled();
   });
 
-  it('opens the update screen once for an outdated version and still delivers the reply', async () => {
+  it('opens the update screen once for an outdated version and fails each call as a refused version, reply and all', async () => {
     const refusal = {
       success: false,
       errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual 9.2.0'],
+      account: [],
     };
     for (let i = 0; i < 2; i++) {
       const result = service.getActivePackages(credentials, 42);
       http.expectOne(() => true).flush(refusal);
-      expect(await result).toEqual(refusal);
+      const failure = await result.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(VersionRefusedError);
+      expect((failure as VersionRefusedError).reply).toEqual(refusal);
     }
     expect(openUpdateVersion).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
 import { BaseApiService } from './base-api.service';
-import type { ICredentials } from './responses/generic-dto';
-import type { ServerCode } from './responses/account.dto';
-import type { PackageServiceResponse } from './responses/package-service-response';
-import { isAccountReply } from './responses/shapes';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { ServerCode } from '../models/responses/account.dto';
+import type { PackageServiceResponse } from '../models/responses/package-service-response';
+import { isAccountReply } from '../models/responses/shapes';
 
 /** The signed-in person's active packages ("account/search"). */
 @Injectable({ providedIn: 'root' })

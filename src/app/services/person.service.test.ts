@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { VERSION_MODAL } from './base-api.service';
 import { PersonService } from './person.service';
-import type { PersonDTO } from './responses/person.dto';
+import type { PersonDTO } from '../models/responses/person.dto';
 import { createCredentials, createPerson } from '../testing';
 
 const credentials = createCredentials({ token: 'tk+/=&1', schema: 'centro', username: '123.456.789-01' });
@@ -84,7 +84,7 @@ describe('PersonService', () => {
   describe('version check', () => {
     const refusal = 'App da Quessaral está com versão desatualizada. Versão atual: 9.2.0';
 
-    it('opens the forced-update screen once per run and still hands every response over', async () => {
+    it('opens the forced-update screen once per run and fails every search as a refused version', async () => {
       const { service, http, openUpdateVersion } = setUp();
       for (const call of [
         () => service.getLoggedUserData(credentials),
@@ -92,7 +92,7 @@ describe('PersonService', () => {
       ]) {
         const answer = call();
         http.expectOne(() => true).flush({ success: false, errorMessages: [refusal], person: [] });
-        expect((await answer).errorMessages).toEqual([refusal]);
+        await expect(answer).rejects.toMatchObject({ name: 'VersionRefusedError', errorMessages: [refusal] });
       }
       expect(openUpdateVersion).toHaveBeenCalledTimes(1);
     });

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import { BaseApiService } from './base-api.service';
-import type { GenericDTO, ICredentials } from './responses/generic-dto';
-import type { PersonDTO, PersonDTOList } from './responses/person.dto';
-import { isPersonReply } from './responses/shapes';
+import type { GenericDTO, ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO, PersonDTOList } from '../models/responses/person.dto';
+import { isPersonReply } from '../models/responses/shapes';
 
 /** Client of "person/search" (own record, professionals) and "person/save". */
 @Injectable({ providedIn: 'root' })

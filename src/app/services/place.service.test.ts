@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { Geocoder } from '../platform/geocoder';
-import { placePosition } from './responses/place-info';
+import { placePosition } from '../models/responses/place-info';
 import { PlaceInfoError, placeInfoFromParameters, PlaceService } from './place.service';
 import { createCredentials } from '../testing';
 

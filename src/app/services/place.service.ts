@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { Geocoder } from '../platform/geocoder';
 import { BaseApiService, UnreadableReplyError } from './base-api.service';
-import type { PlaceInfo } from './responses/place-info';
-import type { ICredentials } from './responses/generic-dto';
+import type { PlaceInfo } from '../models/responses/place-info';
+import type { ICredentials } from '../models/responses/generic-dto';
 
 /** The unit's parameters and the fields of the place record they fill. */
 const FIELD_OF_PARAMETER: Readonly<Record<string, keyof Omit<PlaceInfo, 'location'>>> = {

@@ -4,9 +4,9 @@ import type { LoadedTimetable, SelectedSurvey, Slot } from '../models/booking';
 import { importChunk } from '../platform/chunks';
 import type { AppointmentGroup } from '../models/appointment-group';
 import type { SessionMove } from '../models/session-move';
-import type { AccountDto } from './responses/account.dto';
-import type { ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
+import type { AccountDto } from '../models/responses/account.dto';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
 
 /**
  * The navigation parameters of every screen by registry name: `nav.push(name, params)` is checked
@@ -68,7 +68,7 @@ export type AcceptsParams<P, C> = {
   [K in keyof P]-?: K extends keyof C ? ([Exclude<P[K], undefined>] extends [InputOf<C[K]>] ? C[K] : never) : never;
 };
 
-export interface ScreenEntry<N extends ScreenName = ScreenName> {
+interface ScreenEntry<N extends ScreenName = ScreenName> {
   name: N;
   segment: string;
   priority: 'low';

@@ -4,7 +4,7 @@ import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NavService } from './nav.service';
 import { OverlayService } from './overlay.service';
-import type { ICredentials } from './responses/generic-dto';
+import type { ICredentials } from '../models/responses/generic-dto';
 import { SessionEnding } from './session-ending';
 import { StateService } from './state.service';
 

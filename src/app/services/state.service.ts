@@ -3,14 +3,14 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
-import type { PlaceInfo } from './responses/place-info';
-import type { AccountDto } from './responses/account.dto';
-import type { ICredentials } from './responses/generic-dto';
-import type { PersonDTO } from './responses/person.dto';
-import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from './responses/shapes';
+import type { PlaceInfo } from '../models/responses/place-info';
+import type { AccountDto } from '../models/responses/account.dto';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
+import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from '../models/responses/shapes';
 import { consoleLine } from '../lib/console-line';
 
-export interface UiState {
+interface UiState {
   appointmentGroups: AppointmentGroup[] | null;
   /** A date-time, or its ISO 8601 text once restored from the store. */
   appointmentGroupsLastRetrieved: Date | string | null;
@@ -29,9 +29,15 @@ export interface AppState {
 }
 
 /** The record as its readers get it: every change goes through a method of `StateService`. */
-export type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
+type SessionState = { readonly [K in keyof AppState]: K extends 'ui' ? Readonly<UiState> : AppState[K] };
 
-export type RestoreHook = (state: AppState) => AppState;
+type RestoreHook = (state: AppState) => AppState;
+
+/** A signed-in patient: the credentials, and the person they were issued for. */
+interface SignedIn {
+  readonly credentials: ICredentials;
+  readonly person: PersonDTO;
+}
 
 export const STATE_KEY = 'state';
 const SECRETS_KEY = 'session-secrets';
@@ -88,6 +94,12 @@ export class StateService {
 
   get state(): SessionState {
     return this.#state();
+  }
+
+  /** The signed-in patient, none while signed out: credentials never come without their person. */
+  get signedIn(): SignedIn | null {
+    const { credentials, person } = this.#state();
+    return credentials && person ? { credentials, person } : null;
   }
 
   readonly #store = inject(DeviceStore);

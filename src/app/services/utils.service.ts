@@ -3,13 +3,13 @@ import { Injectable } from '@angular/core';
 import type { BackButtonHandlers } from '../platform/back-button';
 
 /** What the back-button guard needs of the navigation. */
-export interface RootNavigation {
+interface RootNavigation {
   setRoot(name: 'HomePage'): Promise<unknown>;
 }
 
 // Above leaving the app (the framework's last resort), below the side menu (99) and open
 // overlays (100): the back button closes those first, as everywhere else.
-export const MENU_SCREEN_BACK_PRIORITY = 10;
+const MENU_SCREEN_BACK_PRIORITY = 10;
 
 @Injectable({ providedIn: 'root' })
 export class UtilsService {

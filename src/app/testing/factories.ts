@@ -1,7 +1,7 @@
 import { OSDisplayType, type OSCreateNotification } from '../platform/push/push-client';
-import { SurveyCodeEnum, type AccountDto, type SurveyinstanceDto } from '../services/responses/account.dto';
-import type { ICredentials } from '../services/responses/generic-dto';
-import type { PersonDTO } from '../services/responses/person.dto';
+import { SurveyCodeEnum, type AccountDto, type SurveyinstanceDto } from '../models/responses/account.dto';
+import type { ICredentials } from '../models/responses/generic-dto';
+import type { PersonDTO } from '../models/responses/person.dto';
 
 /** Signed-in credentials of the user ana of unit unitx; the password is an MD5-sized hash. */
 export function createCredentials(partial: Partial<ICredentials> = {}): ICredentials {

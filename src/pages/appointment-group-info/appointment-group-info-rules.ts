@@ -1,9 +1,9 @@
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
-import { dealWithDaySavingTime } from '../../app/services/dates';
-import type { ServerCode } from '../../app/services/responses/account.dto';
+import { dealWithDaySavingTime } from '../../app/lib/dates';
+import type { ServerCode } from '../../app/models/responses/account.dto';
 
 /** How long before its start a session may still be cancelled. */
-export const CANCEL_NOTICE_MS = 43_200_000;
+const CANCEL_NOTICE_MS = 43_200_000;
 
 export const CANCEL_ERROR_TEXT =
   'Um erro ocorreu ao tentar desmarcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
@@ -18,7 +18,7 @@ export function isCancellable(beginDate: number, nowMs: number): boolean {
   return Number.isFinite(beginDate) && beginDate - nowMs > CANCEL_NOTICE_MS;
 }
 
-export interface OpeningFlags {
+interface OpeningFlags {
   /** Some entry could not be cancelled when the screen opened. */
   showCantCancelMsg: boolean;
   /** Some entry could be cancelled when the screen opened. */
@@ -59,7 +59,7 @@ export function tickedEntries(entries: readonly AppointmentEntry[], ticks: reado
   return entries.filter((_, index) => ticks[index] === true);
 }
 
-export interface CancelRequest {
+interface CancelRequest {
   /** The professional of the first entry; the server takes one per batch. */
   prsCode: ServerCode | null | undefined;
   sesCodes: Array<ServerCode | null | undefined>;

@@ -24,8 +24,8 @@ import type { AppointmentGroup } from '../../app/models/appointment-group';
 import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
 import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
-import { now } from '../../app/services/dates';
-import { RefusedReplyError } from '../../app/services/base-api.service';
+import { now } from '../../app/lib/dates';
+import { RefusedReplyError, VersionRefusedError } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
@@ -34,7 +34,7 @@ import { NetworkStatusService } from '../../app/services/network-status.service'
 import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PackageService } from '../../app/services/package.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 import {
   CANCEL_ERROR_TEXT,
@@ -236,9 +236,12 @@ export class AppointmentGroupInfoPage implements OnInit {
         const reply = await this.#overlay
           .withMask(() => this.#packages.getActivePackages(credentials, this.#state.state.person?.code))
           .catch((error: unknown) => {
+            // The forced-update screen already says what to do.
+            if (error instanceof VersionRefusedError) return undefined;
             this.#log.error(`${AppointmentGroupInfoPage.TAG} reschedule`, error);
             return null;
           });
+        if (reply === undefined) return;
         if (!reply) {
           this.#overlay.showAlert(MOVE_PREPARE_FAILED_TEXT);
           return;

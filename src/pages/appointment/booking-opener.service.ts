@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { NavService } from '../../app/services/nav.service';
-import type { AccountDto } from '../../app/services/responses/account.dto';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import type { AccountDto } from '../../app/models/responses/account.dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
 import { StateService } from '../../app/services/state.service';
 
 /**

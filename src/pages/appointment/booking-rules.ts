@@ -3,7 +3,7 @@ import {
   type AccountDto,
   type ServerCode,
   type SurveyinstanceDto,
-} from '../../app/services/responses/account.dto';
+} from '../../app/models/responses/account.dto';
 
 /** The package's Awaiting sessions, in the package's order. */
 export function awaitingSessions(pack: AccountDto | null | undefined): SurveyinstanceDto[] {
@@ -30,7 +30,7 @@ function numeric(code: ServerCode | null | undefined): number | null {
 }
 
 /** Order of server codes: numerically where both read as numbers, else as texts. */
-export function compareCodes(a: ServerCode | null | undefined, b: ServerCode | null | undefined): number {
+function compareCodes(a: ServerCode | null | undefined, b: ServerCode | null | undefined): number {
   const x = numeric(a);
   const y = numeric(b);
   if (x !== null && y !== null) return x - y;

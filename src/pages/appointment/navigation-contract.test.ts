@@ -2,7 +2,7 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/services/nav.service';
-import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../app/models/responses/account.dto';
 import { createAccount, createCredentials, createSession } from '../../app/testing';
 import { AppointmentStep1PackageSelectionPage } from './step1/step1-package-selection.page';
 import { AppointmentStep2MultiplePage } from './step2/multiple/step2-multiple.page';

@@ -8,7 +8,7 @@ export const MSG_CHANGED = 'Sua senha foi alterada com sucesso.';
 export const MSG_CHANGED_SIGN_IN_AGAIN =
   'Sua senha foi alterada, mas não foi possível renovar seu acesso agora. Se o aplicativo pedir, entre novamente com a nova senha.';
 
-export type ChangePasswordForm = FormGroup<{
+type ChangePasswordForm = FormGroup<{
   actualPass: FormControl<string>;
   newPass: FormControl<string>;
   confirmationPass: FormControl<string>;

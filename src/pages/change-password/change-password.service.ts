@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LoginService, passwordHash, type TokenResponse } from '../../app/services/login.service';
+import { LoginService, passwordHash } from '../../app/services/login.service';
 import { PersonService } from '../../app/services/person.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../app/services/responses/person.dto';
+import type { ICredentials, TokenResponse } from '../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../app/models/responses/person.dto';
 
 export interface ChangePasswordResult {
   newCredentials: ICredentials;

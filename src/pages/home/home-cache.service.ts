@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type { AccountDto } from '../../app/services/responses/account.dto';
+import type { AccountDto } from '../../app/models/responses/account.dto';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 
 /** What the home screen loaded in this run, shared by every home screen until a logout. */

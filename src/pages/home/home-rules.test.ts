@@ -1,8 +1,8 @@
 import { AppointmentGroup } from '../../app/models/appointment-group';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
-import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../app/models/responses/account.dto';
 import { createAccount, createSession } from '../../app/testing';
-import { useAppLocale } from '../../app/services/dates';
+import { useAppLocale } from '../../app/lib/dates';
 import { appointmentLines } from './components/appointments-list/appointment-lines';
 import { countAppointmentsAwaiting, homeDisplay, type HomeView } from './home-rules';
 

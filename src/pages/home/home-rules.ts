@@ -1,4 +1,4 @@
-import { SurveyCodeEnum, type AccountDto } from '../../app/services/responses/account.dto';
+import { SurveyCodeEnum, type AccountDto } from '../../app/models/responses/account.dto';
 
 /** Sessions still waiting to be booked, over all the packages. */
 export function countAppointmentsAwaiting(packages: readonly AccountDto[] | null | undefined): number {

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
 import { AppointmentsService } from '../../app/services/appointments.service';
-import { now } from '../../app/services/dates';
-import { isOffline, isSessionEnded } from '../../app/services/base-api.service';
+import { now } from '../../app/lib/dates';
+import { VersionRefusedError, isOffline, isSessionEnded } from '../../app/services/base-api.service';
 import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { LogService } from '../../app/services/log.service';
@@ -12,9 +12,9 @@ import { NetworkStatusService } from '../../app/services/network-status.service'
 import { NotificationService } from '../../app/services/notification.service';
 import { PackageService } from '../../app/services/package.service';
 import { PlaceService } from '../../app/services/place.service';
-import type { AccountDto } from '../../app/services/responses/account.dto';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../app/services/responses/person.dto';
+import type { AccountDto } from '../../app/models/responses/account.dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../app/models/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
 import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';
@@ -22,7 +22,7 @@ import { homeDisplay, type HomeDisplay } from './home-rules';
 const LOG_TAG = 'HomePage';
 
 /** Whether a promotion was opened: the opened message's payload holds a true `promo`. */
-export function isPromotionOpened(opened: unknown): boolean {
+function isPromotionOpened(opened: unknown): boolean {
   const data = (opened as { notification?: { payload?: { additionalData?: { promo?: unknown } } } } | null)
     ?.notification?.payload?.additionalData;
   return data?.promo === true || data?.promo === 'true';
@@ -129,21 +129,22 @@ export class HomeStore {
   readonly lastRetrieved = computed(() => this.#state.state.ui.appointmentGroupsLastRetrieved);
 
   getInitialData(): void {
-    if (this.awaitingPackageService()) return;
+    // Signed out, there is nothing to load (a booking announced as the patient left).
+    const signedIn = this.#state.signedIn;
+    if (!signedIn || this.awaitingPackageService()) return;
     this.awaitingGetPlaceInfo.set(true);
     this.awaitingPackageService.set(true);
     this.awaitingAppointmentsService.set(true);
-    const { credentials, person } = this.#state.state;
+    const { credentials, person } = signedIn;
     void this.getPlaceInfo(credentials);
     void this.getActivePackages(credentials, person);
     void this.getNextAppointments(credentials, person);
     this.#cache.empty.set(false);
   }
 
-  async getPlaceInfo(credentials: ICredentials | null): Promise<void> {
+  async getPlaceInfo(credentials: ICredentials): Promise<void> {
     const session = this.#session;
     try {
-      if (!credentials) throw new Error('sem credentials');
       const info = await this.#places.getPlaceInfo(credentials);
       if (session !== this.#session) return;
       this.#state.setPlaceInfo(info);
@@ -157,13 +158,12 @@ export class HomeStore {
     }
   }
 
-  async getActivePackages(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+  async getActivePackages(credentials: ICredentials, person: PersonDTO): Promise<void> {
     const session = this.#session;
     try {
-      if (!credentials) throw new Error('sem credentials');
-      const reply = await this.#packages.getActivePackages(credentials, person?.code);
+      const reply = await this.#packages.getActivePackages(credentials, person.code);
       if (session !== this.#session) return;
-      const accounts = Array.isArray(reply?.account) ? reply.account : null;
+      const accounts = reply.account ?? null;
       this.#cache.activePackages.set(accounts);
       this.#state.setActivePackages(accounts);
       this.awaitingPackageService.set(false);
@@ -178,7 +178,7 @@ export class HomeStore {
     }
   }
 
-  async getNextAppointments(credentials: ICredentials | null, person: PersonDTO | null): Promise<void> {
+  async getNextAppointments(credentials: ICredentials, person: PersonDTO): Promise<void> {
     const session = this.#session;
     try {
       const reply = await this.#appointments.getNextAppointments(credentials, person);
@@ -215,11 +215,11 @@ export class HomeStore {
     this.awaitingAppointmentsService.set(false);
   }
 
-  // Offline only marks the app offline; a refused session has already signed out and said so; any
-  // other failure ends the load, is logged and told.
+  // Offline only marks the app offline; a refused session has already signed out and said so, a
+  // refused version opened the update screen; any other failure ends the load, is logged and told.
   #loadFailed(failure: unknown, message: string, ended: () => void): void {
     if (this.checkIfIsOffline(failure)) return;
-    if (isSessionEnded(failure)) {
+    if (isSessionEnded(failure) || failure instanceof VersionRefusedError) {
       ended();
       return;
     }

@@ -79,7 +79,7 @@ export class LoginPage {
     void this.#nav
       .preload('HomePage')
       .then(async (fetched) => {
-        if (fetched) whenIdle((await import('../../app/services/dates')).prepareClinicClock);
+        if (fetched) whenIdle((await import('../../app/lib/dates')).prepareClinicClock);
       })
       .catch(() => undefined);
   }

@@ -1,5 +1,5 @@
-import type { AccountDto, ServerCode } from '../../app/services/responses/account.dto';
-import type { GenericDTO } from '../../app/services/responses/generic-dto';
+import type { AccountDto, ServerCode } from '../../app/models/responses/account.dto';
+import type { GenericDTO } from '../../app/models/responses/generic-dto';
 
 /** A purchase on the server; only its first account is read. */
 export interface InvoiceAccountDto {

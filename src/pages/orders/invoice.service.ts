@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import { BaseApiService } from '../../app/services/base-api.service';
-import { now } from '../../app/services/dates';
-import type { ServerCode } from '../../app/services/responses/account.dto';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import { now } from '../../app/lib/dates';
+import type { ServerCode } from '../../app/models/responses/account.dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
 import type { InvoiceResponse } from './invoice.dto';
 import { saleDateInterval } from './orders-rules';
 

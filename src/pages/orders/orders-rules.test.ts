@@ -1,4 +1,4 @@
-import { SurveyCodeEnum } from '../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../app/models/responses/account.dto';
 import { createSession, DEVICE_ZONES, useDeviceZone } from '../../app/testing';
 import { createInvoice } from './invoice-factory';
 import {

@@ -1,12 +1,12 @@
-import { addMonths, calendarDayOf, formatDate, type CalendarDay } from '../../app/services/dates';
-import type { AccountDto, SurveyinstanceDto } from '../../app/services/responses/account.dto';
+import { addMonths, calendarDayOf, formatDate, type CalendarDay } from '../../app/lib/dates';
+import type { AccountDto, SurveyinstanceDto } from '../../app/models/responses/account.dto';
 import type { InvoiceAccountDto, InvoiceEntry, InvoiceResponse, InvoiceSessionRow } from './invoice.dto';
 
 /** How far back the purchases go, in calendar months. */
-export const INVOICE_MONTHS = 6;
+const INVOICE_MONTHS = 6;
 
 /** One row's height and the header's room, in pixels: the open entry's maximum height. */
-export const ROW_HEIGHT = 60;
+const ROW_HEIGHT = 60;
 const OPEN_EXTRA = 50;
 
 /**

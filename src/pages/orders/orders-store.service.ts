@@ -27,13 +27,13 @@ export class OrdersStore {
 
   /** Loads the list under a mask; a failure keeps the list as it was and only writes a console line. */
   async load(): Promise<void> {
-    if (this.awaitingService()) return;
+    const signedIn = this.#state.signedIn;
+    if (!signedIn || this.awaitingService()) return;
     this.awaitingService.set(true);
     try {
+      const { credentials, person } = signedIn;
       await this.#overlay.withMask(async () => {
-        const { credentials, person } = this.#state.state;
-        if (!credentials) throw new Error('sem credentials');
-        this.entries.set(buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person?.code)));
+        this.entries.set(buildInvoiceEntries(await this.#invoices.getUserInvoices(credentials, person.code)));
       });
     } catch (error) {
       // A refusal is an answer: the server has no purchases to show.

@@ -1,5 +1,5 @@
 import { mailLink, phoneLink, webLink } from '../../app/services/links';
-import type { PlaceInfo } from '../../app/services/responses/place-info';
+import type { PlaceInfo } from '../../app/models/responses/place-info';
 import { directionsLink, type MapsPlatform } from './place-rules';
 
 const addresses = { appleMapsBase: 'https://maps.apple.com/', mapsWebBase: 'https://www.google.com/maps/search/' };

@@ -1,12 +1,12 @@
 import { buildQueryString, type QueryParams } from '../../app/lib/query';
-import { placePosition, type PlaceInfo } from '../../app/services/responses/place-info';
+import { placePosition, type PlaceInfo } from '../../app/models/responses/place-info';
 
 /** The zoom of the directions link. */
-export const DIRECTIONS_ZOOM = 10;
+const DIRECTIONS_ZOOM = 10;
 
 export type MapsPlatform = 'ios' | 'android' | 'web';
 
-export interface MapsAddresses {
+interface MapsAddresses {
   /** Apple's maps web service, e.g. "https://maps.apple.com/". */
   appleMapsBase: string;
   /** The map service's search page, e.g. "https://www.google.com/maps/search/". */

@@ -19,7 +19,7 @@ import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { phoneLink, webLink } from '../../app/services/links';
 import { NavService } from '../../app/services/nav.service';
-import type { PlaceInfo } from '../../app/services/responses/place-info';
+import type { PlaceInfo } from '../../app/models/responses/place-info';
 import { PlaceService } from '../../app/services/place.service';
 import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';

@@ -1,8 +1,8 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import type { Subscription } from 'rxjs';
 
-import { calendarDayOf } from '../../app/services/dates';
-import type { addressDTO, PersonDTO } from '../../app/services/responses/person.dto';
+import { calendarDayOf } from '../../app/lib/dates';
+import type { addressDTO, PersonDTO } from '../../app/models/responses/person.dto';
 
 export const MSG_SAVED = 'Seus dados foram salvos com sucesso.';
 export const MSG_SAVE_FAILED =
@@ -11,12 +11,12 @@ export const MSG_NAME = 'Por favor, insira um nome válido.';
 export const MSG_EMAIL = 'Por favor, insira um email válido.';
 export const MSG_PHONE = 'Por favor, insira um telefone válido.';
 
-export const ADDRESS_FIELDS = ['cep', 'street', 'number', 'complement', 'neighborhood', 'city', 'state'] as const;
-export type AddressField = (typeof ADDRESS_FIELDS)[number];
-export const CEP_FILLED_FIELDS = ['street', 'neighborhood', 'city', 'state'] as const;
+const ADDRESS_FIELDS = ['cep', 'street', 'number', 'complement', 'neighborhood', 'city', 'state'] as const;
+type AddressField = (typeof ADDRESS_FIELDS)[number];
+const CEP_FILLED_FIELDS = ['street', 'neighborhood', 'city', 'state'] as const;
 export type CepAddress = Record<(typeof CEP_FILLED_FIELDS)[number], string>;
 
-export type AddressForm = FormGroup<Record<AddressField, FormControl<string>>>;
+type AddressForm = FormGroup<Record<AddressField, FormControl<string>>>;
 export type ProfileForm = FormGroup<{
   name: FormControl<string>;
   email: FormControl<string>;
@@ -79,7 +79,7 @@ export function addressLines(address: addressDTO | null | undefined): [string, s
   return [`${street},`, `${text(address?.number)} / ${text(address?.complement)}`];
 }
 
-export function emptyAddress(): addressDTO {
+function emptyAddress(): addressDTO {
   return { cep: '', street: '', number: '', complement: '', neighborhood: '', city: '', state: '' };
 }
 

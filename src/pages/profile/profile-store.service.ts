@@ -4,14 +4,14 @@ import { RefusedReplyError } from '../../app/services/base-api.service';
 import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PersonService } from '../../app/services/person.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../app/services/responses/person.dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../app/models/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
 import { mergePerson, withAddress, type CepAddress, type ProfileFormValue } from './profile-rules';
 import { CepService } from './services/cep.service';
 import { TakeUserPictureService } from './services/take-user-picture.service';
 
-export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
+type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
 
 /**
  * The profile family's data: the person as the screen edits it, the save with its busy mark, the

@@ -1,5 +1,5 @@
-import type { ServerCode } from '../../app/services/responses/account.dto';
-import type { GenericDTO } from '../../app/services/responses/generic-dto';
+import type { ServerCode } from '../../app/models/responses/account.dto';
+import type { GenericDTO } from '../../app/models/responses/generic-dto';
 
 /** A public notice (a promotion). */
 export interface NotificationDto extends Partial<GenericDTO> {

@@ -1,4 +1,4 @@
-import { formatDate } from '../../app/services/dates';
+import { formatDate } from '../../app/lib/dates';
 
 /** The pt-br long date of a notice, as in "5 de março de 2019"; empty when there is none. */
 export function longDate(creationDate: unknown): string {

@@ -19,11 +19,12 @@ export class PromoStore {
   /** A new screen starts empty with its spinner and loads; `success` is not consulted. */
   async screenCreated(): Promise<void> {
     this.promos.set([]);
-    this.awaitingPromoService.set(true);
+    // Signed out (a promotion opened after a logout), there is nothing to ask for.
+    const signedIn = this.#state.signedIn;
+    this.awaitingPromoService.set(signedIn !== null);
+    if (!signedIn) return;
     try {
-      const credentials = this.#state.state.credentials;
-      if (!credentials) throw new Error('sem credentials');
-      this.promos.set(promosOf(await this.#promos.getPromos(credentials)) as NotificationDto[]);
+      this.promos.set(promosOf(await this.#promos.getPromos(signedIn.credentials)) as NotificationDto[]);
     } catch (error) {
       consoleLine('error', PromoStore.TAG, error);
     } finally {

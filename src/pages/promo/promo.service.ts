@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { BaseApiService } from '../../app/services/base-api.service';
-import type { ICredentials } from '../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../app/models/responses/generic-dto';
 import type { PromoResponse } from './notification.dto';
 
 /** The clinic's latest public notices ("notification/search"), newest first. */

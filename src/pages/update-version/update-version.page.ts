@@ -10,7 +10,7 @@ import { DeviceService } from '../../app/platform/device';
 import { LogService } from '../../app/services/log.service';
 
 /** Store page of the current version: the App Store on iOS, Google Play everywhere else. */
-export function storeLinkFor(isIos: boolean, links: { ios: string; android: string }): string {
+function storeLinkFor(isIos: boolean, links: { ios: string; android: string }): string {
   return isIos ? links.ios : links.android;
 }
 

@@ -14,7 +14,7 @@ export const CALENDAR_DENIED = 'Sem acesso à agenda. Permita o acesso nos ajust
 export const CALENDAR_FAILED = 'Não foi possível adicionar à agenda.';
 
 /** What the patient is told after a tap; a file is told by the browser itself. */
-export function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null {
+function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null {
   switch (outcome) {
     case 'added':
       return CALENDAR_ADDED;

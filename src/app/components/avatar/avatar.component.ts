@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
+const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
 
 /** The patient's round picture: the photo data first, then the address, else the default portrait. */
 @Component({

@@ -1,4 +1,4 @@
-export interface Rgb {
+interface Rgb {
   r: number;
   g: number;
   b: number;

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
 
-import { formatDate } from '../../services/dates';
+import { formatDate } from '../../lib/dates';
 
 /**
  * "DD/MM - HH:mm" followed by "h.", in the app's default zone; nothing for a missing or bad time.

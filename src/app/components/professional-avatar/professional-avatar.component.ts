@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-export const DEFAULT_PROFESSIONAL_PICTURE = 'assets/images/profile-professional.svg';
+const DEFAULT_PROFESSIONAL_PICTURE = 'assets/images/profile-professional.svg';
 
 /** A CSS url() with the address quoted, so that no address can end the declaration. */
 export function cssUrl(address: string): string {

@@ -39,7 +39,7 @@ export function foldLine(line: string): string {
 }
 
 /** A UTC date-time: "20300305T120000Z". */
-export function utcDateTime(epochMs: number): string {
+function utcDateTime(epochMs: number): string {
   return new Date(epochMs)
     .toISOString()
     .replace(/[-:]/g, '')

@@ -1,13 +1,14 @@
+import { now } from '../../lib/dates';
 import type { CalendarAddResult, CalendarEntry, CalendarPlatform } from './calendar-platform';
 
-export const CALENDAR_FILE_NAME = 'atendimento-quessaral.ics';
+const CALENDAR_FILE_NAME = 'atendimento-quessaral.ics';
 
 /** A browser keeps no events: each appointment goes out as an iCalendar file the system opens. */
 export class WebCalendar implements CalendarPlatform {
   async add(event: CalendarEntry): Promise<CalendarAddResult> {
     // The writer is a chunk of its own, fetched with the first file.
     const { writeCalendar } = await import('./ics');
-    const file = new Blob([writeCalendar([event], Date.now())], { type: 'text/calendar;charset=utf-8' });
+    const file = new Blob([writeCalendar([event], now())], { type: 'text/calendar;charset=utf-8' });
     const url = URL.createObjectURL(file);
     const link = document.createElement('a');
     link.href = url;

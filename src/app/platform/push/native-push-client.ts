@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 import type {
   OneSignalPlugin,
@@ -8,22 +7,17 @@ import type {
 } from 'onesignal-cordova-plugin';
 import {
   OSDisplayType,
-  type OSCreatedNotification,
-  type OSCreateNotification,
   type OSNotification,
   type OSPermissionSubscriptionState,
-  type OSNotificationOpenedResult,
-  type OSSubscriptionChange,
   type OSSubscriptionState,
-  type PushClient,
 } from './push-client';
-import { PushRest } from './push-rest';
+import { PushClientBase } from './push-client-base';
 
 /**
  * The plugin instance that the native shell has already set up from the plugin's own script, else
  * the plugin's module, loaded on first use: the web build only has it as a lazy chunk.
  */
-export async function loadPlugin(): Promise<OneSignalPlugin> {
+async function loadPlugin(): Promise<OneSignalPlugin> {
   const exposed = globalThis as { plugins?: { OneSignal?: OneSignalPlugin }; OneSignal?: OneSignalPlugin };
   const fromShell = exposed.OneSignal ?? exposed.plugins?.OneSignal;
   if (fromShell) return fromShell;
@@ -38,57 +32,27 @@ const subscriptionOf = (state: PluginSubscriptionState | undefined): OSSubscript
 /**
  * Thin adapter of the device plugin onto the app's push client. The plugin's current API has
  * other names (initialize, event listeners, push subscription, tags) and cannot create messages,
- * so creating goes through the push REST base address. Its project number comes from the native
- * project's own configuration, so the one given at start is not used here.
+ * so creating goes through the push REST base address.
  */
 @Injectable({ providedIn: 'root' })
-export class NativePushClient implements PushClient {
-  readonly #rest = inject(PushRest);
-
-  readonly #received = new Subject<OSNotification>();
-  readonly #opened = new Subject<OSNotificationOpenedResult>();
-  readonly #changes = new Subject<OSSubscriptionChange>();
-  #appId = '';
-  #inFocus = OSDisplayType.Notification;
+export class NativePushClient extends PushClientBase {
   #ready: Promise<OneSignalPlugin> | null = null;
-
-  startInit(appId: string, _googleProjectNumber: string): PushClient {
-    this.#appId = appId;
-    return this;
-  }
-
-  inFocusDisplaying(option: OSDisplayType): PushClient {
-    this.#inFocus = option;
-    return this;
-  }
-
-  handleNotificationReceived(): Observable<OSNotification> {
-    return this.#received.asObservable();
-  }
-
-  handleNotificationOpened(): Observable<OSNotificationOpenedResult> {
-    return this.#opened.asObservable();
-  }
-
-  addSubscriptionObserver(): Observable<OSSubscriptionChange> {
-    return this.#changes.asObservable();
-  }
 
   endInit(): void {
     this.#ready ??= loadPlugin().then((plugin) => {
-      plugin.initialize(this.#appId);
+      plugin.initialize(this.appId);
       plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
-        if (this.#inFocus === OSDisplayType.None) event.preventDefault();
-        this.#received.next(this.#toNotification(event.getNotification()));
+        if (this.inFocus === OSDisplayType.None) event.preventDefault();
+        this.received.next(this.#toNotification(event.getNotification()));
       });
       plugin.Notifications.addEventListener('click', (event) => {
-        this.#opened.next({
+        this.opened.next({
           notification: this.#toNotification(event.notification),
           action: { actionID: event.result?.actionId },
         });
       });
       plugin.User.pushSubscription.addEventListener('change', ({ previous, current }) => {
-        this.#changes.next({ from: subscriptionOf(previous), to: subscriptionOf(current) });
+        this.changes.next({ from: subscriptionOf(previous), to: subscriptionOf(current) });
       });
       void plugin.Notifications.requestPermission(true).catch(() => false);
       return plugin;
@@ -111,10 +75,6 @@ export class NativePushClient implements PushClient {
     return { subscriptionStatus: subscriptionOf({ id: id ?? undefined, optedIn }) };
   }
 
-  postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
-    return this.#rest.createNotification(this.#appId, message);
-  }
-
   #started(): Promise<OneSignalPlugin> {
     return this.#ready ?? Promise.reject(new Error('push client not started'));
   }
@@ -122,8 +82,8 @@ export class NativePushClient implements PushClient {
   #toNotification(notification: PluginNotification | undefined): OSNotification {
     return {
       isAppInFocus: true,
-      shown: this.#inFocus !== OSDisplayType.None,
-      displayType: this.#inFocus,
+      shown: this.inFocus !== OSDisplayType.None,
+      displayType: this.inFocus,
       payload: {
         notificationID: notification?.notificationId,
         title: notification?.title,

@@ -7,7 +7,7 @@ export enum OSDisplayType {
   Notification = 2,
 }
 
-export interface OSNotificationPayload {
+interface OSNotificationPayload {
   notificationID?: string;
   title?: string;
   body?: string;

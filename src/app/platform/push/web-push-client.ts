@@ -1,19 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
 
+import { OutsideServiceError } from '../outside-service';
 import {
   OSDisplayType,
-  type OSCreatedNotification,
-  type OSCreateNotification,
   type OSNotification,
-  type OSNotificationOpenedResult,
   type OSPermissionSubscriptionState,
-  type OSSubscriptionChange,
   type OSSubscriptionState,
-  type PushClient,
 } from './push-client';
-import { PushRest } from './push-rest';
+import { PushClientBase } from './push-client-base';
 
 /** Opens the message stream; a seam for tests. */
 export const PUSH_EVENT_SOURCE = new InjectionToken<(url: string) => EventSource>('PUSH_EVENT_SOURCE', {
@@ -38,44 +32,16 @@ interface StreamMessage {
  * from a server-sent event stream.
  */
 @Injectable({ providedIn: 'root' })
-export class WebPushClient implements PushClient {
+export class WebPushClient extends PushClientBase {
   static readonly TAG = '[WebPushClient]';
-  readonly #rest = inject(PushRest);
   readonly #openEventSource = inject(PUSH_EVENT_SOURCE);
 
-  readonly #received = new Subject<OSNotification>();
-  readonly #opened = new Subject<OSNotificationOpenedResult>();
-  readonly #changes = new Subject<OSSubscriptionChange>();
-
-  #appId = '';
   #started = false;
   #player: Promise<string> | null = null;
   #stream: EventSource | null = null;
   #state: OSSubscriptionState | null = null;
   // Device requests go out one after another, so a state query never overtakes a change before it.
   #queue: Promise<unknown> = Promise.resolve();
-
-  startInit(appId: string, _googleProjectNumber: string): PushClient {
-    this.#appId = appId;
-    return this;
-  }
-
-  inFocusDisplaying(_option: OSDisplayType): PushClient {
-    // A browser tab never shows system notifications: every option behaves as None here.
-    return this;
-  }
-
-  handleNotificationReceived(): Observable<OSNotification> {
-    return this.#received.asObservable();
-  }
-
-  handleNotificationOpened(): Observable<OSNotificationOpenedResult> {
-    return this.#opened.asObservable();
-  }
-
-  addSubscriptionObserver(): Observable<OSSubscriptionChange> {
-    return this.#changes.asObservable();
-  }
 
   endInit(): void {
     this.#started = true;
@@ -84,26 +50,22 @@ export class WebPushClient implements PushClient {
 
   setSubscription(enable: boolean): Promise<void> {
     return this.#inOrder(async (id) => {
-      await this.#rest.updatePlayer(this.#appId, id, { subscribed: enable });
+      await this.rest.updatePlayer(this.appId, id, { subscribed: enable });
       this.#report({ subscribed: enable, userId: id });
     });
   }
 
   sendTag(key: string, value: string): Promise<void> {
-    return this.#inOrder((id) => this.#rest.updatePlayer(this.#appId, id, { tags: { [key]: value } }));
+    return this.#inOrder((id) => this.rest.updatePlayer(this.appId, id, { tags: { [key]: value } }));
   }
 
   getPermissionSubscriptionState(): Promise<OSPermissionSubscriptionState> {
     return this.#inOrder(async (id) => {
-      const player = await this.#rest.getPlayer(this.#appId, id);
+      const player = await this.rest.getPlayer(this.appId, id);
       const state: OSSubscriptionState = { subscribed: player.subscribed === true, userId: id };
       this.#state = state;
       return { subscriptionStatus: { ...state } };
     });
-  }
-
-  postNotification(message: OSCreateNotification): Promise<OSCreatedNotification> {
-    return this.#rest.createNotification(this.#appId, message);
   }
 
   #inOrder<T>(operation: (playerId: string) => Promise<T>): Promise<T> {
@@ -129,42 +91,42 @@ export class WebPushClient implements PushClient {
   }
 
   async #register(): Promise<string> {
-    const key = PLAYER_KEY_PREFIX + this.#appId;
+    const key = PLAYER_KEY_PREFIX + this.appId;
     const known = readStorage(key);
     if (known) {
       try {
-        await this.#rest.getPlayer(this.#appId, known);
+        await this.rest.getPlayer(this.appId, known);
         return known;
       } catch (error) {
         // The service forgot this device (a reset database): register afresh.
-        if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
+        if (!(error instanceof OutsideServiceError && error.status === 404)) throw error;
       }
     }
-    const id = await this.#rest.registerPlayer(this.#appId, WEB_DEVICE_TYPE);
+    const id = await this.rest.registerPlayer(this.appId, WEB_DEVICE_TYPE);
     writeStorage(key, id);
     return id;
   }
 
   #listen(id: string): void {
     if (this.#stream) return;
-    const stream = this.#openEventSource(this.#rest.streamUrl(id));
+    const stream = this.#openEventSource(this.rest.streamUrl(id));
     this.#stream = stream;
     stream.addEventListener('notification', (event) => {
       const message = parseMessage(event);
-      if (message) this.#received.next(toNotification(message));
+      if (message) this.received.next(toNotification(message));
     });
     stream.addEventListener('opened', (event) => {
       const message = parseMessage(event);
       if (!message) return;
-      this.#opened.next({ notification: toNotification(message), action: { type: 0 } });
-      if (message.id) this.#rest.reportOpened(message.id, id);
+      this.opened.next({ notification: toNotification(message), action: { type: 0 } });
+      if (message.id) this.rest.reportOpened(message.id, id);
     });
   }
 
   #report(to: OSSubscriptionState): void {
     const from = this.#state ?? undefined;
     this.#state = to;
-    this.#changes.next({ from, to: { ...to } });
+    this.changes.next({ from, to: { ...to } });
   }
 }
 
@@ -177,6 +139,7 @@ function parseMessage(event: Event): StreamMessage | null {
   }
 }
 
+// A browser tab never shows system notifications: whatever the in-focus option, a message is not shown.
 function toNotification(message: StreamMessage): OSNotification {
   return {
     isAppInFocus: true,

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { now } from '../../../app/services/dates';
+import { now } from '../../../app/lib/dates';
 import { isCancellable } from '../appointment-group-info-rules';
 
 /** Whether a session may still be cancelled, by the device's clock. */

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { BaseApiService, RefusedReplyError, UnreadableReplyError } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ServerCode } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 
 /** Cancels booked sessions ("surveyinstance/cancel-batch"). No version check here. */
 @Injectable({ providedIn: 'root' })

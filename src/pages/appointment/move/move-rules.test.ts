@@ -1,5 +1,5 @@
-import { useAppLocale } from '../../../app/services/dates';
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { useAppLocale } from '../../../app/lib/dates';
+import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { MOVED_SPAN, createAccount, createSession, createSessionMove } from '../../../app/testing';
 import {
   MOVE_FAILED,

@@ -1,11 +1,11 @@
 import type { SessionMove } from '../../../app/models/session-move';
-import { dealWithDaySavingTime } from '../../../app/services/dates';
+import { dealWithDaySavingTime } from '../../../app/lib/dates';
 import { AppEvents } from '../../../app/services/events.service';
-import type { AccountDto, ServerCode } from '../../../app/services/responses/account.dto';
+import type { AccountDto, ServerCode } from '../../../app/models/responses/account.dto';
 import { awaitingSessions, byCode } from '../booking-rules';
 
 /** A professional's span: whose timetable, from when to when (epoch milliseconds as the server sent them). */
-export interface MoveSpan {
+interface MoveSpan {
   prsCode: ServerCode | null | undefined;
   beginDate: number;
   endDate: number;
@@ -33,7 +33,7 @@ export type MoveStep =
 export type StepResult =
   { ok: true; freed?: ServerCode | null } | { ok: false; reason: string | null; quiet?: boolean };
 
-export type MoveEnd =
+type MoveEnd =
   /** The session is in the new span and the old one is cancelled. */
   | 'moved'
   /** Nothing changed: the session is still in its old span. */
@@ -170,7 +170,7 @@ export const MOVE_FAILED =
   'Não foi possível remarcar o atendimento. Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
 
 /** What the patient is told at the end of a move: a message, or a question whose "yes" goes on. */
-export type MoveNotice =
+type MoveNotice =
   | { kind: 'alert'; message: string }
   | { kind: 'ask'; header: string; message: string; yes: string; no: string; then: 'cancelOld' | 'book' };
 

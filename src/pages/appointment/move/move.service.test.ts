@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { RefusedReplyError, SessionEndedError } from '../../../app/services/base-api.service';
+import { RefusedReplyError, SessionEndedError, VersionRefusedError } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import { createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
 import { CancelService } from '../../appointment-group-info/services/cancel.service';
@@ -80,7 +80,7 @@ describe('MoveService', () => {
     ],
     [
       'a refused version: told by the update screen',
-      () => Promise.reject(refusal('App da Quessaral está sem versão')),
+      () => Promise.reject(new VersionRefusedError('x', { success: false, errorMessages: ['App da Quessaral está sem versão'] })),
       { reason: 'App da Quessaral está sem versão', quiet: true },
     ],
     ['no answer', () => Promise.reject(new Error('offline')), { reason: null, quiet: false }],

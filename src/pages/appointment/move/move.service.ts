@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { SessionMove } from '../../../app/models/session-move';
-import { RefusedReplyError, isSessionEnded, isVersionRefusal } from '../../../app/services/base-api.service';
+import { RefusedReplyError, VersionRefusedError, isSessionEnded } from '../../../app/services/base-api.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import { StateService } from '../../../app/services/state.service';
 import { CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';
@@ -28,8 +28,8 @@ export interface MoveRun {
 function failed(failure: unknown): StepResult {
   if (isSessionEnded(failure)) return { ok: false, reason: null, quiet: true };
   if (failure instanceof RefusedReplyError) {
-    // A refused app version is told by the update screen, which the booking call opened.
-    return { ok: false, reason: failure.messageOr('') || null, quiet: isVersionRefusal(failure.reply) };
+    // A refused app version is told by the update screen, which the call that met it opened.
+    return { ok: false, reason: failure.messageOr('') || null, quiet: failure instanceof VersionRefusedError };
   }
   return { ok: false, reason: null };
 }
@@ -93,7 +93,7 @@ export class MoveService {
   ): Promise<{ result: StepResult; packages: AccountDto[] | null }> {
     try {
       const reply = await this.#packages.getActivePackages(credentials, this.#state.state.person?.code);
-      const packages = Array.isArray(reply?.account) ? reply.account : null;
+      const packages = reply.account ?? null;
       return { result: { ok: true, freed: freedSessionOf(packages, move) }, packages };
     } catch (failure) {
       return { result: failed(failure), packages: null };

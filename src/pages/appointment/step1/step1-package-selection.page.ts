@@ -15,8 +15,8 @@ import { BigButton } from '../../../app/components/big-button/big-button.compone
 import { WavesPanelComponent } from '../../../app/components/waves-panel/waves-panel.component';
 import { balanceOf, balanceText, packageStatuses } from '../../../app/models/package-balance';
 import { NavService } from '../../../app/services/nav.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenFor } from './step1-rules';
 import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 

@@ -1,4 +1,4 @@
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { createAccount, createSession } from '../../../app/testing';
 import { filterActivePackages, hasPackagesToSchedule, packageLabel, step2ScreenFor } from './step1-rules';
 

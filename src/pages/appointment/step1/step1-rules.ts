@@ -1,4 +1,4 @@
-import type { AccountDto } from '../../../app/services/responses/account.dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
 import { awaitingSessions, distinctCodes } from '../booking-rules';
 
 /** The packages that still have a session to book, in the order received. */
@@ -10,7 +10,7 @@ export function hasPackagesToSchedule(filtered: readonly AccountDto[]): boolean 
   return filtered.length > 0;
 }
 
-export type Step2Screen = 'AppointmentStep2SinglePage' | 'AppointmentStep2MultiplePage';
+type Step2Screen = 'AppointmentStep2SinglePage' | 'AppointmentStep2MultiplePage';
 
 /**
  * One job function over all sessions, whatever their status, opens the single screen; so a

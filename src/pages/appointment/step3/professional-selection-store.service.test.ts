@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { VersionRefusedError } from '../../../app/services/base-api.service';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { PersonService } from '../../../app/services/person.service';
@@ -74,11 +75,13 @@ describe('ProfessionalSelectionStore', () => {
     expect(store.awaitingService()).toBe(false);
   });
 
-  it('a version refusal without a list leaves the word to the forced-update screen', async () => {
-    const { store, showAlert } = setUp(async () => ({
-      success: false,
-      errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual: 9.2.0'],
-    }));
+  it('a version refusal leaves the word to the forced-update screen', async () => {
+    const { store, showAlert } = setUp(async () => {
+      throw new VersionRefusedError('person/search', {
+        success: false,
+        errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual: 9.2.0'],
+      });
+    });
     await store.load(credentials, surveys);
     expect(showAlert).not.toHaveBeenCalled();
     expect(store.professionals()).toEqual([]);

@@ -2,14 +2,14 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 import { Limiter, LimiterStoppedError } from '../../../app/lib/limiter';
 import type { LoadedTimetable, SelectedSurvey } from '../../../app/models/booking';
-import { isVersionRefusal } from '../../../app/services/base-api.service';
-import { now } from '../../../app/services/dates';
+import { VersionRefusedError } from '../../../app/services/base-api.service';
+import { now } from '../../../app/lib/dates';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
 import { PersonService } from '../../../app/services/person.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../../app/models/responses/person.dto';
 import { DateRangeLimit, DateRangeService } from '../step4/services/date-range.service';
 import { TimeTableService } from '../step4/services/timetable.service';
 import { firstFreeBegin, jfcCodesOf, offeredProfessionals } from './step3-rules';
@@ -18,10 +18,10 @@ export const MSG_PROFESSIONALS_FAILED =
   'Não foi possível verificar os profissionais disponíveis. Por favor, verifique sua conexão com a internet.';
 
 /** The next hours are asked for this many professionals at once. */
-export const NEXT_HOUR_REQUESTS = 3;
+const NEXT_HOUR_REQUESTS = 3;
 
 /** A professional's hours over the first days of step 4, and the earliest of them (null: none). */
-export interface NextHour {
+interface NextHour {
   timetable: LoadedTimetable;
   first: number | null;
 }
@@ -59,12 +59,12 @@ export class ProfessionalSelectionStore {
     try {
       const answer = await this.#persons.getProfessionals(credentials, jfcCodesOf(selectedSurveys));
       const offered = offeredProfessionals(answer);
-      // A refused version already opened the forced-update screen, which says what to do.
-      if (offered === null && isVersionRefusal(answer)) return;
       if (offered === null) throw new Error('resposta sem a lista person');
       this.professionals.set(offered);
       if (selectedPackage) this.#loadNextHours(credentials, selectedPackage, selectedSurveys, offered);
     } catch (failure) {
+      // The forced-update screen already says what to do.
+      if (failure instanceof VersionRefusedError) return;
       this.#log.error(ProfessionalSelectionStore.TAG, failure);
       this.#alerts.showAlert(MSG_PROFESSIONALS_FAILED);
     } finally {

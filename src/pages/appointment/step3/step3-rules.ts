@@ -1,6 +1,6 @@
-import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/services/dates';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
-import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import { addDays, dayKey, dealWithDaySavingTime } from '../../../app/lib/dates';
+import type { ServerCode } from '../../../app/models/responses/account.dto';
+import type { PersonDTO, PersonDTOList } from '../../../app/models/responses/person.dto';
 import type { SelectedSurvey } from '../../../app/models/booking';
 import { distinctCodes } from '../booking-rules';
 
@@ -13,13 +13,11 @@ export function jfcCodesOf(selected: readonly SelectedSurvey[]): ServerCode[] {
  * The professionals to offer, in the server's order: all but those marked inactive. Null when the
  * answer holds no `person` list.
  */
-export function offeredProfessionals(answer: unknown): PersonDTO[] | null {
-  const list = (answer as { person?: unknown } | null)?.person;
-  if (!Array.isArray(list)) return null;
-  return list.filter((p): p is PersonDTO => !!p && typeof p === 'object' && (p as PersonDTO).active !== false);
+export function offeredProfessionals(answer: PersonDTOList): PersonDTO[] | null {
+  return answer.person?.filter((professional) => professional.active !== false) ?? null;
 }
 
-export const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';
+const NO_HOURS_TEXT = 'Sem horários nas próximas 3 semanas';
 
 /** The earliest start among spans that have not begun; null when none is left. */
 export function firstFreeBegin(spans: ReadonlyArray<{ beginDate: number }>, nowMs: number): number | null {
@@ -37,7 +35,7 @@ export function firstFreeBegin(spans: ReadonlyArray<{ beginDate: number }>, nowM
 export function nextHourText(first: number | null, nowMs: number): string {
   if (first === null) return NO_HOURS_TEXT;
   const shown = dealWithDaySavingTime(first);
-  const day = shown.format('YYYY-MM-DD');
+  const day = dayKey(shown.instant);
   const when =
     day === dayKey(nowMs)
       ? 'hoje'

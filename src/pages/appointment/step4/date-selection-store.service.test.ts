@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import type { LoadedTimetable } from '../../../app/models/booking';
-import { calendarDay } from '../../../app/services/dates';
+import { calendarDay } from '../../../app/lib/dates';
 import { LogService } from '../../../app/services/log.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import { createAccount, createCredentials, createPerson, useClock } from '../../../app/testing';

@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import type { LoadedTimetable, SelectedSurvey, Slot } from '../../../app/models/booking';
-import { now } from '../../../app/services/dates';
+import { now } from '../../../app/lib/dates';
 import { LogService } from '../../../app/services/log.service';
 import { OverlayService } from '../../../app/services/overlay.service';
-import type { AccountDto } from '../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
-import type { PersonDTO } from '../../../app/services/responses/person.dto';
+import type { AccountDto } from '../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
+import type { PersonDTO } from '../../../app/models/responses/person.dto';
 import type { CarouselInfo } from './components/date-carousel/date-carousel.component';
 import { DateRangeLimit, DateRangeService, type DateRange } from './services/date-range.service';
 import { DateSelectionCacheService } from './services/date-selection-cache.service';

@@ -1,4 +1,4 @@
-import { dealWithDaySavingTime } from '../../../app/services/dates';
+import { dealWithDaySavingTime } from '../../../app/lib/dates';
 import { DEVICE_ZONES, useClock, useDeviceZone } from '../../../app/testing';
 import { DateRangeLimit, DateRangeService } from './services/date-range.service';
 import { SchedulerService } from './services/scheduler.service';

@@ -1,5 +1,5 @@
 import type { LoadedTimetable } from '../../../app/models/booking';
-import { addDays, calendarDayOf, dayKey, daysBetween } from '../../../app/services/dates';
+import { addDays, calendarDayOf, dayKey, daysBetween } from '../../../app/lib/dates';
 import type { DateRange } from './services/date-range.service';
 
 /** How long the hours that step 3 loaded stand in for step 4's own first load. */

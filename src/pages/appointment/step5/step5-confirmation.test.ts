@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { useAppLocale } from '../../../app/services/dates';
-import { RefusedReplyError, VERSION_MODAL } from '../../../app/services/base-api.service';
+import { useAppLocale } from '../../../app/lib/dates';
+import { RefusedReplyError, VERSION_MODAL, VersionRefusedError } from '../../../app/services/base-api.service';
 import { LogService } from '../../../app/services/log.service';
 import { NotificationService } from '../../../app/services/notification.service';
-import type { ICredentials } from '../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import { useDeviceZone } from '../../../app/testing';
 import { slotOf } from '../step4/services/scheduler.service';
 import { ConfirmationService } from './services/confirmation.service';
@@ -45,14 +45,16 @@ describe('confirmation texts', () => {
     [{ success: false, errorMessages: [] }, BOOKING_FAILED],
     [{ success: false }, BOOKING_FAILED],
     [{ success: false, errorMessages: [42, null] }, BOOKING_FAILED],
-    // The forced-update screen tells these; an alert over it would repeat them.
-    [{ success: false, errorMessages: ['App da Quessaral está sem versão'] }, null],
-    [
-      { success: false, errorMessages: ['App da Quessaral está com versão desatualizada. Versão atual: 9.2.0'] },
-      null,
-    ],
   ])('a refusal %j reads "%s"', (answer, text) => {
     expect(refusalMessage(new RefusedReplyError('person-timetable/do-schedule-batch', answer as never))).toBe(text);
+  });
+
+  it('reads nothing for a refused version: the forced-update screen tells it, an alert over it would repeat it', () => {
+    const refusal = new VersionRefusedError('person-timetable/do-schedule-batch', {
+      success: false,
+      errorMessages: ['App da Quessaral está sem versão'],
+    });
+    expect(refusalMessage(refusal)).toBeNull();
   });
 });
 
@@ -108,7 +110,7 @@ describe('ConfirmationService', () => {
     const { service, http, calls, setAppointmentNotifications, logError } = setUp();
     const refused = service.confirmAppointment(credentials, 41, [10], begin, end);
     http.expectOne(() => true).flush({ success: false, errorMessages: ['App da Quessaral está sem versão'] });
-    await expect(refused).rejects.toBeInstanceOf(RefusedReplyError);
+    await expect(refused).rejects.toBeInstanceOf(VersionRefusedError);
     expect(calls).toEqual(['version check']);
     expect(setAppointmentNotifications).not.toHaveBeenCalled();
     expect(logError).not.toHaveBeenCalled();

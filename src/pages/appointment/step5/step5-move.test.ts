@@ -4,7 +4,7 @@ import { Slot } from '../../../app/models/slot';
 import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
-import { SurveyCodeEnum } from '../../../app/services/responses/account.dto';
+import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import {
   MOVED_SPAN,

@@ -1,6 +1,6 @@
-import { isVersionRefusal, type RefusedReplyError } from '../../../app/services/base-api.service';
-import { dealWithDaySavingTime } from '../../../app/services/dates';
-import type { ServerCode } from '../../../app/services/responses/account.dto';
+import { VersionRefusedError, type RefusedReplyError } from '../../../app/services/base-api.service';
+import { dealWithDaySavingTime } from '../../../app/lib/dates';
+import type { ServerCode } from '../../../app/models/responses/account.dto';
 
 export const BOOKING_FAILED =
   'Um erro ocorreu ao tentar marcar o agendamento.Verifique sua conexão com a internet, ou entre em contato com a sua unidade.';
@@ -39,5 +39,5 @@ export function sesCodesOf(surveys: ReadonlyArray<{ code?: ServerCode | null }>)
  * refused app version, which the forced-update screen already tells.
  */
 export function refusalMessage(refusal: RefusedReplyError): string | null {
-  return isVersionRefusal(refusal.reply) ? null : refusal.messageOr(BOOKING_FAILED);
+  return refusal instanceof VersionRefusedError ? null : refusal.messageOr(BOOKING_FAILED);
 }

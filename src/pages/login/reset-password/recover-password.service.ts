@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { CustomVars } from '../../../app/custom/custom-vars';
 import { BaseApiService } from '../../../app/services/base-api.service';
-import type { GenericDTO } from '../../../app/services/responses/generic-dto';
+import type { GenericDTO } from '../../../app/models/responses/generic-dto';
 
 /** Client of "person/recover-password": asked with the service token, not a patient's. */
 @Injectable({ providedIn: 'root' })

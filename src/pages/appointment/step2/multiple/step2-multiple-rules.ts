@@ -1,4 +1,4 @@
-import type { AccountDto } from '../../../../app/services/responses/account.dto';
+import type { AccountDto } from '../../../../app/models/responses/account.dto';
 import { awaitingSessions, byCode } from '../../booking-rules';
 import { SurveysMap, type SurveysMapEntry } from './surveys-map';
 

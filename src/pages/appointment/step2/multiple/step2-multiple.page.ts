@@ -9,8 +9,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { BasePageComponent } from '../../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../../app/components/big-button/big-button.component';
 import { NavService } from '../../../../app/services/nav.service';
-import type { AccountDto } from '../../../../app/services/responses/account.dto';
-import type { ICredentials } from '../../../../app/services/responses/generic-dto';
+import type { AccountDto } from '../../../../app/models/responses/account.dto';
+import type { ICredentials } from '../../../../app/models/responses/generic-dto';
 import { availableText, buildSurveysMap, sessaoSelected } from './step2-multiple-rules';
 import type { SurveysMapEntry } from './surveys-map';
 

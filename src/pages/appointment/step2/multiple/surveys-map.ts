@@ -1,4 +1,4 @@
-import type { ServerCode, SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
+import type { ServerCode, SurveyinstanceDto } from '../../../../app/models/responses/account.dto';
 import type { SelectedSurvey } from '../../../../app/models/booking';
 import { wholeNumberCode } from '../../booking-rules';
 

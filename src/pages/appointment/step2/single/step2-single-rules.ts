@@ -1,4 +1,4 @@
-import type { SurveyinstanceDto } from '../../../../app/services/responses/account.dto';
+import type { SurveyinstanceDto } from '../../../../app/models/responses/account.dto';
 import { byCode } from '../../booking-rules';
 
 /** "Você pode agendar até N sessões de X.": the plural for every N, the full stop right after the name. */

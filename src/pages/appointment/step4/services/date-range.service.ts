@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { addDays, dayKey, now } from '../../../../app/services/dates';
+import { addDays, dayKey, now } from '../../../../app/lib/dates';
 
 /** The days whose spans are loaded: from the calendar day of `min` to that of `max` (epoch ms). */
 export interface DateRange {

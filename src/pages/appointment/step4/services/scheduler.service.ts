@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 
 import { Slot } from '../../../../app/models/slot';
-import { addDays, dayKey, dealWithDaySavingTime, now } from '../../../../app/services/dates';
+import { addDays, dayKey, dealWithDaySavingTime, now } from '../../../../app/lib/dates';
 
 export const KEY_DATE_FORMAT = 'DD-MM-YYYY';
 /** Hour without a leading zero. */

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { calendarDay } from '../../../../app/services/dates';
+import { calendarDay } from '../../../../app/lib/dates';
 import { LogService } from '../../../../app/services/log.service';
-import type { ICredentials } from '../../../../app/services/responses/generic-dto';
+import type { ICredentials } from '../../../../app/models/responses/generic-dto';
 import { DEVICE_ZONES, useClock, useDeviceZone } from '../../../../app/testing';
 import { DateRangeService, DateRangeLimit } from './date-range.service';
 import { SchedulerService, slotOf } from './scheduler.service';

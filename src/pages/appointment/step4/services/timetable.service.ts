@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BaseApiService } from '../../../../app/services/base-api.service';
-import { formatDate } from '../../../../app/services/dates';
+import { formatDate } from '../../../../app/lib/dates';
 import { LogService } from '../../../../app/services/log.service';
-import type { ServerCode } from '../../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../../app/services/responses/generic-dto';
+import type { ServerCode } from '../../../../app/models/responses/account.dto';
+import type { GenericDTO, ICredentials } from '../../../../app/models/responses/generic-dto';
 
 export interface ScheduleActivity {
   beginDate: number;

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BaseApiService, RefusedReplyError } from '../../../../app/services/base-api.service';
-import { dealWithDaySavingTime } from '../../../../app/services/dates';
+import { dealWithDaySavingTime } from '../../../../app/lib/dates';
 import { LogService } from '../../../../app/services/log.service';
 import { NotificationService } from '../../../../app/services/notification.service';
-import type { ServerCode } from '../../../../app/services/responses/account.dto';
-import type { GenericDTO, ICredentials } from '../../../../app/services/responses/generic-dto';
+import type { ServerCode } from '../../../../app/models/responses/account.dto';
+import type { GenericDTO, ICredentials } from '../../../../app/models/responses/generic-dto';
 
 const SENT_DATE_FORMAT = 'DD/MM/YYYY HH:mm';
 

@@ -1,5 +1,5 @@
 import type { AppointmentGroup } from '../../../../app/models/appointment-group';
-import { dayKey, dealWithDaySavingTime } from '../../../../app/services/dates';
+import { dayKey, dealWithDaySavingTime } from '../../../../app/lib/dates';
 
 export interface AppointmentLine {
   group: AppointmentGroup;

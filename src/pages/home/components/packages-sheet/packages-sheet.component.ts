@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { balanceOf, balanceText, packageStatuses } from '../../../../app/models/package-balance';
-import type { AccountDto } from '../../../../app/services/responses/account.dto';
+import type { AccountDto } from '../../../../app/models/responses/account.dto';
 
 /** "Meus pacotes": each active package with what is left of it. Opened from the home screen's count. */
 @Component({

@@ -15,11 +15,11 @@ import {
 import { consoleLine } from '../../../../app/lib/console-line';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
 import type { GeoPosition } from '../../../../app/lib/geo-position';
-import { placePosition, type PlaceInfo } from '../../../../app/services/responses/place-info';
+import { placePosition, type PlaceInfo } from '../../../../app/models/responses/place-info';
 
-export const MARKER_ZOOM = 17;
-export const READY_CHECKS = 3;
-export const READY_CHECK_INTERVAL_MS = 600;
+const MARKER_ZOOM = 17;
+const READY_CHECKS = 3;
+const READY_CHECK_INTERVAL_MS = 600;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

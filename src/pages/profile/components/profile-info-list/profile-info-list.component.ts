@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-import type { PersonDTO } from '../../../../app/services/responses/person.dto';
+import type { PersonDTO } from '../../../../app/models/responses/person.dto';
 import { addressLines, birthDayShown } from '../../profile-rules';
 
 /** The patient's data as a read-only list of label and value. */

@@ -1,5 +1,5 @@
 import { buildDays } from '../../step4-rules';
-import { useAppLocale } from '../../../../../app/services/dates';
+import { useAppLocale } from '../../../../../app/lib/dates';
 import { dayLabel } from './day-label';
 
 describe('what screen readers say for a carousel day', () => {

@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../../../../../app/services/dates';
+import { MONTH_NAMES } from '../../../../../app/lib/dates';
 import { weekDayNames, type DayRecord } from '../../step4-rules';
 
 const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];

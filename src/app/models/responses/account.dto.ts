@@ -15,7 +15,7 @@ export enum SurveyCodeEnum {
 }
 
 /** The professional who owns a timetable entry. */
-export interface PersonOwnerDTO {
+interface PersonOwnerDTO {
   code?: ServerCode | null;
   name?: string | null;
   mainImageUrl?: string | null;
@@ -23,7 +23,7 @@ export interface PersonOwnerDTO {
 }
 
 /** The timetable entry that holds a scheduled session; instants in epoch milliseconds. */
-export interface PersonTimeTableDTO {
+interface PersonTimeTableDTO {
   beginDate?: number | null;
   endDate?: number | null;
   personOwnerDTO?: PersonOwnerDTO | null;
@@ -43,8 +43,13 @@ export interface SurveyinstanceDto {
   [field: string]: unknown;
 }
 
+/** The reply of "surveyinstance/search". */
+export interface SurveyinstanceSearchResponse extends Partial<GenericDTO> {
+  surveyinstance?: SurveyinstanceDto[] | null;
+}
+
 /** The product that was sold. */
-export interface ProductReleaseDTO {
+interface ProductReleaseDTO {
   code?: ServerCode | null;
   name?: string | null;
   [field: string]: unknown;

@@ -1,6 +1,7 @@
-import type { AccountDto, ServerCode, SurveyinstanceDto } from './account.dto';
-import type { ICredentials } from './generic-dto';
-import type { PersonDTO } from './person.dto';
+import type { AccountDto, ServerCode, SurveyinstanceDto, SurveyinstanceSearchResponse } from './account.dto';
+import type { ICredentials, TokenResponse } from './generic-dto';
+import type { PackageServiceResponse } from './package-service-response';
+import type { PersonDTO, PersonDTOList } from './person.dto';
 import type { PlaceInfo } from './place-info';
 
 /**
@@ -13,7 +14,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
+function isOptional<T>(value: unknown, check: (value: unknown) => value is T): value is T | null | undefined {
   return value === undefined || value === null || check(value);
 }
 
@@ -24,7 +25,7 @@ function isListOf<T>(value: unknown, check: (item: unknown) => item is T): value
 }
 
 /** A server code: a finite number or a non-blank text. */
-export function isServerCode(value: unknown): value is ServerCode {
+function isServerCode(value: unknown): value is ServerCode {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
@@ -49,11 +50,11 @@ export function isPerson(value: unknown): value is PersonDTO {
   );
 }
 
-export function isSession(value: unknown): value is SurveyinstanceDto {
+function isSession(value: unknown): value is SurveyinstanceDto {
   return isRecord(value) && isOptional(value['personTimeTableDTO'], isRecord);
 }
 
-export function isAccount(value: unknown): value is AccountDto {
+function isAccount(value: unknown): value is AccountDto {
   return (
     isRecord(value) &&
     isOptional(value['surveyinstance'], (list) => isListOf(list, isSession)) &&
@@ -61,23 +62,25 @@ export function isAccount(value: unknown): value is AccountDto {
   );
 }
 
+const isTokenValue = (token: unknown): token is string | number => isText(token) || typeof token === 'number';
+
 /** The token answer: a record whose `token`, if any, is a text or a number. */
-export function isTokenReply(value: unknown): boolean {
-  return isRecord(value) && isOptional(value['token'], (token) => isText(token) || typeof token === 'number');
+export function isTokenReply(value: unknown): value is TokenResponse {
+  return isRecord(value) && isOptional(value['token'], isTokenValue);
 }
 
 /** A "person/search" answer: its `person`, when present, a list of persons. */
-export function isPersonReply(value: unknown): boolean {
+export function isPersonReply(value: unknown): value is PersonDTOList {
   return isRecord(value) && isOptional(value['person'], (list) => isListOf(list, isPerson));
 }
 
 /** An "account/search" answer: its `account`, when present, a list of packages. */
-export function isAccountReply(value: unknown): boolean {
+export function isAccountReply(value: unknown): value is PackageServiceResponse {
   return isRecord(value) && isOptional(value['account'], (list) => isListOf(list, isAccount));
 }
 
 /** A "surveyinstance/search" answer: its `surveyinstance`, when present, a list of sessions. */
-export function isSessionReply(value: unknown): boolean {
+export function isSessionReply(value: unknown): value is SurveyinstanceSearchResponse {
   return isRecord(value) && isOptional(value['surveyinstance'], (list) => isListOf(list, isSession));
 }
 

@@ -49,6 +49,7 @@ export interface PersonDTO extends Partial<GenericDTO> {
   [field: string]: unknown;
 }
 
-export interface PersonDTOList extends GenericDTO {
-  person: PersonDTO[];
+/** The answer of "person/search"; `person` is absent from some refusals. */
+export interface PersonDTOList extends Partial<GenericDTO> {
+  person?: PersonDTO[] | null;
 }

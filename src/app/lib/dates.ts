@@ -9,7 +9,7 @@ dayjs.extend(utc);
 // and the start need not load the date library for a login screen that shows no date.
 dayjs.locale('pt-br');
 
-export type DateInput = number | string | Date;
+type DateInput = number | string | Date;
 /** The clinic's zone: the calendar of every day, date and clock text the app shows or sends. */
 export const CLINIC_ZONE = 'America/Sao_Paulo';
 
@@ -158,7 +158,7 @@ const FORMAT_TOKENS = /\[[^\]]*]|Z{1,2}/g;
  * phone on the night its clocks change would show the clinic an hour off); here only the wall
  * clock is handed to it, as UTC.
  */
-export class ClinicTime {
+class ClinicTime {
   constructor(readonly instant: number) {}
 
   valueOf(): number {
@@ -203,7 +203,7 @@ const HOUR_MS = 3_600_000;
  * Bounds of the 2019-2020 summer window in the device's own calendar (not the clinic's zone):
  * from 3 November 2019 00:00 to 15 February 2020 23:59.
  */
-export function daySavingWindow(): { start: number; end: number } {
+function daySavingWindow(): { start: number; end: number } {
   return {
     start: new Date(2019, 10, 3, 0, 0, 0, 0).getTime(),
     end: new Date(2020, 1, 15, 23, 59, 0, 0).getTime(),

@@ -6,6 +6,12 @@ export interface GenericDTO {
   errorMessages?: string[];
 }
 
+/** The answer of "appcontroller/generate-token": its `token`, if any, a text or a number. */
+export interface TokenResponse extends Partial<GenericDTO> {
+  token?: string | number | null;
+  [field: string]: unknown;
+}
+
 export interface ICredentials {
   /** Whatever the token request answered; may be empty when it answered nothing. */
   token: string | null;
