@@ -6,11 +6,13 @@ import { IonNav } from './platform/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
+import { LockScreen } from './components/lock-screen/lock-screen.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
 import { prefetchWhenIdle } from './platform/idle';
 import { loadReportingWhenIdle } from './platform/reporting';
+import { LockService } from './services/lock.service';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -20,9 +22,10 @@ import { StateService } from './services/state.service';
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonMenu, AppMenu],
+  imports: [IonApp, IonNav, IonMenu, AppMenu, LockScreen],
   template: `
-    <ion-app>
+    <!-- Behind the lock nothing is drawn or reached. -->
+    <ion-app [attr.inert]="lock.shown() ? '' : null" [style.visibility]="lock.shown() ? 'hidden' : null">
       @defer (when !menuDisabled()) {
         <ion-menu contentId="ion-view-container-root" type="overlay" [disabled]="menuDisabled()">
           <orvanta-menu [logoutOption]="logoutOption" [offline]="network.offline()" (itemSelected)="openPage($event)" />
@@ -31,6 +34,9 @@ import { StateService } from './services/state.service';
       <!-- The toolkit's overlays hide the element of this id from assistive technology while they are open. -->
       <ion-nav #nav id="ion-view-container-root" [swipeGesture]="false" />
     </ion-app>
+    @if (lock.shown()) {
+      <lock-screen />
+    }
   `,
 })
 export class MyApp implements AfterViewInit {
@@ -48,6 +54,7 @@ export class MyApp implements AfterViewInit {
   readonly #log = inject(LogService);
   readonly #document = inject(DOCUMENT);
   protected readonly network = inject(NetworkStatusService);
+  protected readonly lock = inject(LockService);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {
@@ -93,6 +100,9 @@ export class MyApp implements AfterViewInit {
     }
     const { credentials, person } = this.#state.state;
     if (credentials && !(await this.#navigation.hasRoot())) {
+      // The lock first: nothing of the patient's is drawn before the check. Signed out from it,
+      // the login screen is the root already.
+      if (!(await this.lock.openAtStart())) return;
       await this.#navigation.setRoot('HomePage', { credentials, person });
     } else {
       await this.#navigation.setRoot('LoginPage');
