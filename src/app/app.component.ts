@@ -12,7 +12,7 @@ import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
 import { prefetchWhenIdle } from './platform/idle';
 import { loadReportingWhenIdle } from './platform/reporting';
-import { LockService } from './services/lock.service';
+import { LockGate } from './services/lock-gate';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -35,7 +35,20 @@ import { StateService } from './services/state.service';
       <ion-nav #nav id="ion-view-container-root" [swipeGesture]="false" />
     </ion-app>
     @if (lock.shown()) {
-      <lock-screen />
+      <!-- Only devices lock: the lock's code comes with the first lock, a plain cover meanwhile. -->
+      @defer (when lock.shown()) {
+        <lock-screen />
+      } @placeholder {
+        <div class="lock-cover"></div>
+      }
+    }
+  `,
+  styles: `
+    .lock-cover {
+      position: fixed;
+      inset: 0;
+      z-index: 2147483000;
+      background: var(--orvanta-login-background);
     }
   `,
 })
@@ -54,7 +67,7 @@ export class MyApp implements AfterViewInit {
   readonly #log = inject(LogService);
   readonly #document = inject(DOCUMENT);
   protected readonly network = inject(NetworkStatusService);
-  protected readonly lock = inject(LockService);
+  protected readonly lock = inject(LockGate);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {
@@ -100,13 +113,15 @@ export class MyApp implements AfterViewInit {
     }
     const { credentials, person } = this.#state.state;
     if (credentials && !(await this.#navigation.hasRoot())) {
-      // The lock first: nothing of the patient's is drawn before the check. Signed out from it,
-      // the login screen is the root already.
-      if (!(await this.lock.openAtStart())) return;
-      await this.#navigation.setRoot('HomePage', { credentials, person });
-    } else {
-      await this.#navigation.setRoot('LoginPage');
+      // The lock first: nothing of the patient's is drawn before the check.
+      if (await this.lock.openAtStart()) {
+        await this.#navigation.setRoot('HomePage', { credentials, person });
+        return;
+      }
+      // Signed out from the lock, the login screen is the root already.
+      if (await this.#navigation.hasRoot()) return;
     }
+    await this.#navigation.setRoot('LoginPage');
   }
 
   openPage(entry: MenuEntry): void {

@@ -7,7 +7,7 @@ import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { prefetchWhenIdle, whenIdle } from '../../app/platform/idle';
 import { OverlayControllers } from '../../app/platform/ionic';
-import { LockService } from '../../app/services/lock.service';
+import { LockGate } from '../../app/services/lock-gate';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
 import { NavService } from '../../app/services/nav.service';
@@ -34,7 +34,7 @@ export class LoginPage {
   readonly #utils = inject(UtilsService);
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
-  readonly #lock = inject(LockService);
+  readonly #lock = inject(LockGate);
 
   readonly #devBuffer = new DevModeBuffer();
   #shownOnce = false;
@@ -137,9 +137,7 @@ export class LoginPage {
   forgotPassword(): void {
     this.errorMsgs.set([]);
     void importChunk(() => import('./reset-password/reset-password.page'))
-      .then(({ ResetPasswordPage }) =>
-        this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }),
-      )
+      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
       .catch((error: unknown) => {
         this.#log.error(`${LoginPage.TAG} forgotPassword`, error);
         this.#overlay.showAlert(OverlayService.communicationText);
@@ -183,7 +181,7 @@ export class LoginPage {
         // The home screen's code out of reach (the patient was told): the state stays as it was.
         if (!(await this.#nav.setRoot('HomePage', { credentials, person }))) undo();
         // Devices only, once: whether the app should open with the fingerprint or the face.
-        else void this.#lock.offerAfterSignIn();
+        else this.#lock.offerAfterSignIn();
       } else if (result) {
         this.#addMessage(MSG_WRONG_LOGIN);
       }
