@@ -23,8 +23,9 @@ import { BigButton } from '../big-button/big-button.component';
       <h1 id="lock-title" tabindex="-1">{{ texts.title }}</h1>
       <p id="lock-hint" class="hint">{{ texts.hint }}</p>
       <p class="line" role="status">{{ lock.line() }}</p>
-      <big-button class="unlock" [disabled]="lock.busy()" (onBtnTap)="lock.unlock()">{{ texts.unlock }}</big-button>
-      <button type="button" class="password" [disabled]="lock.busy()" (click)="lock.signInWithPassword()">
+      <!-- Never disabled, so that focus stays on the button tapped; a tap during a check does nothing. -->
+      <big-button class="unlock" (onBtnTap)="lock.unlock()">{{ texts.unlock }}</big-button>
+      <button type="button" class="password" (click)="lock.signInWithPassword()">
         {{ texts.password }}
       </button>
     </div>
@@ -99,10 +100,6 @@ import { BigButton } from '../big-button/big-button.component';
       font-size: 1rem;
       text-decoration: underline;
       cursor: pointer;
-    }
-    .password:disabled {
-      opacity: 0.6;
-      cursor: default;
     }
     .password:focus-visible {
       outline: 3px solid var(--orvanta-orange);
