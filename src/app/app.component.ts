@@ -37,7 +37,7 @@ import { StateService } from './services/state.service';
     @if (lock.shown()) {
       <!-- Only devices lock: the lock's code comes with the first lock, a plain cover meanwhile. -->
       @defer (when lock.shown()) {
-        <lock-screen />
+        <lock-screen [line]="lock.line()" (unlock)="lock.unlock()" (password)="lock.signInWithPassword()" />
       } @placeholder {
         <div class="lock-cover"></div>
       }

@@ -20,6 +20,18 @@ export class LockGate {
 
   /** The lock screen is up. */
   readonly shown = computed(() => this.#service()?.shown() ?? false);
+  /** The line under the lock. */
+  readonly line = computed(() => this.#service()?.line() ?? null);
+
+  /** "Desbloquear". */
+  unlock(): void {
+    void this.#service()?.unlock();
+  }
+
+  /** "Entrar com senha". */
+  signInWithPassword(): void {
+    void this.#service()?.signInWithPassword();
+  }
 
   /** At a start with stored credentials: false when the patient was signed out from the lock instead. */
   async openAtStart(): Promise<boolean> {

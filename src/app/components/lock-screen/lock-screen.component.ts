@@ -1,12 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 
 import { LOCK_HINT, LOCK_PASSWORD, LOCK_TITLE, LOCK_UNLOCK } from '../../services/lock-rules';
-import { LockService } from '../../services/lock.service';
 import { BigButton } from '../big-button/big-button.component';
 
 /**
  * The lock over the whole app: opaque and above every overlay, so that nothing of the patient's
- * shows through; the root component makes what lies behind it inert while it is up.
+ * shows through; the root component makes what lies behind it inert while it is up, and hands the
+ * taps to the lock service.
  */
 @Component({
   selector: 'lock-screen',
@@ -22,10 +31,10 @@ import { BigButton } from '../big-button/big-button.component';
       </svg>
       <h1 id="lock-title" tabindex="-1">{{ texts.title }}</h1>
       <p id="lock-hint" class="hint">{{ texts.hint }}</p>
-      <p class="line" role="status">{{ lock.line() }}</p>
+      <p class="line" role="status">{{ line() }}</p>
       <!-- Never disabled, so that focus stays on the button tapped; a tap during a check does nothing. -->
-      <big-button class="unlock" (onBtnTap)="lock.unlock()">{{ texts.unlock }}</big-button>
-      <button type="button" class="password" (click)="lock.signInWithPassword()">
+      <big-button class="unlock" (onBtnTap)="unlock.emit()">{{ texts.unlock }}</big-button>
+      <button type="button" class="password" (click)="password.emit()">
         {{ texts.password }}
       </button>
     </div>
@@ -108,7 +117,12 @@ import { BigButton } from '../big-button/big-button.component';
   `,
 })
 export class LockScreen {
-  protected readonly lock = inject(LockService);
+  /** Why the last check did not open the lock; null for none. */
+  readonly line = input<string | null>(null);
+  /** "Desbloquear": the check again. */
+  readonly unlock = output<void>();
+  /** "Entrar com senha". */
+  readonly password = output<void>();
   protected readonly texts = { title: LOCK_TITLE, hint: LOCK_HINT, unlock: LOCK_UNLOCK, password: LOCK_PASSWORD };
 
   constructor() {
