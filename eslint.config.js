@@ -8,10 +8,10 @@ const ionicEntry = {
   message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button' (npm run fix:ionic).",
   allowTypeImports: true,
 };
-const devicePackages = ['@capacitor/*', '@sentry/*', '@ionic/storage-angular', '@ionic/storage', 'localforage', 'localforage-*', 'capacitor-secure-storage-plugin', 'onesignal-*', '@ebarooni/*'];
+const devicePackages = ['@capacitor/*', '@sentry/*', '@ionic/storage-angular', '@ionic/storage', 'localforage', 'localforage-*', 'capacitor-secure-storage-plugin', 'onesignal-*', '@ebarooni/*', '@aparajita/*'];
 const deviceMessage = 'Device plugins and vendor SDKs are reached only through src/app/platform.';
 const dateMessage = 'The date library is used only by src/app/lib/dates.ts; call its functions.';
-const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-|@ebarooni\\/)/';
+const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-|@ebarooni\\/|@aparajita\\/)/';
 
 /** The import rule of the app's code: the Ionic entry always, device packages and the date library where given. */
 function importRule({ device, dates, floor = [] }) {

@@ -297,3 +297,11 @@ test('"Camera" in a browser without a camera offers to choose an image, in Portu
   await expect(profile.avatarImage).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
   await expect(dialog).toHaveCount(0);
 });
+
+test('in a browser nothing offers the biometric lock: no question after the sign-in, no switch', async ({ page }) => {
+  const profile = await openProfile(page);
+  await expect(page.getByText('Usar a biometria para abrir o app?')).toHaveCount(0);
+  await expect(profile.info).toBeVisible();
+  await expect(profile.root.getByText('Abrir o app com biometria')).toHaveCount(0);
+  await expect(profile.root.getByRole('switch')).toHaveCount(0);
+});

@@ -15,6 +15,7 @@ export class AppointmentDetailsScreen {
   readonly tickBoxes: Locator;
   readonly cancel: Locator;
   readonly addToCalendar: Locator;
+  readonly share: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('ion-modal page-appointment-group-info');
@@ -26,6 +27,7 @@ export class AppointmentDetailsScreen {
     this.tickBoxes = this.root.getByRole('checkbox');
     this.cancel = this.root.getByRole('button', { name: 'Cancelar' });
     this.addToCalendar = this.root.getByRole('button', { name: 'Adicionar à agenda' });
+    this.share = this.root.getByRole('button', { name: 'Compartilhar' });
   }
 
   /** Waits until the modal has fully slid in, so that taps land where they are aimed. */

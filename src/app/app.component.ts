@@ -6,11 +6,13 @@ import { IonNav } from './platform/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppMenu } from './components/app-menu/app-menu.component';
+import { LockScreen } from './components/lock-screen/lock-screen.component';
 import type { MenuEntry } from './components/app-menu/menu-entries';
 import { importChunk } from './platform/chunks';
 import { DeviceService } from './platform/device';
 import { prefetchWhenIdle } from './platform/idle';
 import { loadReportingWhenIdle } from './platform/reporting';
+import { LockGate } from './services/lock-gate';
 import { LogService } from './services/log.service';
 import { NavService, type NavStack } from './services/nav.service';
 import { NetworkStatusService } from './services/network-status.service';
@@ -20,9 +22,10 @@ import { StateService } from './services/state.service';
 /** Root component: runs the start sequence and owns the one navigation stack and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonMenu, AppMenu],
+  imports: [IonApp, IonNav, IonMenu, AppMenu, LockScreen],
   template: `
-    <ion-app>
+    <!-- Behind the lock nothing is drawn or reached. -->
+    <ion-app [attr.inert]="lock.shown() ? '' : null" [style.visibility]="lock.shown() ? 'hidden' : null">
       @defer (when !menuDisabled()) {
         <ion-menu contentId="ion-view-container-root" type="overlay" [disabled]="menuDisabled()">
           <orvanta-menu [logoutOption]="logoutOption" [offline]="network.offline()" (itemSelected)="openPage($event)" />
@@ -31,6 +34,22 @@ import { StateService } from './services/state.service';
       <!-- The toolkit's overlays hide the element of this id from assistive technology while they are open. -->
       <ion-nav #nav id="ion-view-container-root" [swipeGesture]="false" />
     </ion-app>
+    @if (lock.shown()) {
+      <!-- Only devices lock: the lock's code comes with the first lock, a plain cover meanwhile. -->
+      @defer (when lock.shown()) {
+        <lock-screen [line]="lock.line()" (unlock)="lock.unlock()" (password)="lock.signInWithPassword()" />
+      } @placeholder {
+        <div class="lock-cover"></div>
+      }
+    }
+  `,
+  styles: `
+    .lock-cover {
+      position: fixed;
+      inset: 0;
+      z-index: 2147483000;
+      background: var(--orvanta-login-background);
+    }
   `,
 })
 export class MyApp implements AfterViewInit {
@@ -48,6 +67,7 @@ export class MyApp implements AfterViewInit {
   readonly #log = inject(LogService);
   readonly #document = inject(DOCUMENT);
   protected readonly network = inject(NetworkStatusService);
+  protected readonly lock = inject(LockGate);
 
   // The side menu belongs to the signed-in screens.
   protected readonly menuDisabled = computed(() => {
@@ -93,10 +113,15 @@ export class MyApp implements AfterViewInit {
     }
     const { credentials, person } = this.#state.state;
     if (credentials && !(await this.#navigation.hasRoot())) {
-      await this.#navigation.setRoot('HomePage', { credentials, person });
-    } else {
-      await this.#navigation.setRoot('LoginPage');
+      // The lock first: nothing of the patient's is drawn before the check.
+      if (await this.lock.openAtStart()) {
+        await this.#navigation.setRoot('HomePage', { credentials, person });
+        return;
+      }
+      // Signed out from the lock, the login screen is the root already.
+      if (await this.#navigation.hasRoot()) return;
     }
+    await this.#navigation.setRoot('LoginPage');
   }
 
   openPage(entry: MenuEntry): void {

@@ -1,5 +1,6 @@
 export { createAccount, createCredentials, createPerson, createReminderMessage, createSession } from './factories';
 export { useClock } from './clock';
+export { FakeBiometric } from './fake-biometric';
 export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
 export { MOVED_SPAN, createSessionMove } from './session-move';

@@ -51,6 +51,8 @@ import {
 import { CanCancelService } from './services/can-cancel.service';
 import { CancelService } from './services/cancel.service';
 import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
+import { ShareAppointment } from './share-appointment/share-appointment.component';
+import { shareText } from './share-rules';
 
 // Timers cannot wait longer than this; a later deadline is looked at again when it fires.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -76,6 +78,7 @@ const MAX_TIMER_MS = 2_147_483_647;
     OfflineMsg,
     BigButton,
     AddToCalendar,
+    ShareAppointment,
   ],
   templateUrl: './appointment-group-info.page.html',
   styleUrl: './appointment-group-info.page.scss',
@@ -106,6 +109,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   protected entries: AppointmentEntry[] = [];
   protected title = '';
   protected calendarEvent: AppointmentEvent | null = null;
+  protected readonly shareText = signal('');
   /** The unit's phone from the stored clinic information, as text and dialler link; none when it has no dialable one. */
   protected unitPhone: { text: string; link: string } | null = null;
   showCantCancelMsg = false;
@@ -130,6 +134,7 @@ export class AppointmentGroupInfoPage implements OnInit {
     if (this.appointmentGroup && this.entries.length > 0) {
       this.calendarEvent = eventOfGroup(this.appointmentGroup, unit, ui.placeInfo);
     }
+    if (this.entries.length > 0) this.shareText.set(shareText(this.entries, ui.placeInfo, unit));
     const phone = ui.placeInfo?.phone?.trim() ?? '';
     const link = phoneLink(phone);
     this.unitPhone = link ? { text: phone, link } : null;

@@ -7,6 +7,7 @@ import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { prefetchWhenIdle, whenIdle } from '../../app/platform/idle';
 import { OverlayControllers } from '../../app/platform/ionic';
+import { LockGate } from '../../app/services/lock-gate';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
 import { NavService } from '../../app/services/nav.service';
@@ -33,6 +34,7 @@ export class LoginPage {
   readonly #utils = inject(UtilsService);
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
+  readonly #lock = inject(LockGate);
 
   readonly #devBuffer = new DevModeBuffer();
   #shownOnce = false;
@@ -178,6 +180,8 @@ export class LoginPage {
         const undo = this.#state.signIn(unit, credentials, person);
         // The home screen's code out of reach (the patient was told): the state stays as it was.
         if (!(await this.#nav.setRoot('HomePage', { credentials, person }))) undo();
+        // Devices only, once: whether the app should open with the fingerprint or the face.
+        else this.#lock.offerAfterSignIn();
       } else if (result) {
         this.#addMessage(MSG_WRONG_LOGIN);
       }

@@ -19,6 +19,7 @@ import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { UtilsService } from '../../app/services/utils.service';
+import { BiometricSwitch } from './components/biometric-switch/biometric-switch.component';
 import { ProfileInfoList } from './components/profile-info-list/profile-info-list.component';
 import { ProfileStore } from './profile-store.service';
 import {
@@ -38,7 +39,17 @@ type BlurField = 'email' | 'phoneOne';
 
 @Component({
   selector: 'page-profile',
-  imports: [BasePageComponent, Avatar, BigButton, ProfileInfoList, ReactiveFormsModule, IonButton, IonIcon, IonInput],
+  imports: [
+    BasePageComponent,
+    Avatar,
+    BigButton,
+    ProfileInfoList,
+    BiometricSwitch,
+    ReactiveFormsModule,
+    IonButton,
+    IonIcon,
+    IonInput,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
