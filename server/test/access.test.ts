@@ -170,7 +170,7 @@ describe('version refusal', () => {
   });
 
   it('follows the minimum version set through the control route, and checks it before the token', async () => {
-    const { app } = await build({ minVersion: '9.0.0' });
+    const { app } = await build({ devRoutes: true, minVersion: '9.0.0' });
     const p = await signIn(app);
     expect((await p.call('systemparameter/search')).body.success).toBe(true);
     const set = await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: '9.2.0' } });
@@ -262,7 +262,7 @@ describe('limits on guessing', () => {
     });
 
   it('stops a user name after ten wrong passwords, the right one included, until the window passes or a reset', async () => {
-    const { app, clock } = await build();
+    const { app, clock } = await build({ devRoutes: true });
     for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++)
       expect((await token(app, ana.login, `errada${i}`)).json().errorMessages).toEqual([WRONG_CREDENTIALS]);
     const locked = await token(app, ana.login.toUpperCase(), ana.password);
@@ -328,7 +328,7 @@ describe('limits on guessing', () => {
   });
 
   it('sends at most five recovery e-mails an hour for one user name, answered alike for unknown ones', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const recover = (login: string) =>
       api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
     for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)
@@ -343,7 +343,7 @@ describe('limits on guessing', () => {
   });
 
   it("counts recovery requests by a person's login name and CPF as one", async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const recover = (login: string) =>
       api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
     for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)

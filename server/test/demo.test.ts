@@ -134,7 +134,7 @@ describe('demo data, whatever the moment of seeding', () => {
   });
 
   it('carries a promotion whose script and handler would leave a trace if they ran', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const p = await signIn(app, ana);
     const { body } = await p.call('notification/search', { typeCode: 2, orderByStatment: 'not_creationdate DESC' });
     const promo = (body.notification as { title: string; description: string }[]).find(

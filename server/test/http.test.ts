@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../src/demo/patients.ts';
 import { md5Hex } from '../src/lib/hash.ts';
-import { TOO_LARGE } from '../src/app.ts';
+import { TOO_LARGE, type AppOptions } from '../src/app.ts';
 import { TOO_MANY_LOGINS } from '../src/routes/restapi/appcontroller.ts';
 import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
 import { LIMITS } from '../src/settings.ts';
 import { awaitingSessions, build, codeOf, query, sp, VERSION, type Params } from './helpers.ts';
 
 /** The real server on a loopback port, so requests really arrive side by side. */
-async function listening() {
-  const t = await build();
+async function listening(options: Partial<AppOptions> = {}) {
+  const t = await build(options);
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const address = t.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -115,7 +115,7 @@ describe('limits over HTTP', () => {
 
 describe('development controls for the app’s failure paths', () => {
   it('holds a call of a hanging path unanswered until released, the given number of times', async () => {
-    const { app, base } = await listening();
+    const { app, base } = await listening({ devRoutes: true });
     const p = await httpSignIn(base, DEMO.patients.ana);
     const hang = await fetch(`${base}/__dev/hang`, {
       method: 'POST',
@@ -135,7 +135,7 @@ describe('development controls for the app’s failure paths', () => {
   });
 
   it('expires the tokens of a patient named by login or CPF', async () => {
-    const { base } = await listening();
+    const { base } = await listening({ devRoutes: true });
     const { ana } = DEMO.patients;
     const p = await httpSignIn(base, ana);
     const expire = (body: unknown) =>

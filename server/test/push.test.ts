@@ -108,7 +108,7 @@ describe('push players', () => {
 
 describe('push notifications', () => {
   it('creates a message for the players, deletes it by id and app, and refuses bad bodies', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const id = await player(app);
     const res = await app.inject({
       method: 'POST',
@@ -157,7 +157,7 @@ describe('push notifications', () => {
   });
 
   it('streams each message when its time comes, to subscribed players only, never a deleted one', async () => {
-    const { app, clock } = await build();
+    const { app, clock } = await build({ devRoutes: true });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const me = await player(app);
     const quiet = await player(app);
@@ -209,7 +209,7 @@ describe('push notifications', () => {
   });
 
   it('sends a promotion to the players tagged with the unit, and reports it opened', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const centro = await player(app, { schema: 'centro' });
     const moema = await player(app, { schema: 'moema' });
