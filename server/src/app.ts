@@ -27,6 +27,8 @@ export interface AppOptions {
   serviceToken?: string;
   /** Origins besides this server's own and the native shells' that may call it from a browser. */
   corsOrigins?: readonly string[];
+  /** Keys each sign-in and recovery limit keeps at most (tests make it small). */
+  limitKeys?: number;
   now?: () => number;
 }
 
@@ -162,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
+  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters, options.limitKeys) });
   if (options.devRoutes) app.addHook('onRequest', holdHanging);
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });
