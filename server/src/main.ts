@@ -30,6 +30,14 @@ for (const origin of corsOrigins)
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
     fail(`CORS_ORIGINS must list origins (scheme://host[:port]) separated by commas, not ${origin}.`);
 
+const allowedHosts = (env.ALLOWED_HOSTS ?? '')
+  .split(',')
+  .map((h) => h.trim())
+  .filter(Boolean);
+for (const name of allowedHosts)
+  if (!/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(name))
+    fail(`ALLOWED_HOSTS must list host names (name or name:port) separated by commas, not ${name}.`);
+
 if (process.argv.includes('--reset')) {
   if (dbPath === ':memory:') {
     console.error('Nothing to reset: the database is in memory.');
@@ -55,6 +63,7 @@ try {
     minVersion: env.MIN_VERSION?.trim() || undefined,
     serviceToken: env.RECOVERY_SERVICE_TOKEN?.trim() || DEFAULT_RECOVERY_SERVICE_TOKEN,
     corsOrigins,
+    allowedHosts,
   });
   const shutdown = () => {
     app.close().then(
