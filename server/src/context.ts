@@ -1,4 +1,4 @@
-import { isEmpty, migrate, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
+import { isEmpty, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
 import { PushHub } from './lib/push-hub.ts';
 import { NoticesRepository } from './repositories/notices.ts';
 import { OutboxRepository } from './repositories/outbox.ts';
@@ -46,8 +46,6 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     if (isEmpty(db)) {
       recreateSchema(db);
       seedDatabase(db, now());
-    } else {
-      migrate(db, dbPath);
     }
   } catch (e) {
     db.close();

@@ -84,6 +84,3 @@ export type SurveyStatus = (typeof SurveyCode)[keyof typeof SurveyCode];
 
 /** Notices of this type are public: the promotions the app shows. */
 export const NOTICE_TYPE_PUBLIC = 2;
-
-/** Statuses that hold a professional's time. */
-export const BUSY_STATUSES: readonly number[] = [SurveyCode.Scheduled, SurveyCode.Concluded];

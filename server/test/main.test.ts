@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/lib/hash.ts';
 import { DEMO } from '../src/demo/patients.ts';
@@ -172,21 +173,93 @@ describe('data files at start', () => {
       const indexes = (
         db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index'`).all() as { name: string }[]
       ).map((i) => i.name);
-      expect(indexes).toEqual(expect.arrayContaining(['account_person', 'invoice_person', 'access_token_expiry']));
+      expect(indexes).toEqual(
+        expect.arrayContaining(['account_person', 'invoice_person', 'access_token_expiry', 'person_timetable_held']),
+      );
+      // The cancelled times the history holds no longer hold a professional's agenda.
+      const agenda = db
+        .prepare(
+          `SELECT si.status AS status, pt.holds_time AS held, count(*) AS n FROM person_timetable pt
+           JOIN survey_instance si ON si.code = pt.survey_instance_code GROUP BY 1, 2 ORDER BY 1, 2`,
+        )
+        .all() as { status: number; held: number; n: number }[];
+      expect(agenda.map(({ status, held }) => [status, held])).toEqual([
+        [2, 1],
+        [3, 1],
+        [4, 0],
+      ]);
       expect((await signInApp(app)).person.name).toBe('Ana Renomeada');
     } finally {
       await app.close();
     }
   });
 
-  it('refuses a file of a later schema, and leaves it as it was', async () => {
+  /** A data file of ours, shaped by `change`, in the given journal mode. */
+  const dataFile = (journal: 'delete' | 'wal', version: number, change: (db: Database.Database) => void) => {
     const file = join(mkdtempSync(join(tmpdir(), 'orvanta-data-')), 'orvanta.db');
-    const later = openDatabase(file);
-    recreateSchema(later);
-    later.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
-    later.close();
-    const before = readFileSync(file);
-    await expect(buildApp({ dbPath: file })).rejects.toThrow(/schema version/);
-    expect(readFileSync(file).equals(before)).toBe(true);
+    const db = new Database(file);
+    db.pragma(`journal_mode = ${journal}`);
+    recreateSchema(db, version);
+    db.pragma('foreign_keys = OFF');
+    change(db);
+    db.close();
+    return file;
+  };
+
+  const REFUSED: [string, number, (db: Database.Database) => void, RegExp][] = [
+    ['of a later schema', SCHEMA_VERSION, (db) => db.pragma(`user_version = ${SCHEMA_VERSION + 1}`), /schema version/],
+    [
+      'of the first schema without the packages',
+      1,
+      (db) => db.exec('DROP TABLE account'),
+      /no such table: main.account/,
+    ],
+    ['of the first schema without the notices', 1, (db) => db.exec('DROP TABLE notice'), /table notice/],
+    [
+      'of the first schema with an index a step creates',
+      1,
+      (db) => db.exec('CREATE INDEX account_person ON account(person_code)'),
+      /account_person already exists/,
+    ],
+    [
+      'of this schema without a column',
+      SCHEMA_VERSION,
+      (db) => db.exec('ALTER TABLE person DROP COLUMN password'),
+      /column person\.password/,
+    ],
+    [
+      'of this schema without the trigger that keeps agendas',
+      SCHEMA_VERSION,
+      (db) => db.exec('DROP TRIGGER survey_instance_holds_time'),
+      /trigger survey_instance_holds_time/,
+    ],
+  ];
+
+  it.each(
+    REFUSED.flatMap(([name, ...rest]) =>
+      (['delete', 'wal'] as const).map((j) => [`${name} (${j} journal)`, j, ...rest] as const),
+    ),
+  )(
+    'refuses a file %s in one line, and leaves it byte for byte as it was',
+    async (_name, journal, version, change, reason) => {
+      const file = dataFile(journal, version, change);
+      const before = readFileSync(file);
+      const opening = buildApp({ dbPath: file });
+      await expect(opening).rejects.toThrow(DataFileError);
+      const message = await opening.catch((e: Error) => e.message);
+      expect(message).toMatch(reason);
+      expect(message).toContain(file);
+      expect(message).not.toContain('\n');
+      expect(readFileSync(file).equals(before)).toBe(true);
+    },
+  );
+
+  it('stops the process with the one line, no stack, when the steps cannot bring a file up to date', async () => {
+    const file = dataFile('delete', 1, (db) => db.exec('DROP TABLE account'));
+    const p = start({ DB_PATH: file });
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/no such table: main.account.*npm run server -- --reset/);
   });
 });
