@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import {
+  chmodSync,
   closeSync,
   existsSync,
   mkdtempSync,
@@ -22,15 +24,18 @@ import { seedDatabase } from '../src/demo/story.ts';
 import { signIn as signInApp } from './helpers.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const running: ChildProcess[] = [];
+
+const held: Server[] = [];
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const server of held.splice(0)) server.close();
 });
 
 function start(env: Record<string, string>, args: string[] = []) {
-  const child = spawn(tsx, ['server/src/main.ts', ...args], {
+  // The server itself, not a wrapper around it, so that a kill reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, PORT: '0', STATIC_DIR: join(tmpdir(), 'orvanta-none'), ...env },
   });
@@ -121,6 +126,79 @@ describe('the server process', () => {
     expect(lines[0]).toContain(file);
     expect(lines[0]).toContain('npm run server -- --reset');
     expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('start-up errors, one line each with exit status 1', () => {
+  /** A port taken by another listener for the length of the test. */
+  async function takenPort() {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen({ host: '127.0.0.1', port: 0 }, done));
+    held.push(holder);
+    return String((holder.address() as AddressInfo).port);
+  }
+  const unwritable = () => {
+    if (process.getuid?.() === 0) return '/sys'; // refuses new files even to root
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-ro-'));
+    chmodSync(dir, 0o555);
+    return dir;
+  };
+
+  const oneLine = async (p: ReturnType<typeof start>) => {
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines, p.errors()).toHaveLength(1);
+    return lines[0]!;
+  };
+
+  it.each<[string, () => Promise<Record<string, string>>, RegExp]>([
+    [
+      'a port in use',
+      async () => ({ PORT: await takenPort(), DB_PATH: ':memory:' }),
+      /^Port \d+ is in use: stop the other server or set PORT$/,
+    ],
+    [
+      'a data folder that cannot be written',
+      async () => ({ DATA_DIR: unwritable() }),
+      /^The data folder \S+ cannot be written \(EACCES: permission denied\): set DATA_DIR/,
+    ],
+    [
+      'a data folder that cannot be created',
+      async () => ({ DATA_DIR: '/proc/orvanta' }),
+      /^The data folder \/proc\/orvanta cannot be created \(ENOENT: no such file or directory\)/,
+    ],
+  ])('%s', async (_case, env, line) => {
+    const text = await oneLine(start(await env()));
+    expect(text).toMatch(line);
+    expect(text).not.toMatch(/--reset|at \w|Error/);
+  });
+
+  it('checks the port before npm start builds anything', async () => {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      env: { ...process.env, PORT: await takenPort(), DB_PATH: ':memory:' },
+    });
+    running.push(child);
+    let err = '';
+    child.stderr!.on('data', (d) => (err += d));
+    expect(await new Promise((done) => child.on('exit', done))).toBe(1);
+    expect(err.trim()).toMatch(/^Port \d+ is in use: stop the other server or set PORT$/);
+  });
+
+  it('refuses to reset a data file that a running server holds, which goes on as before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const server = start({ DATA_DIR: dataDir });
+    const base = await server.listening;
+    const { q } = await signIn(base);
+    const text = await oneLine(start({ DATA_DIR: dataDir }, ['--reset']));
+    expect(text).toBe(
+      `The data file ${join(dataDir, 'orvanta.db')} is in use by another process (a running back-office?): stop it, then reset.`,
+    );
+    const answer = await (await fetch(`${base}/app/restapi/systemparameter/search?${q}`)).json();
+    expect(answer).toMatchObject({ success: true });
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(await start({ DATA_DIR: dataDir }, ['--reset']).exited).toBe(0);
   });
 });
 
