@@ -119,8 +119,7 @@ export class PushRepository {
   }
 
   countMessages(appId: string): number {
-    return (this.db.prepare(`SELECT count(*) AS n FROM push_message WHERE app_id = ?`).get(appId) as { n: number })
-      .n;
+    return (this.db.prepare(`SELECT count(*) AS n FROM push_message WHERE app_id = ?`).get(appId) as { n: number }).n;
   }
 
   /** Forgets the app's messages that are done with: deleted, or sent before `sentBefore`. */
