@@ -108,7 +108,9 @@ async function serve() {
     });
   } catch (e) {
     if (e instanceof DataFileError) throw new StartError(e.message);
-    throw new StartError(`The data file ${dbPath} cannot be opened (${describeError(e)})`);
+    if (String((e as { code?: unknown }).code).startsWith('SQLITE_'))
+      throw new StartError(`The data file ${dbPath} cannot be opened (${describeError(e)})`);
+    throw e;
   }
   const shutdown = () => {
     app.close().then(
