@@ -5,8 +5,12 @@
 // size, and the p99 at the largest size over the p99 at 1×. Figures only; nothing passes or fails.
 // --duration=S seconds per call (default 10), --sizes=1,10,100; --plans prints instead the query
 // plan of every statement the hot calls run, at the largest size.
+// The churn case follows: get-available for one professional at 1×, clean and then with --churn=N
+// (default 7000) cancelled future sessions in her agenda, as after a while of patients booking and
+// cancelling, with 120 patients asking at once, --rounds=R (default 3) medians; its p99 over the
+// clean one should stay under 1.5. --only=churn runs that case alone.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -18,14 +22,19 @@ import { openDatabase, recreateSchema } from '../server/src/db.ts';
 import { addHistory } from '../server/src/demo/history.ts';
 import { DEMO } from '../server/src/demo/patients.ts';
 import { seedDatabase } from '../server/src/demo/story.ts';
-import { addDays, clinicDay, formatDayText } from '../server/src/lib/clock.ts';
+import { addDays, clinicDay, formatDayText, MINUTE } from '../server/src/lib/clock.ts';
 import { md5Hex } from '../server/src/lib/hash.ts';
+import { median } from './bench-steps.ts';
 
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 const DURATION = Number(arg('duration', '10'));
 const SIZES = arg('sizes', '1,10,100').split(',').map(Number);
+const CHURN = Number(arg('churn', '7000'));
+const ONLY_CHURN = arg('only', '') === 'churn';
+const ROUNDS = Number(arg('rounds', '3'));
 const CONNECTIONS = 20;
+const BURST_CONNECTIONS = 120;
 const VERSION = DEMO.minVersion;
 const { ana } = DEMO.patients;
 
@@ -57,6 +66,38 @@ function dataFile(dir: string, size: number, now: number) {
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return { file, codes };
+}
+
+/**
+ * `count` cancelled sessions of Juliana's in the days the hot call asks about, on her 20-minute
+ * grid, as booking and cancelling leave them: each a session of a package, cancelled, whose row
+ * stays in her agenda.
+ */
+function addChurn(file: string, codes: ReturnType<typeof dataFile>['codes'], count: number, now: number) {
+  const db = openDatabase(file);
+  // Other patients' packages: the one asking keeps hers as she had it.
+  const accounts = (
+    db
+      .prepare(
+        `SELECT a.code FROM account a JOIN person p ON p.code = a.person_code
+         WHERE a.unit = 'centro' AND p.login IS NULL AND p.is_professional = 0 ORDER BY a.code`,
+      )
+      .all() as { code: number }[]
+  ).map((a) => a.code);
+  const start = Math.ceil(now / (20 * MINUTE)) * 20 * MINUTE;
+  const insertSession = db.prepare(`INSERT INTO survey_instance (account_code, survey_code, status) VALUES (?, ?, 4)`);
+  const insertTime = db.prepare(
+    `INSERT INTO person_timetable (owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const session = Number(insertSession.run(accounts[i % accounts.length]!, codes.drenagem).lastInsertRowid);
+      const begin = start + ((i * 7) % (21 * 72)) * 20 * MINUTE;
+      insertTime.run(codes.juliana, session, begin, begin + 40 * MINUTE);
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
 }
 
 async function startServer(file: string): Promise<{ url: string; child: ChildProcess }> {
@@ -131,13 +172,13 @@ interface Figure {
   errors: number;
 }
 
-async function load(url: string, call: Call, seconds: number): Promise<Figure> {
+async function load(url: string, call: Call, seconds: number, connections = CONNECTIONS): Promise<Figure> {
   const result = await autocannon({
     url: `${url}/app/restapi/${call.path}`,
     method: call.method,
     body: call.body,
     headers: call.body ? { 'content-type': 'application/json' } : {},
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
   });
   return {
@@ -192,9 +233,50 @@ async function printPlans(file: string, codes: ReturnType<typeof dataFile>['code
   await app.close();
 }
 
+/**
+ * get-available at 1×, clean and with the churn, with a burst of patients at once; the two data
+ * files interleaved round by round so that a busy machine weighs on both alike; medians.
+ */
+async function churnCase(dir: string): Promise<{ clean: Figure; churned: Figure }> {
+  const now = Date.now();
+  const { file, codes } = dataFile(dir, 1, now);
+  const churnedFile = join(dir, 'orvanta-churn.db');
+  copyFileSync(file, churnedFile);
+  addChurn(churnedFile, codes, CHURN, now);
+  const measure = async (data: string) => {
+    const { url, child } = await startServer(data);
+    try {
+      const call = (await hotCalls(url, codes)).find((c) => c.name.startsWith('person-timetable/get-available'))!;
+      await load(url, call, 1, BURST_CONNECTIONS);
+      return await load(url, call, DURATION, BURST_CONNECTIONS);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+    }
+  };
+  const runs = { clean: [] as Figure[], churned: [] as Figure[] };
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const [kind, data] of [
+      ['clean', file],
+      ['churned', churnedFile],
+    ] as const) {
+      const f = await measure(data);
+      runs[kind].push(f);
+      process.stderr.write(`churn case, round ${round}, ${kind}: ${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms\n`);
+    }
+  }
+  const middle = (list: Figure[]): Figure => ({
+    rps: median(list.map((f) => f.rps)),
+    p99: median(list.map((f) => f.p99)),
+    errors: list.reduce((sum, f) => sum + f.errors, 0),
+  });
+  return { clean: middle(runs.clean), churned: middle(runs.churned) };
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
 const results = new Map<string, Map<number, Figure>>();
 const sessions = new Map<number, number>();
+let churn: Awaited<ReturnType<typeof churnCase>> | null = null;
 try {
   if (process.argv.includes('--plans')) {
     const size = SIZES[SIZES.length - 1]!;
@@ -203,7 +285,7 @@ try {
     await printPlans(file, codes);
     process.exit(0);
   }
-  for (const size of SIZES) {
+  for (const size of ONLY_CHURN ? [] : SIZES) {
     const now = Date.now();
     const { file, codes } = dataFile(dir, size, now);
     sessions.set(size, codes.sessions);
@@ -221,24 +303,35 @@ try {
       await new Promise((done) => child.once('exit', done));
     }
   }
+  churn = await churnCase(dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
 
+const figure = (f: Figure) => `${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms${f.errors ? ` (${f.errors} errors)` : ''}`;
+
 const first = SIZES[0]!;
 const last = SIZES[SIZES.length - 1]!;
-console.log(
-  `Back-office, ${CONNECTIONS} connections, ${DURATION} s per call; sessions: ${SIZES.map((s) => `${s}× ${sessions.get(s)}`).join(', ')}`,
-);
-const header = ['Call', ...SIZES.map((s) => `${s}×`), `p99 ${last}×/${first}×`];
-const rows = [...results].map(([name, bySize]) => {
-  const cells = SIZES.map((s) => {
-    const f = bySize.get(s)!;
-    return `${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms${f.errors ? ` (${f.errors} errors)` : ''}`;
+if (!ONLY_CHURN) printSizes();
+if (churn) {
+  console.log(
+    `\nget-available, 21 days, at 1× with ${BURST_CONNECTIONS} connections, ${DURATION} s, median of ${ROUNDS} rounds: clean ${figure(churn.clean)}; ` +
+      `with ${CHURN} cancelled future sessions ${figure(churn.churned)}; ` +
+      `p99 churn/clean ${(churn.churned.p99 / Math.max(1, churn.clean.p99)).toFixed(2)} (should stay under 1.5)`,
+  );
+}
+
+function printSizes() {
+  console.log(
+    `Back-office, ${CONNECTIONS} connections, ${DURATION} s per call; sessions: ${SIZES.map((s) => `${s}× ${sessions.get(s)}`).join(', ')}`,
+  );
+  const header = ['Call', ...SIZES.map((s) => `${s}×`), `p99 ${last}×/${first}×`];
+  const rows = [...results].map(([name, bySize]) => {
+    const cells = SIZES.map((s) => figure(bySize.get(s)!));
+    const ratio = bySize.get(last)!.p99 / Math.max(1, bySize.get(first)!.p99);
+    return [name, ...cells, `${ratio.toFixed(2)}`];
   });
-  const ratio = bySize.get(last)!.p99 / Math.max(1, bySize.get(first)!.p99);
-  return [name, ...cells, `${ratio.toFixed(2)}`];
-});
-console.log(`| ${header.join(' | ')} |`);
-console.log(`|${header.map(() => '---').join('|')}|`);
-for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}

@@ -27,6 +27,13 @@ export interface AppOptions {
   serviceToken?: string;
   /** Origins besides this server's own and the native shells' that may call it from a browser. */
   corsOrigins?: readonly string[];
+  /**
+   * Host names besides the loopback ones under which this server answers (`name`, any port, or
+   * `name:port`), e.g. the address a phone on the same network uses.
+   */
+  allowedHosts?: readonly string[];
+  /** Keys each sign-in and recovery limit keeps at most (tests make it small). */
+  limitKeys?: number;
   now?: () => number;
 }
 
@@ -67,6 +74,30 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex) {
   if (socket.writable)
     socket.write(`HTTP/1.1 ${status} ${text}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`);
   socket.destroy(err);
+}
+
+export const UNKNOWN_HOST = 'Este servidor não atende por este nome.';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const HOST = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i;
+
+/**
+ * Whether a `Host` names this server: a loopback name with the port the request came in on, or
+ * one of `allowed`. Requests injected in-process come in on no port, so any port passes there.
+ */
+function hostRule(allowed: readonly string[]) {
+  const names = new Set(allowed.filter((h) => !HOST.exec(h)?.[2]).map((h) => h.toLowerCase()));
+  const exact = new Set(allowed.filter((h) => HOST.exec(h)?.[2]).map((h) => h.toLowerCase()));
+  return (request: FastifyRequest): boolean => {
+    const host = request.headers.host;
+    const m = host === undefined ? null : HOST.exec(host.trim().toLowerCase());
+    if (!m) return false;
+    const [whole, name, port] = m as unknown as [string, string, string | undefined];
+    if (exact.has(whole) || names.has(name)) return true;
+    if (!LOOPBACK_NAMES.includes(name)) return false;
+    const arrivedOn = request.raw.socket?.localPort;
+    return arrivedOn === undefined || Number(port ?? 80) === arrivedOn;
+  };
 }
 
 /** A call of a path set through /__dev/hang is taken and never answered, as by a server that hangs. */
@@ -115,12 +146,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     for (const [name, value] of SECURITY_HEADERS) reply.header(name, value);
   });
 
+  // A page of another name that resolves to this machine (DNS rebinding) would otherwise read
+  // this server's answers as its own, the recovery links of the outbox included.
+  const acceptsHost = hostRule(options.allowedHosts ?? []);
+
   // The app's own pages are same-origin; device builds call from their shells' origins.
   const corsOrigins = new Set([...NATIVE_APP_ORIGINS, ...(options.corsOrigins ?? [])]);
   const mayCall = (request: FastifyRequest, origin: string) =>
     corsOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
 
   app.addHook('onRequest', async (request, reply) => {
+    if (!acceptsHost(request)) return reply.status(421).send(envelope(false, [UNKNOWN_HOST]));
     if (request.url.length > MAX_URL_LENGTH) {
       const answer = pathOf(request.url).startsWith(`${API_PREFIX}/`)
         ? envelope(false, [TOO_LARGE])
@@ -162,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters) });
+  await app.register(rateLimit, { global: false, store: limiterStore(now, ctx.limiters, options.limitKeys) });
   if (options.devRoutes) app.addHook('onRequest', holdHanging);
   await app.register(restapi, { prefix: API_PREFIX });
   await app.register(push, { prefix: '/push' });

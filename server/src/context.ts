@@ -1,4 +1,4 @@
-import { isEmpty, migrate, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
+import { isEmpty, openCheckedDatabase, recreateSchema, type Db } from './db.ts';
 import { PushHub } from './lib/push-hub.ts';
 import { NoticesRepository } from './repositories/notices.ts';
 import { OutboxRepository } from './repositories/outbox.ts';
@@ -9,7 +9,7 @@ import { ReportsRepository } from './repositories/reports.ts';
 import { TokensRepository } from './repositories/tokens.ts';
 import { UnitsRepository } from './repositories/units.ts';
 import { seedDatabase } from './demo/story.ts';
-import type { Clearable } from './lib/limits.ts';
+import type { LimitCounts } from './lib/limits.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppContext {
@@ -30,7 +30,7 @@ export interface AppContext {
   /** Ends the connections of the held calls. */
   held: Set<() => void>;
   /** Counts of the rate limiter, emptied by a reset. */
-  limiters: Set<Clearable>;
+  limiters: Set<LimitCounts>;
   /** Calls of the beacon that only a script of a promotion would make, newest last. */
   beacons: { via: string; at: number }[];
   releaseHeld(): void;
@@ -46,8 +46,6 @@ export function createContext(dbPath: string, now: () => number, settings: Setti
     if (isEmpty(db)) {
       recreateSchema(db);
       seedDatabase(db, now());
-    } else {
-      migrate(db, dbPath);
     }
   } catch (e) {
     db.close();

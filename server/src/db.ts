@@ -178,16 +178,36 @@ const STEPS: readonly string[] = [
    CREATE INDEX working_hours_person ON working_hours(person_code, weekday, start_min);
    CREATE INDEX survey_instance_account_status ON survey_instance(account_code, status);
    DROP INDEX survey_instance_account;`,
+  // 3: a professional's agenda without the cancelled times, which pile up as patients move
+  // sessions. Whether a row holds the time (its session Scheduled 2 or Concluded 3) is kept beside
+  // it by triggers, whoever writes, and an index holds only those rows.
+  `ALTER TABLE person_timetable ADD COLUMN holds_time INTEGER NOT NULL DEFAULT 1;
+   UPDATE person_timetable SET holds_time = coalesce(
+     (SELECT si.status IN (2, 3) FROM survey_instance si WHERE si.code = person_timetable.survey_instance_code), 0);
+   CREATE INDEX person_timetable_held ON person_timetable(owner_code, begin_date, end_date) WHERE holds_time = 1;
+   CREATE TRIGGER person_timetable_holds_time AFTER INSERT ON person_timetable BEGIN
+     UPDATE person_timetable SET holds_time = coalesce(
+       (SELECT status IN (2, 3) FROM survey_instance WHERE code = NEW.survey_instance_code), 0)
+     WHERE code = NEW.code;
+   END;
+   CREATE TRIGGER survey_instance_holds_time AFTER UPDATE OF status ON survey_instance BEGIN
+     UPDATE person_timetable SET holds_time = NEW.status IN (2, 3) WHERE survey_instance_code = NEW.code;
+   END;`,
 ];
 
 export const SCHEMA_VERSION = 1 + STEPS.length;
 
+/** Opens a database for writing, in WAL mode; for new files and tools. Start-up uses `openCheckedDatabase`. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
+  settle(db, path);
+  return db;
+}
+
+function settle(db: Db, path: string) {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  return db;
 }
 
 /** A data file that cannot be used as it is; the message names the file and what to do. */
@@ -196,26 +216,39 @@ export class DataFileError extends Error {}
 const WHAT_TO_DO =
   'run "npm run server -- --reset" to start again from fresh demo data, or move the file away to keep it';
 
+const oneLine = (e: unknown) => {
+  const report = (e instanceof Error ? e.message : String(e))
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('*** in database'))
+    .join('; ');
+  return report.length > 160 ? `${report.slice(0, 159)}…` : report;
+};
+
 /**
- * Opens the data file and reads every page of it once, so that a damaged file is found at start
- * rather than by the calls that happen to read the damaged part. Nothing is written before that.
+ * Opens the data file for the server. Every page is read once, so that a damaged file is found at
+ * start rather than by the calls that happen to read the damaged part; the version is checked and
+ * the steps of STEPS run in one transaction with the check that every table, column and trigger
+ * the code relies on is there. Only then does anything else write (the switch to WAL included), so
+ * a refused file is left byte for byte as it was.
  */
 export function openCheckedDatabase(path: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(path);
+    db.pragma('busy_timeout = 5000');
     const [first] = db.pragma('quick_check(1)') as { quick_check: string }[];
-    if (first?.quick_check !== 'ok') throw new DataFileError(first?.quick_check ?? 'no answer to the check');
-    db.close();
-    return openDatabase(path);
+    if (first?.quick_check !== 'ok') throw new Error(first?.quick_check ?? 'no answer to the check');
   } catch (e) {
     db?.close();
-    const report = (e instanceof Error ? e.message : String(e))
-      .split('\n')
-      .filter((line) => line.trim() !== '' && !line.startsWith('*** in database'))
-      .join('; ');
-    const reason = report.length > 160 ? `${report.slice(0, 159)}…` : report;
-    throw new DataFileError(`The data file ${path} cannot be used (${reason}): ${WHAT_TO_DO}.`);
+    throw new DataFileError(`The data file ${path} cannot be used (${oneLine(e)}): ${WHAT_TO_DO}.`);
+  }
+  try {
+    if (!isEmpty(db)) migrate(db, path);
+    settle(db, path);
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
   }
 }
 
@@ -224,20 +257,67 @@ export function schemaVersion(db: Db): number {
 }
 
 /**
- * Brings a data file of an earlier version up to date, all steps in one transaction: a failure
- * leaves the file as it was. A file of a later version, or none of ours, is refused.
+ * Brings a data file of an earlier version up to date, all steps in one transaction with the check
+ * of what the code reads: a failure leaves the file as it was. A file of a later version, or none
+ * of ours, is refused.
  */
-export function migrate(db: Db, path: string): void {
+function migrate(db: Db, path: string): void {
   const version = schemaVersion(db);
-  if (version === SCHEMA_VERSION) return;
   if (version < 1 || version > SCHEMA_VERSION)
     throw new DataFileError(
       `The data file ${path} has schema version ${version}, which this back-office (version ${SCHEMA_VERSION}) cannot read: ${WHAT_TO_DO}.`,
     );
-  db.transaction(() => {
-    for (const step of STEPS.slice(version - 1)) db.exec(step);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  try {
+    db.transaction(() => {
+      for (const step of STEPS.slice(version - 1)) db.exec(step);
+      const missing = missingParts(db);
+      if (missing.length > 0) throw new Error(`it lacks ${missing.join(', ')}`);
+      if (version !== SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } catch (e) {
+    const what =
+      version === SCHEMA_VERSION
+        ? `of schema version ${version}`
+        : `of schema version ${version} cannot be brought up to version ${SCHEMA_VERSION}`;
+    throw new DataFileError(`The data file ${path} ${what} (${oneLine(e)}): ${WHAT_TO_DO}.`);
+  }
+}
+
+type Parts = Map<string, readonly string[]>;
+
+const partsOf = (db: Db): Parts => {
+  const parts: Parts = new Map();
+  const objects = db
+    .prepare(`SELECT type, name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name NOT LIKE 'sqlite_%'`)
+    .all() as { type: string; name: string }[];
+  for (const { type, name } of objects) {
+    const columns =
+      type === 'table'
+        ? (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as { name: string }[]).map((c) => c.name)
+        : [];
+    parts.set(`${type} ${name}`, columns);
+  }
+  return parts;
+};
+
+let current: Parts | undefined;
+
+/** What the current schema has and a data file lacks: tables, their columns, triggers. */
+function missingParts(db: Db): string[] {
+  if (!current) {
+    const fresh = new Database(':memory:');
+    recreateSchema(fresh);
+    current = partsOf(fresh);
+    fresh.close();
+  }
+  const found = partsOf(db);
+  const missing: string[] = [];
+  for (const [part, columns] of current) {
+    const has = found.get(part);
+    if (!has) missing.push(part);
+    else for (const c of columns) if (!has.includes(c)) missing.push(`column ${part.slice('table '.length)}.${c}`);
+  }
+  return missing;
 }
 
 export function isEmpty(db: Db): boolean {

@@ -83,6 +83,3 @@ export const SurveyCode = { Awaiting: 1, Scheduled: 2, Concluded: 3, Canceled: 4
 
 /** Notices of this type are public: the promotions the app shows. */
 export const NOTICE_TYPE_PUBLIC = 2;
-
-/** Statuses that hold a professional's time. */
-export const BUSY_STATUSES: readonly number[] = [SurveyCode.Scheduled, SurveyCode.Concluded];

@@ -30,6 +30,24 @@ export const LIMITS = {
 } as const;
 
 /**
+ * What the push stand-in keeps, as a push service bounds it: a request body, the apps it serves,
+ * per app its devices and messages (finished ones, deleted or sent longer ago than a missed
+ * message is handed over, make room first), per device its tags, per message its size without
+ * the device ids and how many devices it names. Past them a request is refused, nothing kept.
+ */
+export const PUSH_LIMITS = {
+  bodyBytes: 128 * 1024,
+  apps: 5,
+  playersPerApp: 2_000,
+  tagsPerPlayer: 50,
+  tagKeyLength: 128,
+  tagValueLength: 255,
+  messagesPerApp: 1_000,
+  messageBytes: 8 * 1024,
+  playersPerMessage: 2_000,
+} as const;
+
+/**
  * Outside services the built app talks to besides this server (push, error reports, CEP lookup,
  * maps and geocoding); in development they are all stand-ins on this server's own origin.
  */

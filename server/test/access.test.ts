@@ -170,7 +170,7 @@ describe('version refusal', () => {
   });
 
   it('follows the minimum version set through the control route, and checks it before the token', async () => {
-    const { app } = await build({ minVersion: '9.0.0' });
+    const { app } = await build({ devRoutes: true, minVersion: '9.0.0' });
     const p = await signIn(app);
     expect((await p.call('systemparameter/search')).body.success).toBe(true);
     const set = await app.inject({ method: 'POST', url: '/__dev/min-version', payload: { version: '9.2.0' } });
@@ -262,7 +262,7 @@ describe('limits on guessing', () => {
     });
 
   it('stops a user name after ten wrong passwords, the right one included, until the window passes or a reset', async () => {
-    const { app, clock } = await build();
+    const { app, clock } = await build({ devRoutes: true });
     for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++)
       expect((await token(app, ana.login, `errada${i}`)).json().errorMessages).toEqual([WRONG_CREDENTIALS]);
     const locked = await token(app, ana.login.toUpperCase(), ana.password);
@@ -327,8 +327,53 @@ describe('limits on guessing', () => {
     expect((await token(app, 'ninguem', 'x')).statusCode).toBe(429);
   });
 
+  describe('under a flood of made-up names', () => {
+    const KEYS = 100;
+    const PER_ADDRESS = LIMITS.wrongLoginsPerAddress.max;
+    /** Wrong sign-ins with names nobody has, each address up to its limit. */
+    const flood = async (app: FastifyInstance, attempts: number) => {
+      for (let i = 0; i < attempts; i++)
+        await token(app, `inventado${i}`, 'x', `198.18.${Math.floor(i / PER_ADDRESS)}.1`);
+    };
+    const lockAna = async (app: FastifyInstance) => {
+      for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++) await token(app, ana.login, `errada${i}`);
+    };
+
+    it.each([KEYS / 2, KEYS, 5 * KEYS, 20 * KEYS])(
+      'keeps a lock through %i wrong sign-ins, and no limit keeps more keys than its bound',
+      async (attempts) => {
+        const { app } = await build({ limitKeys: KEYS });
+        await lockAna(app);
+        await flood(app, attempts);
+        expect((await token(app, ana.login, ana.password)).statusCode).toBe(429);
+        expect((await token(app, ana.cpf, 'errada')).statusCode).toBe(429);
+        for (const counts of app.ctx.limiters) expect(counts.size).toBeLessThanOrEqual(KEYS);
+        // Another patient, whose count the flood pushed out of nowhere, signs in as usual.
+        expect((await token(app, bruno.login, bruno.password)).json().success).toBe(true);
+      },
+    );
+
+    it('forgets no lock when every kept key is one: a name is left to its address, an address is refused', async () => {
+      const { app, clock } = await build({ limitKeys: 4 });
+      // Four names locked from one address fill the stores of names.
+      for (const name of ['n1', 'n2', 'n3', 'n4'])
+        for (let i = 0; i < LIMITS.wrongLoginsPerUser.max; i++) await token(app, name, 'x', '198.18.9.1');
+      const more = await token(app, 'n5', 'x', '198.18.9.1');
+      expect(more.json().errorMessages).toEqual([WRONG_CREDENTIALS]);
+      expect((await token(app, 'n1', 'x', '198.18.9.1')).statusCode).toBe(429);
+      // Four addresses locked fill the store of addresses; a fifth cannot be counted, so it is refused.
+      await flood(app, 4 * PER_ADDRESS);
+      expect((await token(app, 'n6', 'x', '198.18.77.1')).statusCode).toBe(429);
+      expect((await token(app, ana.login, ana.password, '198.18.77.1')).json().success).toBe(true);
+      expect((await token(app, ana.login, ana.password, '198.18.0.1')).statusCode).toBe(429);
+      // Once the window has passed, the expired keys make room again.
+      clock.t += LIMITS.wrongLoginsPerAddress.windowMs;
+      expect((await token(app, 'n6', 'x', '198.18.77.1')).json().errorMessages).toEqual([WRONG_CREDENTIALS]);
+    });
+  });
+
   it('sends at most five recovery e-mails an hour for one user name, answered alike for unknown ones', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const recover = (login: string) =>
       api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
     for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)
@@ -343,7 +388,7 @@ describe('limits on guessing', () => {
   });
 
   it("counts recovery requests by a person's login name and CPF as one", async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const recover = (login: string) =>
       api(app, 'person/recover-password', { token: DEMO.recoveryServiceToken, username: 'centro.job', login });
     for (let i = 0; i < LIMITS.recoveriesPerUser.max; i++)

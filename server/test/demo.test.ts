@@ -73,6 +73,23 @@ describe('demo data, whatever the moment of seeding', () => {
       expect(g2!.beginDate - now).toBeGreaterThan(12 * HOUR);
       expect(clinicDay(g3!.beginDate)).not.toEqual(clinicDay(g2!.beginDate));
       expect(g3!.beginDate - now).toBeGreaterThan(12 * HOUR);
+
+      // Nobody, demo patient or one of those who fill the agendas, is booked twice at once.
+      const twice = app.ctx.db
+        .prepare(
+          `SELECT json_extract(p.record, '$.name') AS name, a.begin_date AS at FROM
+             (SELECT pt.begin_date, pt.end_date, ac.person_code, pt.code FROM person_timetable pt
+              JOIN survey_instance si ON si.code = pt.survey_instance_code AND si.status = 2
+              JOIN account ac ON ac.code = si.account_code) a
+           JOIN (SELECT pt.begin_date, pt.end_date, ac.person_code, pt.code FROM person_timetable pt
+              JOIN survey_instance si ON si.code = pt.survey_instance_code AND si.status = 2
+              JOIN account ac ON ac.code = si.account_code) b
+             ON b.person_code = a.person_code AND b.code <> a.code
+            AND b.begin_date >= a.begin_date AND b.begin_date < a.end_date
+           JOIN person p ON p.code = a.person_code`,
+        )
+        .all();
+      expect(twice).toEqual([]);
     },
   );
 
@@ -134,7 +151,7 @@ describe('demo data, whatever the moment of seeding', () => {
   });
 
   it('carries a promotion whose script and handler would leave a trace if they ran', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const p = await signIn(app, ana);
     const { body } = await p.call('notification/search', { typeCode: 2, orderByStatment: 'not_creationdate DESC' });
     const promo = (body.notification as { title: string; description: string }[]).find(

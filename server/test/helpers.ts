@@ -22,10 +22,10 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((a) => a.close()));
 });
 
-/** The real app on a fresh in-memory database, with a clock the test moves. */
+/** The real app as production builds it (control routes off unless asked for), on a fresh in-memory database, with a clock the test moves. */
 export async function build(options: Partial<AppOptions> = {}, start = MONDAY_1005): Promise<TestApp> {
   const clock = { t: start };
-  const app = await buildApp({ dbPath: ':memory:', devRoutes: true, now: () => clock.t, ...options });
+  const app = await buildApp({ dbPath: ':memory:', now: () => clock.t, ...options });
   opened.push(app);
   return { app, clock };
 }

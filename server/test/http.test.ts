@@ -1,16 +1,17 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../src/demo/patients.ts';
 import { md5Hex } from '../src/lib/hash.ts';
-import { TOO_LARGE } from '../src/app.ts';
+import { TOO_LARGE, UNKNOWN_HOST, type AppOptions } from '../src/app.ts';
 import { TOO_MANY_LOGINS } from '../src/routes/restapi/appcontroller.ts';
 import { SPAN_TAKEN } from '../src/routes/restapi/person-timetable.ts';
 import { LIMITS } from '../src/settings.ts';
 import { awaitingSessions, build, codeOf, query, sp, VERSION, type Params } from './helpers.ts';
 
 /** The real server on a loopback port, so requests really arrive side by side. */
-async function listening() {
-  const t = await build();
+async function listening(options: Partial<AppOptions> = {}) {
+  const t = await build(options);
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const address = t.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -31,6 +32,20 @@ async function httpSignIn(base: string, patient: (typeof DEMO.patients)[keyof ty
     return (await r.json()) as { success: boolean; errorMessages: string[] };
   };
   return { call };
+}
+
+/** A GET with headers that fetch would not send as given (`Host`). */
+function rawGet(base: string, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    const req = request(`${base}${path}`, { headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 const rowsAt = (app: FastifyInstance, owner: number, begin: number) =>
@@ -113,9 +128,50 @@ describe('limits over HTTP', () => {
   });
 });
 
+describe('host names', () => {
+  it('answers only under a loopback name with its own port or an allowed name, before any route', async () => {
+    const { base } = await listening({ devRoutes: true, allowedHosts: ['orvanta.test', 'Phone.lan:9999'] });
+    const port = new URL(base).port;
+    const cases: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`LocalHost:${port}`, 200],
+      [`orvanta.test:${port}`, 200],
+      ['orvanta.test', 200],
+      ['phone.lan:9999', 200],
+      // A name that resolves here (DNS rebinding), loopback under another port, look-alikes.
+      [`rebind.example:${port}`, 421],
+      ['127.0.0.1:1', 421],
+      ['localhost', 421],
+      [`localhost.example:${port}`, 421],
+      ['phone.lan:9998', 421],
+      [`127.0.0.1:${port}@rebind.example`, 421],
+      ['::1', 421],
+    ];
+    for (const [host, status] of cases) {
+      const res = await rawGet(base, '/__dev/outbox', { host, origin: `http://${host}` });
+      expect(res.status, host).toBe(status);
+      if (status === 200) {
+        expect(res.headers['access-control-allow-origin'], host).toBe(`http://${host}`);
+        continue;
+      }
+      expect(JSON.parse(res.body), host).toEqual({
+        success: false,
+        infoMessages: [],
+        warningMessages: [],
+        errorMessages: [UNKNOWN_HOST],
+      });
+      expect(res.headers['access-control-allow-origin'], host).toBeUndefined();
+      expect(res.headers['content-security-policy'], host).toContain("frame-ancestors 'none'");
+      expect(res.headers['x-content-type-options'], host).toBe('nosniff');
+    }
+  });
+});
+
 describe('development controls for the app’s failure paths', () => {
   it('holds a call of a hanging path unanswered until released, the given number of times', async () => {
-    const { app, base } = await listening();
+    const { app, base } = await listening({ devRoutes: true });
     const p = await httpSignIn(base, DEMO.patients.ana);
     const hang = await fetch(`${base}/__dev/hang`, {
       method: 'POST',
@@ -135,7 +191,7 @@ describe('development controls for the app’s failure paths', () => {
   });
 
   it('expires the tokens of a patient named by login or CPF', async () => {
-    const { base } = await listening();
+    const { base } = await listening({ devRoutes: true });
     const { ana } = DEMO.patients;
     const p = await httpSignIn(base, ana);
     const expire = (body: unknown) =>

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import {
+  chmodSync,
   closeSync,
   existsSync,
   mkdtempSync,
@@ -12,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/lib/hash.ts';
 import { DEMO } from '../src/demo/patients.ts';
@@ -21,15 +24,18 @@ import { seedDatabase } from '../src/demo/story.ts';
 import { signIn as signInApp } from './helpers.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const running: ChildProcess[] = [];
+
+const held: Server[] = [];
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const server of held.splice(0)) server.close();
 });
 
 function start(env: Record<string, string>, args: string[] = []) {
-  const child = spawn(tsx, ['server/src/main.ts', ...args], {
+  // The server itself, not a wrapper around it, so that a kill reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, PORT: '0', STATIC_DIR: join(tmpdir(), 'orvanta-none'), ...env },
   });
@@ -123,6 +129,79 @@ describe('the server process', () => {
   });
 });
 
+describe('start-up errors, one line each with exit status 1', () => {
+  /** A port taken by another listener for the length of the test. */
+  async function takenPort() {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen({ host: '127.0.0.1', port: 0 }, done));
+    held.push(holder);
+    return String((holder.address() as AddressInfo).port);
+  }
+  const unwritable = () => {
+    if (process.getuid?.() === 0) return '/sys'; // refuses new files even to root
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-ro-'));
+    chmodSync(dir, 0o555);
+    return dir;
+  };
+
+  const oneLine = async (p: ReturnType<typeof start>) => {
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines, p.errors()).toHaveLength(1);
+    return lines[0]!;
+  };
+
+  it.each<[string, () => Promise<Record<string, string>>, RegExp]>([
+    [
+      'a port in use',
+      async () => ({ PORT: await takenPort(), DB_PATH: ':memory:' }),
+      /^Port \d+ is in use: stop the other server or set PORT$/,
+    ],
+    [
+      'a data folder that cannot be written',
+      async () => ({ DATA_DIR: unwritable() }),
+      /^The data folder \S+ cannot be written \(EACCES: permission denied\): set DATA_DIR/,
+    ],
+    [
+      'a data folder that cannot be created',
+      async () => ({ DATA_DIR: '/proc/orvanta' }),
+      /^The data folder \/proc\/orvanta cannot be created \(ENOENT: no such file or directory\)/,
+    ],
+  ])('%s', async (_case, env, line) => {
+    const text = await oneLine(start(await env()));
+    expect(text).toMatch(line);
+    expect(text).not.toMatch(/--reset|at \w|Error/);
+  });
+
+  it('checks the port before npm start builds anything', async () => {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      env: { ...process.env, PORT: await takenPort(), DB_PATH: ':memory:' },
+    });
+    running.push(child);
+    let err = '';
+    child.stderr!.on('data', (d) => (err += d));
+    expect(await new Promise((done) => child.on('exit', done))).toBe(1);
+    expect(err.trim()).toMatch(/^Port \d+ is in use: stop the other server or set PORT$/);
+  });
+
+  it('refuses to reset a data file that a running server holds, which goes on as before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
+    const server = start({ DATA_DIR: dataDir });
+    const base = await server.listening;
+    const { q } = await signIn(base);
+    const text = await oneLine(start({ DATA_DIR: dataDir }, ['--reset']));
+    expect(text).toBe(
+      `The data file ${join(dataDir, 'orvanta.db')} is in use by another process (a running back-office?): stop it, then reset.`,
+    );
+    const answer = await (await fetch(`${base}/app/restapi/systemparameter/search?${q}`)).json();
+    expect(answer).toMatchObject({ success: true });
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(await start({ DATA_DIR: dataDir }, ['--reset']).exited).toBe(0);
+  });
+});
+
 describe('data files at start', () => {
   it('is found at start by a check of every page, and never seeded over', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-data-'));
@@ -172,21 +251,93 @@ describe('data files at start', () => {
       const indexes = (
         db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index'`).all() as { name: string }[]
       ).map((i) => i.name);
-      expect(indexes).toEqual(expect.arrayContaining(['account_person', 'invoice_person', 'access_token_expiry']));
+      expect(indexes).toEqual(
+        expect.arrayContaining(['account_person', 'invoice_person', 'access_token_expiry', 'person_timetable_held']),
+      );
+      // The cancelled times the history holds no longer hold a professional's agenda.
+      const agenda = db
+        .prepare(
+          `SELECT si.status AS status, pt.holds_time AS held, count(*) AS n FROM person_timetable pt
+           JOIN survey_instance si ON si.code = pt.survey_instance_code GROUP BY 1, 2 ORDER BY 1, 2`,
+        )
+        .all() as { status: number; held: number; n: number }[];
+      expect(agenda.map(({ status, held }) => [status, held])).toEqual([
+        [2, 1],
+        [3, 1],
+        [4, 0],
+      ]);
       expect((await signInApp(app)).person.name).toBe('Ana Renomeada');
     } finally {
       await app.close();
     }
   });
 
-  it('refuses a file of a later schema, and leaves it as it was', async () => {
+  /** A data file of ours, shaped by `change`, in the given journal mode. */
+  const dataFile = (journal: 'delete' | 'wal', version: number, change: (db: Database.Database) => void) => {
     const file = join(mkdtempSync(join(tmpdir(), 'orvanta-data-')), 'orvanta.db');
-    const later = openDatabase(file);
-    recreateSchema(later);
-    later.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
-    later.close();
-    const before = readFileSync(file);
-    await expect(buildApp({ dbPath: file })).rejects.toThrow(/schema version/);
-    expect(readFileSync(file).equals(before)).toBe(true);
+    const db = new Database(file);
+    db.pragma(`journal_mode = ${journal}`);
+    recreateSchema(db, version);
+    db.pragma('foreign_keys = OFF');
+    change(db);
+    db.close();
+    return file;
+  };
+
+  const REFUSED: [string, number, (db: Database.Database) => void, RegExp][] = [
+    ['of a later schema', SCHEMA_VERSION, (db) => db.pragma(`user_version = ${SCHEMA_VERSION + 1}`), /schema version/],
+    [
+      'of the first schema without the packages',
+      1,
+      (db) => db.exec('DROP TABLE account'),
+      /no such table: main.account/,
+    ],
+    ['of the first schema without the notices', 1, (db) => db.exec('DROP TABLE notice'), /table notice/],
+    [
+      'of the first schema with an index a step creates',
+      1,
+      (db) => db.exec('CREATE INDEX account_person ON account(person_code)'),
+      /account_person already exists/,
+    ],
+    [
+      'of this schema without a column',
+      SCHEMA_VERSION,
+      (db) => db.exec('ALTER TABLE person DROP COLUMN password'),
+      /column person\.password/,
+    ],
+    [
+      'of this schema without the trigger that keeps agendas',
+      SCHEMA_VERSION,
+      (db) => db.exec('DROP TRIGGER survey_instance_holds_time'),
+      /trigger survey_instance_holds_time/,
+    ],
+  ];
+
+  it.each(
+    REFUSED.flatMap(([name, ...rest]) =>
+      (['delete', 'wal'] as const).map((j) => [`${name} (${j} journal)`, j, ...rest] as const),
+    ),
+  )(
+    'refuses a file %s in one line, and leaves it byte for byte as it was',
+    async (_name, journal, version, change, reason) => {
+      const file = dataFile(journal, version, change);
+      const before = readFileSync(file);
+      const opening = buildApp({ dbPath: file });
+      await expect(opening).rejects.toThrow(DataFileError);
+      const message = await opening.catch((e: Error) => e.message);
+      expect(message).toMatch(reason);
+      expect(message).toContain(file);
+      expect(message).not.toContain('\n');
+      expect(readFileSync(file).equals(before)).toBe(true);
+    },
+  );
+
+  it('stops the process with the one line, no stack, when the steps cannot bring a file up to date', async () => {
+    const file = dataFile('delete', 1, (db) => db.exec('DROP TABLE account'));
+    const p = start({ DB_PATH: file });
+    expect(await p.exited).toBe(1);
+    const lines = p.errors().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/no such table: main.account.*npm run server -- --reset/);
   });
 });

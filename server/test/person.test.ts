@@ -232,7 +232,7 @@ describe('person/save and sessions', () => {
   });
 
   it('keeps a CPF to its owner even where a login copies it, as old data may hold', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const a = await signIn(app);
     app.ctx.db.prepare(`UPDATE person SET login = ? WHERE code = ?`).run(bruno.cpf, a.person.code);
     const b = await signIn(app, { ...bruno, login: null });
@@ -256,7 +256,7 @@ describe('person/recover-password', () => {
   });
 
   it('records a recovery e-mail for a login name or a CPF, without any version', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     expect((await recover(app, service('centro', ana.login))).body).toMatchObject({ success: true });
     expect((await recover(app, service('moema', daniel.cpf))).body).toMatchObject({ success: true });
     const outbox = (await app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
@@ -271,7 +271,7 @@ describe('person/recover-password', () => {
     ['a user of another unit', service('jardins', ana.login)],
     ['a login of another unit than the service user', { ...service('centro', ana.login), username: 'jardins.job' }],
   ])('answers %s exactly as a known one, and sends nothing', async (_case, params) => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const known = (await recover(app, service('centro', ana.login))).body;
     await app.inject({ method: 'POST', url: '/__dev/reset' });
     expect((await recover(app, params)).body).toEqual(known);
@@ -289,7 +289,7 @@ describe('person/recover-password', () => {
     ],
     ['no user name', { token: DEFAULT_RECOVERY_SERVICE_TOKEN, username: 'centro.job' }, 'Informe o usuário.'],
   ])('refuses %s and sends nothing', async (_case, params, message) => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     expect((await recover(app, params)).body).toMatchObject({ success: false, errorMessages: [message] });
     expect((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json()).toEqual([]);
   });
@@ -327,7 +327,7 @@ describe('person/recover-password', () => {
   });
 
   it('lets the link of the e-mail set a new password once', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     await recover(app, service('centro', ana.login));
     const [mail] = (await app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
     const path = new URL(/http\S+/.exec(mail.body)![0]).pathname;
@@ -348,7 +348,7 @@ describe('person/recover-password', () => {
   });
 
   it('voids older links when a newer one is sent, and signs out every session on the new password', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const p = await signIn(app);
     await recover(app, service('centro', ana.login));
     await recover(app, service('centro', ana.login));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { PUSH_LIMITS } from '../src/settings.ts';
 import { build } from './helpers.ts';
 
 const APP_ID = '3f1c2a9e-5b7d-4e21-9c0a-7d6e5f4a3b21';
@@ -106,9 +107,81 @@ describe('push players', () => {
   });
 });
 
+describe('what the push stand-in keeps', () => {
+  const put = (app: FastifyInstance, id: string, tags: Record<string, string>) =>
+    app.inject({ method: 'PUT', url: `/push/api/v1/players/${id}`, payload: { app_id: APP_ID, tags } });
+  const tagsOf = async (app: FastifyInstance, id: string) =>
+    (await app.inject({ method: 'GET', url: `/push/api/v1/players/${id}` })).json().tags;
+  const many = (n: number, value = 'v') => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, value]));
+
+  it('bounds the tags of a device and the size of a request, and keeps nothing of a refused one', async () => {
+    const { app } = await build();
+    const id = await player(app);
+    expect((await put(app, id, many(PUSH_LIMITS.tagsPerPlayer))).statusCode).toBe(200);
+    const full = await tagsOf(app, id);
+    for (const [what, tags, status] of [
+      ['one tag too many', { extra: 'v' }, 400],
+      ['a key too long', { ['k'.repeat(PUSH_LIMITS.tagKeyLength + 1)]: 'v' }, 400],
+      ['a value too long', { k0: 'v'.repeat(PUSH_LIMITS.tagValueLength + 1) }, 400],
+      ['a megabyte of tags', { k0: 'v'.repeat(1024 * 1024) }, 413],
+    ] as const) {
+      const res = await put(app, id, tags);
+      expect(res.statusCode, what).toBe(status);
+      expect(res.json().errors, what).toHaveLength(1);
+      expect(await tagsOf(app, id), what).toEqual(full);
+    }
+    // A tag removed makes room for another.
+    expect((await put(app, id, { k0: '', extra: 'v' })).statusCode).toBe(200);
+
+    const send = (payload: object) => app.inject({ method: 'POST', url: '/push/api/v1/notifications', payload });
+    expect(
+      (await send({ ...reminder([id], undefined), data: { note: 'x'.repeat(PUSH_LIMITS.messageBytes) } })).statusCode,
+    ).toBe(400);
+    const ids = Array.from({ length: PUSH_LIMITS.playersPerMessage + 1 }, (_, i) => `p${i}`);
+    expect((await send(reminder([id, ...ids], undefined))).statusCode).toBe(400);
+    expect(app.ctx.push.countMessages(APP_ID)).toBe(0);
+  });
+
+  it('bounds the devices of an app and the apps it serves', async () => {
+    const { app } = await build();
+    const register = (appId: string) =>
+      app.inject({ method: 'POST', url: '/push/api/v1/players', payload: { app_id: appId, device_type: 5 } });
+    for (let i = 0; i < PUSH_LIMITS.playersPerApp; i++) await register(APP_ID);
+    const refused = await register(APP_ID);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().errors[0]).toMatch(/devices/);
+    expect(app.ctx.push.countPlayers(APP_ID)).toBe(PUSH_LIMITS.playersPerApp);
+    for (let i = 1; i < PUSH_LIMITS.apps; i++) expect((await register(`app-${i}`)).statusCode).toBe(200);
+    expect((await register('one-app-too-many')).json().errors[0]).toMatch(/apps/);
+  });
+
+  it('keeps a bounded number of messages per app, forgetting finished ones first', async () => {
+    const { app } = await build();
+    const id = await player(app);
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: '/push/api/v1/notifications',
+        payload: reminder([id], '2026-03-20T10:00:00Z'),
+      });
+    let first = '';
+    for (let i = 0; i < PUSH_LIMITS.messagesPerApp; i++) {
+      const res = await send();
+      first ||= res.json().id;
+    }
+    const refused = await send();
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().errors[0]).toMatch(/messages/);
+    await app.inject({ method: 'DELETE', url: `/push/api/v1/notifications/${first}?app_id=${APP_ID}` });
+    expect((await send()).statusCode).toBe(200);
+    expect(app.ctx.push.message(first)).toBeNull();
+    expect(app.ctx.push.countMessages(APP_ID)).toBe(PUSH_LIMITS.messagesPerApp);
+  });
+});
+
 describe('push notifications', () => {
   it('creates a message for the players, deletes it by id and app, and refuses bad bodies', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const id = await player(app);
     const res = await app.inject({
       method: 'POST',
@@ -180,7 +253,7 @@ describe('push notifications', () => {
   });
 
   it('streams each message when its time comes, to subscribed players only, never a deleted one', async () => {
-    const { app, clock } = await build();
+    const { app, clock } = await build({ devRoutes: true });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const me = await player(app);
     const quiet = await player(app);
@@ -232,7 +305,7 @@ describe('push notifications', () => {
   });
 
   it('sends a promotion to the players tagged with the unit, and reports it opened', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const centro = await player(app, { schema: 'centro' });
     const moema = await player(app, { schema: 'moema' });

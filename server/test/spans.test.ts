@@ -86,6 +86,23 @@ describe('computeSpans', () => {
     ]);
   });
 
+  it('offers exactly the starts that overlap no booking, whatever the bookings', () => {
+    // Overlapping, nested, touching and off-grid bookings, over two working intervals that overlap.
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 16807) % 2147483647), seed % n);
+    const hours = [h('08:00', '12:00'), h('11:00', '18:00'), h('08:00', '12:00', 2)];
+    for (let round = 0; round < 40; round++) {
+      const bookings = Array.from({ length: random(12) }, () => {
+        const begin = sp(random(2), '07:30') + random(11 * 60) * 60_000;
+        return { beginDate: begin, endDate: begin + (1 + random(90)) * 60_000 };
+      });
+      const q = { firstDay: MONDAY, lastDay: TUESDAY, workingHours: hours, durationMin: 20 + random(60), now: 0 };
+      const all = computeSpans({ ...q, bookings: [] });
+      const free = all.filter((s) => !bookings.some((b) => b.beginDate < s.endDate && b.endDate > s.beginDate));
+      expect(computeSpans({ ...q, bookings }), `round ${round}`).toEqual(free);
+    }
+  });
+
   it('recognises exactly the starts it offers', () => {
     const q = {
       workingHours: [h('08:00', '10:00')],

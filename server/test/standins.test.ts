@@ -29,7 +29,7 @@ describe('CEP lookup', () => {
 
 describe('error-report collector', () => {
   it('keeps every envelope, whatever its content type, and lists and clears them', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const envelope = [
       JSON.stringify({ event_id: '9ec79c33ec9942ab8353589fcb2e04dc', sent_at: '2026-03-09T13:05:00.000Z' }),
       JSON.stringify({ type: 'event' }),
@@ -73,7 +73,7 @@ describe('error-report collector', () => {
   });
 
   it('refuses a report past 256 KB and keeps only the newest 500', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     const post = (payload: string) =>
       app.inject({ method: 'POST', url: '/api/1/envelope/', headers: { 'content-type': 'text/plain' }, payload });
     expect((await post('x'.repeat(MAX_REPORT_BYTES + 1))).statusCode).toBe(413);
@@ -106,7 +106,7 @@ describe('oversized requests', () => {
 
 describe('control routes', () => {
   it('exist only with the development flag', async () => {
-    const { app } = await build({ devRoutes: false });
+    const { app } = await build();
     for (const [method, url] of [
       ['POST', '/__dev/reset'],
       ['POST', '/__dev/min-version'],
@@ -122,7 +122,7 @@ describe('control routes', () => {
   });
 
   it('reset brings back the demo data', async () => {
-    const { app } = await build();
+    const { app } = await build({ devRoutes: true });
     app.ctx.db.prepare(`DELETE FROM notice`).run();
     await app.inject({ method: 'POST', url: '/__dev/reset' });
     expect((app.ctx.db.prepare(`SELECT count(*) AS n FROM notice`).get() as { n: number }).n).toBeGreaterThan(0);

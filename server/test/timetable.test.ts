@@ -355,6 +355,32 @@ describe('person-timetable/do-schedule-batch', () => {
     );
   });
 
+  it("reads a professional's agenda without the cancelled times, straight from the index of the times held", async () => {
+    const { app } = await build();
+    const ana = await signIn(app);
+    const { juliana, awaiting } = anaDrenagem(app, ana);
+    expect((await book(ana, juliana, [awaiting[0]!], '10/03/2026 13:00', '10/03/2026 13:40')).body.success).toBe(true);
+    const { db, packages } = app.ctx;
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => (statements.push(sql), prepare(sql))) as typeof db.prepare;
+    const heldAt1300 = () =>
+      packages.bookingsOf(juliana, sp(1, '00:00'), sp(2, '00:00')).filter((b) => b.beginDate === sp(1, '13:00'));
+    // Whoever changes a status, the agenda follows: cancelled frees the time, attended holds it.
+    for (const [status, held] of [
+      [2, 1],
+      [4, 0],
+      [3, 1],
+    ] as const) {
+      db.prepare(`UPDATE survey_instance SET status = ? WHERE code = ?`).run(status, awaiting[0]!);
+      expect(heldAt1300(), `status ${status}`).toHaveLength(held);
+    }
+    const read = statements.find((sql) => /FROM person_timetable/.test(sql) && /holds_time/.test(sql))!;
+    const plan = (prepare(`EXPLAIN QUERY PLAN ${read}`).all(1, 0, 0, 0) as { detail: string }[]).map((r) => r.detail);
+    expect(plan.join('\n')).toMatch(/USING COVERING INDEX person_timetable_held/);
+    expect(plan.join('\n')).not.toMatch(/survey_instance/);
+  });
+
   it('lets exactly one of two requests for the same span through', async () => {
     const { app } = await build();
     const ana = await signIn(app);

@@ -22,7 +22,7 @@ import {
 } from './catalogue.ts';
 import { DEFAULT_BOOKING_HORIZON_DAYS } from '../settings.ts';
 import { NOTICES } from './notices.ts';
-import { DEMO, PATIENT_EXTRAS, isoDay, type DemoPatient } from './patients.ts';
+import { AGENDA_PATIENTS, DEMO, PATIENT_EXTRAS, isoDay, type DemoPatient } from './patients.ts';
 
 function personRecord(code: number, fields: Partial<PersonDTO>): PersonDTO {
   return {
@@ -77,6 +77,8 @@ export class Seeder {
   private products = new Map<string, number>();
   readonly professionals = new Map<string, { code: number; seed: ProfessionalSeed }>();
   private bookings = new Map<number, Span[]>();
+  /** The patients' own times, so that nobody is booked twice at once. */
+  private patientBookings = new Map<number, Span[]>();
   private statements = new Map<string, Statement>();
 
   constructor(
@@ -274,7 +276,7 @@ export class Seeder {
     this.sql(
       `INSERT INTO account (code, unit, person_code, product_release_code, invoice_code, iva_code) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(account, unit, personCode, this.products.get(`${unit}/${product}`)!, invoice, 100000 + account);
-    const purchase = new Purchase(this, unit, account, invoice);
+    const purchase = new Purchase(this, unit, personCode, account, invoice);
     for (const [service, count] of PRODUCTS[product].items) for (let i = 0; i < count; i++) purchase.add(service);
     return purchase;
   }
@@ -298,12 +300,37 @@ export class Seeder {
     return !this.bookings.get(owner)!.some((b) => b.beginDate < end && b.endDate > begin);
   }
 
-  book(instance: number, owner: number, begin: number, minutes: number, holdsTime = true) {
+  patientIsFree(patient: number, begin: number, end: number): boolean {
+    return !(this.patientBookings.get(patient) ?? []).some((b) => b.beginDate < end && b.endDate > begin);
+  }
+
+  book(instance: number, owner: number, patient: number, begin: number, minutes: number, holdsTime = true) {
     const end = begin + minutes * MINUTE;
     this.sql(
       `INSERT INTO person_timetable (code, owner_code, survey_instance_code, begin_date, end_date) VALUES (?, ?, ?, ?, ?)`,
     ).run(this.take('timetable'), owner, instance, begin, end);
-    if (holdsTime) this.bookings.get(owner)!.push({ beginDate: begin, endDate: end });
+    if (!holdsTime) return;
+    this.bookings.get(owner)!.push({ beginDate: begin, endDate: end });
+    const own = this.patientBookings.get(patient) ?? [];
+    own.push({ beginDate: begin, endDate: end });
+    this.patientBookings.set(patient, own);
+  }
+
+  /**
+   * Of the agenda patients, the first from `from` on (in turn) who is free at that time, so that
+   * none of them is booked twice at once; when all of them are busy, one more joins them.
+   */
+  freePatient(unit: UnitSchema, patients: number[], from: number, begin: number, end: number): number {
+    for (let k = 0; k < patients.length; k++) {
+      const who = patients[(from + k) % patients.length]!;
+      if (this.patientIsFree(who, begin, end)) return who;
+    }
+    const more = this.agendaPatient(
+      unit,
+      `${AGENDA_PATIENTS[patients.length % AGENDA_PATIENTS.length]!} ${patients.length + 1}`,
+    );
+    patients.push(more);
+    return more;
   }
 
   /** First day, `fromDays` or more ahead, on which the professional works at `minutes` for `length` minutes. */
@@ -319,7 +346,12 @@ export class Seeder {
     const service = this.mainService(prof);
     const product = this.productWith(service);
     const minutes = SERVICES[service].minutes;
-    const purchases = patients.map((who) => this.buy(unit, who, product, clinicTime(this.now, -40, 10 * 60)));
+    const purchases = new Map<number, Purchase>();
+    const purchaseOf = (who: number) => {
+      let p = purchases.get(who);
+      if (!p) purchases.set(who, (p = this.buy(unit, who, product, clinicTime(this.now, -40, 10 * 60))));
+      return p;
+    };
     let n = 0;
     for (let d = 0; d < prof.fullyBookedDays; d++) {
       const { weekday } = clinicWallClock(clinicTime(this.now, d, 12 * 60));
@@ -329,7 +361,7 @@ export class Seeder {
           const begin = clinicTime(this.now, d, t);
           const length = Math.min(minutes, h.endMin - t);
           if (begin + length * MINUTE <= this.now) continue;
-          const purchase = purchases[n++ % purchases.length]!;
+          const purchase = purchaseOf(this.freePatient(unit, patients, n++, begin, begin + length * MINUTE));
           purchase.add(service);
           purchase.scheduleFor(service, code, begin, length);
         }
@@ -355,6 +387,7 @@ export class Purchase {
   constructor(
     private readonly s: Seeder,
     private readonly unit: UnitSchema,
+    private readonly person: number,
     readonly account: number,
     readonly invoice: number,
   ) {}
@@ -376,14 +409,14 @@ export class Purchase {
   scheduleFor(service: ServiceKey, owner: number, begin: number, minutes: number) {
     const code = this.pick(service);
     this.s.setStatus(code, SurveyCode.Scheduled);
-    this.s.book(code, owner, begin, minutes);
+    this.s.book(code, owner, this.person, begin, minutes);
     return code;
   }
 
   conclude(service: ServiceKey, owner: number, begin: number) {
     const code = this.pick(service);
     this.s.setStatus(code, SurveyCode.Concluded);
-    this.s.book(code, owner, begin, SERVICES[service].minutes);
+    this.s.book(code, owner, this.person, begin, SERVICES[service].minutes);
     return code;
   }
 
@@ -391,7 +424,7 @@ export class Purchase {
   cancel(service: ServiceKey, owner: number, begin: number) {
     const code = this.pick(service);
     this.s.setStatus(code, SurveyCode.Canceled);
-    this.s.book(code, owner, begin, SERVICES[service].minutes, false);
+    this.s.book(code, owner, this.person, begin, SERVICES[service].minutes, false);
     this.add(service);
     return code;
   }

@@ -194,7 +194,7 @@ function agendas(s: Seeder) {
           if (startMin + minutes > interval.endMin) continue;
           const begin = clinicTime(s.now, d, startMin);
           if (!s.isFree(code, begin, begin + minutes * MINUTE)) continue;
-          const who = patients[(d + i + k) % patients.length]!;
+          const who = s.freePatient(u.schema, patients, d + i + k, begin, begin + minutes * MINUTE);
           const key = `${who}/${service}`;
           let purchase = purchases.get(key);
           if (!purchase) {

@@ -32,24 +32,40 @@ export function computeSpans(q: SpanQuery): Span[] {
   const step = (q.granularityMin ?? SLOT_GRANULARITY_MIN) * MINUTE;
   const length = q.durationMin * MINUTE;
   if (length <= 0 || compareDays(q.firstDay, q.lastDay) > 0) return [];
-  const bookings = [...q.bookings].sort((a, b) => a.beginDate - b.beginDate);
-  const begins = new Set<number>();
-
+  const candidates = new Set<number>();
   for (let day = q.firstDay; compareDays(day, q.lastDay) <= 0; day = addDays(day, 1)) {
     const weekday = weekdayOf(day);
     for (const iv of q.workingHours) {
       if (iv.weekday !== weekday) continue;
-      const ivBegin = wallClockToEpoch(day, iv.startMin);
       const ivEnd = wallClockToEpoch(day, iv.endMin);
-      for (let begin = ivBegin; begin + length <= ivEnd; begin += step) {
-        if (begin <= q.now) continue;
-        const end = begin + length;
-        if (bookings.some((b) => b.beginDate < end && b.endDate > begin)) continue;
-        begins.add(begin);
-      }
+      for (let begin = wallClockToEpoch(day, iv.startMin); begin + length <= ivEnd; begin += step)
+        if (begin > q.now) candidates.add(begin);
     }
   }
-  return [...begins].sort((a, b) => a - b).map((beginDate) => ({ beginDate, endDate: beginDate + length }));
+  // One sweep over the starts and the taken times, both in order: a start is free when the first
+  // taken time that ends after it also begins at or after its end.
+  const begins = [...candidates].sort((a, b) => a - b);
+  const taken = merged(q.bookings);
+  const spans: Span[] = [];
+  let t = 0;
+  for (const begin of begins) {
+    while (t < taken.length && taken[t]!.endDate <= begin) t++;
+    const end = begin + length;
+    if (t === taken.length || taken[t]!.beginDate >= end) spans.push({ beginDate: begin, endDate: end });
+  }
+  return spans;
+}
+
+/** The times taken, overlapping and touching ones joined, earliest first. */
+function merged(bookings: readonly Span[]): Span[] {
+  const sorted = [...bookings].sort((a, b) => a.beginDate - b.beginDate);
+  const out: Span[] = [];
+  for (const b of sorted) {
+    const last = out[out.length - 1];
+    if (last && b.beginDate <= last.endDate) last.endDate = Math.max(last.endDate, b.endDate);
+    else out.push({ beginDate: b.beginDate, endDate: b.endDate });
+  }
+  return out;
 }
 
 /** Whether `begin` is a start that `computeSpans` would offer right now for that duration. */

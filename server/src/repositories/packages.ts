@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { BUSY_STATUSES, SurveyCode } from '../dto.ts';
+import { SurveyCode } from '../dto.ts';
 import { DAY, MINUTE } from '../lib/clock.ts';
 import type { Span } from '../lib/spans.ts';
 
@@ -212,15 +212,14 @@ export class PackagesRepository {
    * after `from` began less than a day before it: the professional's older history is never read.
    */
   bookingsOf(ownerCode: number, from: number, to: number): Span[] {
+    // Only the rows that hold the time, straight from their index: cancelled ones are never read.
     return this.db
       .prepare(
-        `SELECT pt.begin_date AS beginDate, pt.end_date AS endDate FROM person_timetable pt
-         JOIN survey_instance si ON si.code = pt.survey_instance_code
-         WHERE pt.owner_code = ? AND pt.begin_date > ? AND pt.begin_date < ? AND pt.end_date > ?
-           AND si.status IN (SELECT value FROM json_each(?))
-         ORDER BY pt.begin_date`,
+        `SELECT begin_date AS beginDate, end_date AS endDate FROM person_timetable
+         WHERE owner_code = ? AND holds_time = 1 AND begin_date > ? AND begin_date < ? AND end_date > ?
+         ORDER BY begin_date`,
       )
-      .all(ownerCode, from - LONGEST_SESSION_MS, to, from, JSON.stringify(BUSY_STATUSES)) as Span[];
+      .all(ownerCode, from - LONGEST_SESSION_MS, to, from) as Span[];
   }
 
   /** Times of the patient's own Scheduled sessions in [from, to), with any professional. */

@@ -95,6 +95,43 @@ export class PushRepository {
     return id;
   }
 
+  /** Whether the app has any device or message here. */
+  knowsApp(appId: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM push_player WHERE app_id = ? UNION ALL SELECT 1 FROM push_message WHERE app_id = ? LIMIT 1`,
+        )
+        .get(appId, appId) !== undefined
+    );
+  }
+
+  countApps(): number {
+    return (
+      this.db
+        .prepare(`SELECT count(*) AS n FROM (SELECT app_id FROM push_player UNION SELECT app_id FROM push_message)`)
+        .get() as { n: number }
+    ).n;
+  }
+
+  countPlayers(appId: string): number {
+    return (this.db.prepare(`SELECT count(*) AS n FROM push_player WHERE app_id = ?`).get(appId) as { n: number }).n;
+  }
+
+  countMessages(appId: string): number {
+    return (this.db.prepare(`SELECT count(*) AS n FROM push_message WHERE app_id = ?`).get(appId) as { n: number }).n;
+  }
+
+  /** Forgets the app's messages that are done with: deleted, or sent before `sentBefore`. */
+  dropFinished(appId: string, sentBefore: number): void {
+    const finished = `SELECT id FROM push_message WHERE app_id = ?
+      AND (deleted_at IS NOT NULL OR (delivered_at IS NOT NULL AND send_after < ?))`;
+    this.db.transaction(() => {
+      this.db.prepare(`DELETE FROM push_delivery WHERE message_id IN (${finished})`).run(appId, sentBefore);
+      this.db.prepare(`DELETE FROM push_message WHERE id IN (${finished})`).run(appId, sentBefore);
+    })();
+  }
+
   player(id: string): PushPlayer | null {
     const row = this.db.prepare(`SELECT * FROM push_player WHERE id = ?`).get(id) as PlayerRow | undefined;
     return row ? toPlayer(row) : null;

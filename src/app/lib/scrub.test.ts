@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { consoleLine } from './console-line';
 import { asReportableError, scrubReport } from './report-scrub';
 import { SECRET_MASK, scrub, scrubText } from './scrub';
 
@@ -26,8 +27,36 @@ describe('scrub', () => {
     [`${hash}x9`, `${SECRET_MASK}x9`],
     ['nothing secret', 'nothing secret'],
     ['a short hex 5f4dcc3b stays', 'a short hex 5f4dcc3b stays'],
+    // A CPF, in the qualified user name or typed as its digits, names the patient.
+    [
+      'http://h/app/restapi/surveyinstance/search?token=t&username=moema.284.619.537-46&version=9.1.0',
+      `http://h/app/restapi/surveyinstance/search?token=${SECRET_MASK}&username=moema.${SECRET_MASK}&version=9.1.0`,
+    ],
+    ['login 28461953746', `login ${SECRET_MASK}`],
+    ['{"cpfCnpj":"529.982.247-25"}', `{"cpfCnpj":"${SECRET_MASK}"}`],
+    ['cpfs 529.982.247-25,348.127.650-80', `cpfs ${SECRET_MASK},${SECRET_MASK}`],
+    // Longer and shorter numbers are not CPFs: instants, counts, a hash that holds eleven digits.
+    ['at 1741525500123 after 2846195374 tries', 'at 1741525500123 after 2846195374 tries'],
+    ['12 digits 284619537461', '12 digits 284619537461'],
+    [`hash a28461953746${hash.slice(12)}`, `hash ${SECRET_MASK}`],
   ])('masks %j', (text, expected) => {
     expect(scrubText(text)).toBe(expected);
+    // Scrubbed again, as a logged error is on its way to the console and to a report, it reads the same.
+    expect(scrubText(expected)).toBe(expected);
+  });
+
+  it('writes a failed call of a patient who signed in with the CPF to the console without the CPF', () => {
+    const line = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new HttpErrorResponse({
+      url: 'http://h/app/restapi/person-timetable/do-schedule-batch?token=T0K3N&username=moema.284.619.537-46',
+      status: 0,
+    });
+    consoleLine('error', '[Step5ConfirmationPage]', scrub(failure));
+    const written = JSON.stringify(line.mock.calls);
+    line.mockRestore();
+    expect(written).not.toMatch(/T0K3N|284\.619/);
+    expect(written).toContain(`token=${SECRET_MASK}&username=moema.${SECRET_MASK}`);
+    expect(written).not.toContain(`${SECRET_MASK}]`);
   });
 
   it('cleans a failed request so no token, password or hash is left', () => {
@@ -64,7 +93,7 @@ describe('scrubReport', () => {
     exception: {
       values: [{ type: 'TypeError', value: `failed http://h/a?token=T0K3N&x=1 with ${hash}`, stacktrace: { frames: [{ filename: 'http://h/main.js', lineno: 3 }] } }],
     },
-    request: { url: 'http://h/home?token=T0K3N' },
+    request: { url: 'http://h/home?token=T0K3N&username=moema.284.619.537-46' },
     extra: { app: 'Quessaral', credentials: { token: 'T0K3N', password: hash } },
   };
 
@@ -74,7 +103,11 @@ describe('scrubReport', () => {
     ['the error type', (r: typeof report) => r.exception.values[0].type, 'TypeError'],
     ['the stack frames', (r: typeof report) => r.exception.values[0].stacktrace.frames[0].filename, 'http://h/main.js'],
     ['a token in the message', (r: typeof report) => r.exception.values[0].value, `failed http://h/a?token=${SECRET_MASK}&x=1 with ${SECRET_MASK}`],
-    ['a token in a URL', (r: typeof report) => r.request.url, `http://h/home?token=${SECRET_MASK}`],
+    [
+      'a token and a CPF in a URL',
+      (r: typeof report) => r.request.url,
+      `http://h/home?token=${SECRET_MASK}&username=moema.${SECRET_MASK}`,
+    ],
     ['a secret by its key', (r: typeof report) => r.extra.credentials, { token: SECRET_MASK, password: SECRET_MASK }],
   ])('%s', (_what, pick, expected) => {
     expect(pick(scrubReport(report))).toEqual(expected);

@@ -2,25 +2,31 @@ export const SECRET_MASK = '[oculto]';
 
 const SECRET_NAMES = 'token|password|passwordHash|pass|senha|authorization|cookie';
 // Any `token=` value, wherever it stands: at the start of a text, after a blank or a bracket as
-// much as in a query string (`access_token=` too). It ends where no token character could stand.
-const TOKEN_ASSIGNED = /(token=)[^&#\s"'<>\\),;\]}]*/gi;
+// much as in a query string (`access_token=` too). It ends where no token character could stand;
+// one already masked stays as it is, so that a text scrubbed twice reads the same.
+const MASKED = SECRET_MASK.replace(/[[\]]/g, '\\$&');
+const TOKEN_ASSIGNED = new RegExp(`(token=)(?!${MASKED})[^&#\\s"'<>\\\\),;\\]}]*`, 'gi');
 // A secret field of JSON written into a text, also JSON inside a JSON string (quotes escaped).
 const SECRET_IN_JSON = new RegExp(`(\\\\?"(?:${SECRET_NAMES})\\\\?"\\s*:\\s*\\\\?")(.*?)(\\\\?")`, 'gi');
 const SECRET_KEYS = new RegExp(`^(${SECRET_NAMES})$`, 'i');
 // 32 hex digits stand for an MD5 password hash wherever they appear in free text, also glued to
 // other letters or digits ("senha5f4d…"); a longer run of hex digits is masked whole.
 const MD5_HEX = /[0-9a-f]{32,}/gi;
+// A CPF names the patient: punctuated, as the app sends it (`username=moema.284.619.537-46`), or as
+// its eleven digits, not part of a longer number. Hashes go first, or this would cut one apart.
+const CPF = /(^|\D)(?:\d{3}\.\d{3}\.\d{3}-\d{2}|\d{11})(?!\d)/g;
 
 export function scrubText(text: string): string {
   return text
     .replace(TOKEN_ASSIGNED, `$1${SECRET_MASK}`)
     .replace(SECRET_IN_JSON, `$1${SECRET_MASK}$3`)
-    .replace(MD5_HEX, SECRET_MASK);
+    .replace(MD5_HEX, SECRET_MASK)
+    .replace(CPF, `$1${SECRET_MASK}`);
 }
 
 /**
  * A copy of any value that is safe to print or report: token query values masked, secret fields
- * blanked, hashes removed. Errors keep their name, message and stack. Text fields whose key
+ * blanked, hashes and CPFs removed. Errors keep their name, message and stack. Text fields whose key
  * matches `keep` stay as they are.
  */
 export function scrub(value: unknown, keep?: RegExp): unknown {

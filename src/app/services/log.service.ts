@@ -30,7 +30,7 @@ export class LogService {
 
   error(tag: string, error: unknown): void {
     const clean = scrub(error);
-    consoleLine('error', clean);
+    consoleLine('error', error);
     if (!this.#production) return;
     try {
       this.#reporter.message(JSON.stringify(clean) ?? String(clean), tag);

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MISSED_MESSAGE_TTL_MS } from '../../lib/push-hub.ts';
+import { PUSH_LIMITS } from '../../settings.ts';
 
 type Json = Record<string, unknown>;
 
@@ -13,9 +15,15 @@ const bad = (reply: FastifyReply, ...errors: string[]) => reply.status(400).send
 const pick = (texts: Record<string, string> | undefined) =>
   texts ? (texts.ptBr ?? texts.pt ?? texts['pt-BR'] ?? texts.en ?? Object.values(texts)[0] ?? '') : '';
 
+const TAGS_REFUSED = `tags: at most ${PUSH_LIMITS.tagsPerPlayer} per device, keys of 1 to ${PUSH_LIMITS.tagKeyLength} characters, values of up to ${PUSH_LIMITS.tagValueLength}`;
+
 /** Stand-in for the push service: the REST subset the app uses, device registration and a message stream. */
 export default async function push(app: FastifyInstance) {
   const ctx = app.ctx;
+  // Every route of the stand-in takes bodies no larger than the push service would.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit = PUSH_LIMITS.bodyBytes;
+  });
 
   app.post('/api/v1/players', async (request, reply) => {
     const body = request.body;
@@ -23,6 +31,10 @@ export default async function push(app: FastifyInstance) {
       return bad(reply, 'app_id is required');
     const deviceType = body.device_type === undefined ? null : Number(body.device_type);
     if (deviceType !== null && !Number.isInteger(deviceType)) return bad(reply, 'device_type must be a number');
+    if (!ctx.push.knowsApp(body.app_id) && ctx.push.countApps() >= PUSH_LIMITS.apps)
+      return bad(reply, `app_id not known here: this push service keeps at most ${PUSH_LIMITS.apps} apps`);
+    if (ctx.push.countPlayers(body.app_id) >= PUSH_LIMITS.playersPerApp)
+      return bad(reply, `the app already has ${PUSH_LIMITS.playersPerApp} devices, the most this push service keeps`);
     const id = ctx.push.createPlayer(body.app_id, deviceType, ctx.now());
     return { success: true, id };
   });
@@ -41,6 +53,14 @@ export default async function push(app: FastifyInstance) {
         v === null || v === undefined ? '' : String(v),
       ]),
     );
+    const kept = new Set(Object.keys(player.tags));
+    for (const [k, v] of Object.entries(tags)) {
+      if (k === '' || k.length > PUSH_LIMITS.tagKeyLength || v.length > PUSH_LIMITS.tagValueLength)
+        return bad(reply, TAGS_REFUSED);
+      if (v === '') kept.delete(k);
+      else kept.add(k);
+    }
+    if (kept.size > PUSH_LIMITS.tagsPerPlayer) return bad(reply, TAGS_REFUSED);
     ctx.push.updatePlayer(player.id, { tags, subscribed: body.subscribed as boolean | undefined });
     return { success: true };
   });
@@ -62,6 +82,10 @@ export default async function push(app: FastifyInstance) {
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string' && x !== '')) {
       return bad(reply, 'include_player_ids must be a non-empty list of player ids');
     }
+    if (ids.length > PUSH_LIMITS.playersPerMessage)
+      return bad(reply, `include_player_ids may name at most ${PUSH_LIMITS.playersPerMessage} players`);
+    if (Buffer.byteLength(JSON.stringify({ ...body, include_player_ids: [] })) > PUSH_LIMITS.messageBytes)
+      return bad(reply, `the message may take at most ${PUSH_LIMITS.messageBytes / 1024} KB besides its player ids`);
     if (!stringMap(body.contents) || pick(body.contents) === '')
       return bad(reply, 'contents must hold the message text, e.g. {"en": "..."}');
     if (body.headings !== undefined && !stringMap(body.headings))
@@ -85,9 +109,14 @@ export default async function push(app: FastifyInstance) {
       .map((id) => ctx.push.player(id))
       .filter((p) => p !== null && (appId === undefined || p.appId === appId));
     if (players.length === 0) return bad(reply, 'All included players are not subscribed');
+    const messageApp = appId ?? players[0]!.appId;
+    if (ctx.push.countMessages(messageApp) >= PUSH_LIMITS.messagesPerApp)
+      ctx.push.dropFinished(messageApp, ctx.now() - MISSED_MESSAGE_TTL_MS);
+    if (ctx.push.countMessages(messageApp) >= PUSH_LIMITS.messagesPerApp)
+      return bad(reply, `the app already has ${PUSH_LIMITS.messagesPerApp} messages, the most this push service keeps`);
     const payload = body.payload as Json | undefined;
     const id = ctx.push.createMessage({
-      appId: appId ?? players[0]!.appId,
+      appId: messageApp,
       playerIds: players.map((p) => p!.id),
       title:
         pick(body.headings as Record<string, string> | undefined) ||

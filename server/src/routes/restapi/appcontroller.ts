@@ -30,10 +30,12 @@ export default async function appcontroller(app: FastifyInstance) {
       ((await perPersonAndAddress.used(request, from)) > 0 ? await perPerson.spent(request, who) : null);
     if (wait !== null) return tooMany(reply, wait).send(refused(TOO_MANY_LOGINS));
     const wrong = async () => {
-      // Every limit counts the attempt.
-      await perAddress.count(request, addressKey(request));
+      // Every limit counts the attempt. A name that a full store cannot keep is left to its
+      // address's limit; an address that cannot be kept is refused, never left uncounted.
+      const over = await perAddress.count(request, addressKey(request));
       await perPerson.count(request, who);
       await perPersonAndAddress.count(request, from);
+      if (over !== null) return tooMany(reply, over).send(refused(TOO_MANY_LOGINS));
       return refused(WRONG_CREDENTIALS);
     };
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return refused('Requisição inválida.');
