@@ -70,7 +70,7 @@ describe('settings', () => {
 
   it("names the back-office the app's own version", () => {
     const app = readFileSync(resolve(root, 'src/app/services/base-api.service.ts'), 'utf8');
-    expect(/export const APP_VERSION = '([^']+)'/.exec(app)?.[1]).toBe(APP_VERSION);
+    expect(/(?:export )?const APP_VERSION = '([^']+)'/.exec(app)?.[1]).toBe(APP_VERSION);
   });
 });
 
