@@ -38,6 +38,7 @@ export const appConfig: ApplicationConfig = {
       mode: 'md',
       hardwareBackButton: true,
       animated: !prefersReducedMotion(),
+      useSetInputAPI: true,
     }),
     {
       provide: VERSION_MODAL,

@@ -19,7 +19,7 @@ import { AngularDelegate, ConfigToken } from './ionic-common';
  * inputs: that binder needs the Angular router, which the app does not use (`NavService` passes
  * parameters to `ion-nav`), and would bring it into the start bundle.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
@@ -31,6 +31,14 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     AngularDelegate,
   ]);
+}
+
+interface AngularOptions {
+  /**
+   * Hands a screen's, modal's or popover's parameters over through `setInput`, so that signal
+   * inputs receive them (else they are written as plain fields over the inputs).
+   */
+  useSetInputAPI?: boolean;
 }
 
 const OVERLAYS = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Loading'];

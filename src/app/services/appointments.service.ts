@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
+import { LogService } from './log.service';
 import { SurveyCodeEnum, type SurveyinstanceDto } from './responses/account.dto';
 import type { GenericDTO, ICredentials } from './responses/generic-dto';
 import type { PersonDTO } from './responses/person.dto';
@@ -25,6 +25,7 @@ export class AppointmentsLoadError extends Error {
 export class AppointmentsService extends BaseApiService {
   static readonly TAG = '[AppointmentsService]';
   readonly #state = inject(StateService);
+  readonly #log = inject(LogService);
 
   /**
    * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
@@ -37,11 +38,11 @@ export class AppointmentsService extends BaseApiService {
     person: PersonDTO | null | undefined,
   ): Promise<SurveyinstanceSearchResponse> {
     if (!credentials) {
-      consoleLine('debug', 'sem credentials');
+      this.#log.line('debug', 'sem credentials');
       throw new AppointmentsLoadError('sem credentials');
     }
     if (!person) {
-      consoleLine('debug', 'sem person');
+      this.#log.line('debug', 'sem person');
       throw new AppointmentsLoadError('sem person');
     }
     const own = [

@@ -61,7 +61,7 @@ export type UnregisteredScreen = 'ResetPasswordPage';
 export type ScreenName = Exclude<keyof ScreenParams, UnregisteredScreen>;
 
 // What an input accepts: a signal input's write type, a decorated input's own type.
-type InputOf<T> = T extends InputSignalWithTransform<unknown, infer W> ? W : T;
+type InputOf<T> = T extends InputSignalWithTransform<infer _Read, infer W> ? W : T;
 
 /** A screen class whose inputs accept every parameter of `P`; a missing or narrower input fails. */
 export type AcceptsParams<P, C> = {
