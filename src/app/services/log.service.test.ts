@@ -42,16 +42,19 @@ describe('LogService', () => {
     expect(reporter.message).not.toHaveBeenCalled();
   });
 
-  it.each(['production', 'dev'] as const)('in %s writes a given line word for word, scrubbed, and reports nothing', (env) => {
-    const { log, reporter, consoleError } = setup(env);
-    log.line('error', 'nada', '[StringsService] String nao encontrada.', 'http://h/a?token=SECRET');
-    expect(consoleError).toHaveBeenCalledExactlyOnceWith(
-      'nada',
-      '[StringsService] String nao encontrada.',
-      'http://h/a?token=[oculto]',
-    );
-    expect(reporter.message).not.toHaveBeenCalled();
-  });
+  it.each(['production', 'dev'] as const)(
+    'in %s writes a given line word for word, scrubbed, and reports nothing',
+    (env) => {
+      const { log, reporter, consoleError } = setup(env);
+      log.line('error', 'nada', '[StringsService] String nao encontrada.', 'http://h/a?token=SECRET');
+      expect(consoleError).toHaveBeenCalledExactlyOnceWith(
+        'nada',
+        '[StringsService] String nao encontrada.',
+        'http://h/a?token=[oculto]',
+      );
+      expect(reporter.message).not.toHaveBeenCalled();
+    },
+  );
 
   it('never throws when the reporter does', () => {
     const { log, reporter } = setup('production');

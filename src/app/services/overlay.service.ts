@@ -97,7 +97,10 @@ export class OverlayService {
       alert = await this.#controllers.get(AlertController).create({
         header: question.header,
         message: question.message,
-        buttons: [{ text: question.yes, handler: () => answer(true) }, { text: question.no, role: 'cancel' }],
+        buttons: [
+          { text: question.yes, handler: () => answer(true) },
+          { text: question.no, role: 'cancel' },
+        ],
       });
     } catch (error) {
       this.#log.error(`${OverlayService.TAG} ask`, error);

@@ -49,9 +49,9 @@ export class PromoPage implements OnInit, OnDestroy {
   /**
    * Opened as a modal (a promotion push, with `modal` true): "Fechar" instead of the menu button.
    * Not an input: the toolkit keeps this key for itself and hands a modal its own element under
-   * it, as a plain field, before the screen is first drawn.
+   * it, as a plain field, before the screen is first drawn (and finds fault with a value of ours).
    */
-  modal: unknown = false;
+  modal?: unknown;
 
   protected readonly store = inject(PromoStore);
   readonly #device = inject(DeviceService);

@@ -24,9 +24,7 @@ export class AppointmentStep2SinglePage {
   readonly #nav = inject(NavService);
   protected readonly surveys = computed<SurveyinstanceDto[]>(() => awaitingSessions(this.selectedPackage()));
   protected readonly times = signal(1);
-  protected readonly heading = computed(() =>
-    singleHeading(this.surveys().length, this.surveys()[0]?.jobFunctionName),
-  );
+  protected readonly heading = computed(() => singleHeading(this.surveys().length, this.surveys()[0]?.jobFunctionName));
 
   plusClicked(): void {
     this.times.update((times) => plus(times, this.surveys().length));
