@@ -12,7 +12,7 @@ class Screen {
   readonly selectedSurveys = input.required<object[]>();
   readonly move = input<string | undefined>('sem remarcação');
   /** The toolkit's own key on a modal. */
-  modal?: unknown;
+  declare modal: unknown;
 
   get opener(): string {
     return this.modal instanceof HTMLElement ? this.modal.localName : 'pushed';

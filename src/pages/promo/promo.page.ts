@@ -51,7 +51,7 @@ export class PromoPage implements OnInit, OnDestroy {
    * Not an input: the toolkit keeps this key for itself and hands a modal its own element under
    * it, as a plain field, before the screen is first drawn (and finds fault with a value of ours).
    */
-  modal?: unknown;
+  declare modal: unknown;
 
   protected readonly store = inject(PromoStore);
   readonly #device = inject(DeviceService);
