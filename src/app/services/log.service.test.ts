@@ -33,12 +33,12 @@ describe('LogService', () => {
     expect(JSON.stringify(consoleError.mock.calls)).not.toContain('SECRET');
   });
 
-  it('in development writes to the console, a log line with its tag, and sends nothing', () => {
+  it('in development writes each line after its tag, and sends nothing', () => {
     const { log, reporter, consoleLog, consoleError } = setup('dev');
     log.log('[NotificationStorage] persisting notifications', { token: 'SECRET' });
-    log.error('[X]', new Error('boom'));
+    log.error('[X] load', 'HTTP 500 for ?token=SECRET');
     expect(consoleLog).toHaveBeenCalledWith('[NotificationStorage] persisting notifications', { token: '[oculto]' });
-    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[X] load', 'HTTP 500 for ?token=[oculto]');
     expect(reporter.message).not.toHaveBeenCalled();
   });
 

@@ -38,12 +38,13 @@ export class LogService {
     consoleLine(level, ...values);
   }
 
-  /** A failure: the error on the console in every build; in production also a report under the tag. */
+  /** A failure: the tag and the error on the console in every build; in production also a report under the tag. */
   error(tag: string, error: unknown): void {
-    const clean = scrub(error);
-    consoleLine('error', clean);
+    // The console writer scrubs on its own; scrubbed twice, a masked token would read "[oculto]]".
+    consoleLine('error', tag, error);
     if (!this.#production) return;
     try {
+      const clean = scrub(error);
       this.#reporter.message(JSON.stringify(clean) ?? String(clean), tag);
     } catch {
       // Reporting must never interrupt the app.
