@@ -45,9 +45,7 @@ import type { UnitRow } from '../unit-popover/unit-popover.component';
       />
     </div>
   `,
-  styleUrl: '../login-fields.scss',
-  // The fields take their places in the form's own column.
-  styles: ':host { display: contents; }',
+  styleUrls: ['../login-fields.scss', './unit-user-fields.component.scss'],
 })
 export class UnitUserFields {
   static readonly TAG = '[UnitUserFields]';
