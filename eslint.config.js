@@ -12,12 +12,23 @@ const devicePackages = ['@capacitor/*', '@sentry/*', '@ionic/storage-angular', '
 const deviceMessage = 'Device plugins and vendor SDKs are reached only through src/app/platform.';
 const dateMessage = 'The date library is used only by src/app/lib/dates.ts; call its functions.';
 const deviceSource = '/^(@capacitor\\/|@sentry\\/|@ionic\\/storage|localforage|capacitor-secure-storage-plugin|onesignal-|@ebarooni\\/|@aparajita\\/)/';
+// One log path and one overlay path: the services that own them are the only importers.
+const consoleModules = ['**/lib/console-line'];
+const consoleMessage = 'Console lines go through LogService (log, line, error): it scrubs them and reports failures.';
+const overlayModules = ['@ionic/angular/*-controller', '**/error-alert.service'];
+const overlayMessage = 'Alerts, questions, toasts, masks, popovers and sheets go through OverlayService; screens through NavService.';
+const overlaySource = '/(^@ionic\\/angular\\/.*-controller$|error-alert\\.service$)/';
 
-/** The import rule of the app's code: the Ionic entry always, device packages and the date library where given. */
-function importRule({ device, dates, floor = [] }) {
+/**
+ * The import rule of the app's code: the Ionic entry always; device packages, the date library,
+ * the console writer and the toolkit's overlay controllers where given.
+ */
+function importRule({ device, dates, floor = [], console = false, overlays = false }) {
   const patterns = [...floor];
   if (device) patterns.push({ group: devicePackages, message: deviceMessage });
   if (dates) patterns.push({ group: ['dayjs', 'dayjs/*'], message: dateMessage });
+  if (console) patterns.push({ group: consoleModules, message: consoleMessage });
+  if (overlays) patterns.push({ group: overlayModules, message: overlayMessage });
   return ['error', { paths: [ionicEntry], patterns }];
 }
 // The floor of src/app: lib imports nothing of the app, platform nothing of the services above it.
@@ -28,10 +39,11 @@ const platformFloor = [
 const modelsFloor = [
   { group: ['**/services/*', '**/services/**', '**/components/**', '**/pages/**'], message: 'models lie under the services: what both need lives here or in src/app/lib.' },
 ];
-function dynamicImportRule({ device, dates }) {
+function dynamicImportRule({ device, dates, overlays = false }) {
   const rules = [];
   if (device) rules.push({ selector: `ImportExpression[source.value=${deviceSource}]`, message: deviceMessage });
   if (dates) rules.push({ selector: 'ImportExpression[source.value=/^dayjs/]', message: dateMessage });
+  if (overlays) rules.push({ selector: `ImportExpression[source.value=${overlaySource}]`, message: overlayMessage });
   return rules.length ? ['error', ...rules] : 'off';
 }
 
@@ -57,8 +69,8 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true }),
-      'no-restricted-syntax': dynamicImportRule({ device: true, dates: true }),
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, console: true, overlays: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: true, dates: true, overlays: true }),
     },
   },
   // Console lines go through the log service's scrubbing writer; a failed start is the one exception.
@@ -69,7 +81,15 @@ export default tseslint.config(
   },
   {
     files: ['src/app/lib/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: libFloor }) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': importRule({
+        device: true,
+        dates: true,
+        floor: libFloor,
+        console: true,
+        overlays: true,
+      }),
+    },
   },
   // Its tests share the test kit.
   {
@@ -79,20 +99,34 @@ export default tseslint.config(
   {
     files: ['src/app/models/**/*.ts'],
     ignores: ['src/app/models/**/*.test.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: modelsFloor }) },
+    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, floor: modelsFloor, console: true, overlays: true }) },
   },
+  // The platform layer writes its own few console lines (before any service runs, or under them).
   {
     files: ['src/app/platform/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: true, floor: platformFloor }),
-      'no-restricted-syntax': dynamicImportRule({ device: false, dates: true }),
+      '@typescript-eslint/no-restricted-imports': importRule({ device: false, dates: true, floor: platformFloor, overlays: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: false, dates: true, overlays: true }),
     },
   },
   {
     files: ['src/app/lib/dates.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: false, floor: libFloor }),
-      'no-restricted-syntax': dynamicImportRule({ device: true, dates: false }),
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: false, floor: libFloor, console: true, overlays: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: true, dates: false, overlays: true }),
+    },
+  },
+  {
+    files: ['src/app/services/log.service.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, overlays: true }) },
+  },
+  // The owners of the overlays, and the tests that stand in for the toolkit's controllers.
+  {
+    files: ['src/app/services/{overlay,nav,error-alert}.service.ts', 'src/**/*.test.ts'],
+    ignores: ['src/app/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': importRule({ device: true, dates: true, console: true }),
+      'no-restricted-syntax': dynamicImportRule({ device: true, dates: true }),
     },
   },
   {

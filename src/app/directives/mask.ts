@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, inject, Input } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, input } from '@angular/core';
 import { NgControl } from '@angular/forms';
 
 const BACKSPACE_CODE = 8;
@@ -29,14 +29,14 @@ function isBackspace(event: KeyboardEvent): boolean {
 
 @Directive({ selector: '[mask]' })
 export class Mask {
-  @Input({ required: true }) mask = '';
+  readonly mask = input.required<string>();
   readonly #element = inject<ElementRef<HTMLInputElement>>(ElementRef);
   readonly #control = inject(NgControl, { optional: true, self: true });
 
   @HostListener('keyup', ['$event'])
   onKeyUp(event: KeyboardEvent): void {
     const input = this.#element.nativeElement;
-    const value = applyMask(this.mask, input.value ?? '', isBackspace(event));
+    const value = applyMask(this.mask(), input.value ?? '', isBackspace(event));
     input.value = value;
     this.#control?.control?.setValue(value);
   }

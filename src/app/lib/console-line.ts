@@ -1,6 +1,6 @@
 import { scrub } from './scrub';
 
-type ConsoleLevel = 'debug' | 'log' | 'warn' | 'error';
+export type ConsoleLevel = 'debug' | 'log' | 'warn' | 'error';
 
 /**
  * The app's one way to the console: every value scrubbed first, since a failed request or an error

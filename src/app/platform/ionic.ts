@@ -12,11 +12,6 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { AngularDelegate, ConfigToken } from './ionic-common';
 
-/** The toolkit's Angular layer's own option: `true` hands screen and modal parameters to `setInput`, which signal inputs need. */
-interface AngularLayerConfig {
-  useSetInputAPI?: boolean;
-}
-
 /**
  * The screen framework's set-up, as its own provider does it but without creating the modal and
  * popover controllers at start: each of those brings its overlay component into the first bundle.
@@ -24,7 +19,7 @@ interface AngularLayerConfig {
  * inputs: that binder needs the Angular router, which the app does not use (`NavService` passes
  * parameters to `ion-nav`), and would bring it into the start bundle.
  */
-export function provideIonic(config: IonicConfig & AngularLayerConfig): EnvironmentProviders {
+export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
@@ -36,6 +31,14 @@ export function provideIonic(config: IonicConfig & AngularLayerConfig): Environm
     }),
     AngularDelegate,
   ]);
+}
+
+interface AngularOptions {
+  /**
+   * Hands a screen's, modal's or popover's parameters over through `setInput`, so that signal
+   * inputs receive them (else they are written as plain fields over the inputs).
+   */
+  useSetInputAPI?: boolean;
 }
 
 const OVERLAYS = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Loading'];

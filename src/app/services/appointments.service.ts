@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { consoleLine } from '../lib/console-line';
 import { entryProblem, AppointmentDataError } from '../models/appointment-entry';
 import { BaseApiService } from './base-api.service';
+import { LogService } from './log.service';
 import { SurveyCodeEnum, type SurveyinstanceSearchResponse } from '../models/responses/account.dto';
 import type { ICredentials } from '../models/responses/generic-dto';
 import type { PersonDTO } from '../models/responses/person.dto';
@@ -20,6 +20,7 @@ export class AppointmentsLoadError extends Error {
 export class AppointmentsService extends BaseApiService {
   static readonly TAG = '[AppointmentsService]';
   readonly #state = inject(StateService);
+  readonly #log = inject(LogService);
 
   /**
    * Resolves with the reply whose `surveyinstance` holds only the Scheduled sessions, earliest
@@ -32,11 +33,11 @@ export class AppointmentsService extends BaseApiService {
     person: PersonDTO | null | undefined,
   ): Promise<SurveyinstanceSearchResponse> {
     if (!credentials) {
-      consoleLine('debug', 'sem credentials');
+      this.#log.line('debug', 'sem credentials');
       throw new AppointmentsLoadError('sem credentials');
     }
     if (!person) {
-      consoleLine('debug', 'sem person');
+      this.#log.line('debug', 'sem person');
       throw new AppointmentsLoadError('sem person');
     }
     const own = [

@@ -3,49 +3,34 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ErrorAlertService } from './error-alert.service';
 import { LogService } from './log.service';
+import { SessionEnding } from './session-ending';
 
-interface Button {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
-/** An alert that the test answers by tapping a button or closing it. */
 function setUp() {
-  let dismissed!: () => void;
-  let buttons: Button[] = [];
-  const alert = {
-    present: vi.fn(async () => undefined),
-    onDidDismiss: () => new Promise<void>((resolve) => (dismissed = resolve)),
-  };
-  const create = vi.fn(async (options: { buttons: Button[] }) => ((buttons = options.buttons), alert));
+  const alert = { present: vi.fn(async () => undefined) };
+  const create = vi.fn(async (_options: object) => alert);
   TestBed.configureTestingModule({
     providers: [
       { provide: AlertController, useValue: { create } },
-      { provide: LogService, useValue: { error: vi.fn(), log: vi.fn() } },
+      { provide: LogService, useValue: { error: vi.fn(), log: vi.fn(), line: vi.fn() } },
     ],
   });
-  const tap = (text: string) => {
-    buttons.find((b) => b.text === text)?.handler?.();
-    dismissed();
-  };
-  return { alerts: TestBed.inject(ErrorAlertService), create, tap, close: () => dismissed() };
+  return { alerts: TestBed.inject(ErrorAlertService), create, alert };
 }
 
-const question = { header: 'Confirmar cancelamento', message: 'Deseja cancelar?', yes: 'Sim', no: 'Não' };
+describe('ErrorAlertService.showAlert', () => {
+  it('shows the message with "OK" only, under a name for screen readers, and nothing while a session ends', async () => {
+    const { alerts, create, alert } = setUp();
+    alerts.showAlert('Usuário não encontrado.');
+    await vi.waitFor(() => expect(alert.present).toHaveBeenCalledOnce());
+    expect(create.mock.calls[0]![0]).toMatchObject({
+      message: 'Usuário não encontrado.',
+      buttons: ['OK'],
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Aviso' },
+    });
 
-describe('ErrorAlertService.ask', () => {
-  it.each([
-    ['"Sim"', (s: ReturnType<typeof setUp>) => s.tap('Sim'), true],
-    ['"Não"', (s: ReturnType<typeof setUp>) => s.tap('Não'), false],
-    ['a tap outside', (s: ReturnType<typeof setUp>) => s.close(), false],
-  ])('answers %s with %s', async (_what, answer, yes) => {
-    const setup = setUp();
-    const asked = setup.alerts.ask(question);
-    await vi.waitFor(() => expect(setup.create).toHaveBeenCalledOnce());
-    await Promise.resolve();
-    answer(setup);
-    await expect(asked).resolves.toBe(yes);
-    expect(setup.create.mock.calls[0][0]).toMatchObject({ header: question.header, message: question.message });
+    TestBed.inject(SessionEnding).active = true;
+    alerts.showAlert('Outra.');
+    expect(create).toHaveBeenCalledOnce();
   });
 });

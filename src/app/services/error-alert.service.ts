@@ -4,16 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LogService } from './log.service';
 import { SessionEnding } from './session-ending';
 
-interface Question {
-  header: string;
-  message: string;
-  /** The answer that goes ahead. */
-  yes: string;
-  /** The answer that only closes the question. */
-  no: string;
-}
-
-/** Every alert of the app: the error alert with its "OK", and the yes-or-no questions. */
+/**
+ * The error alert of the app: a message and "OK". Only `OverlayService` reaches it, fetching its
+ * code once the first screen is drawn and drawing the alert in plain markup while it cannot.
+ */
 @Injectable({ providedIn: 'root' })
 export class ErrorAlertService {
   static readonly TAG = '[ErrorAlertService]';
@@ -30,23 +24,5 @@ export class ErrorAlertService {
       .create({ header: '', message, buttons: ['OK'], backdropDismiss: false, htmlAttributes: { 'aria-label': 'Aviso' } })
       .then((alert) => alert.present())
       .catch((error: unknown) => this.#log.error(`${ErrorAlertService.TAG} showAlert`, error));
-  }
-
-  /**
-   * Asks a question; resolves true the moment `yes` is tapped, false when the alert closes any
-   * other way ("no", a tap outside, the back button).
-   */
-  async ask(question: Question): Promise<boolean> {
-    let answer!: (yes: boolean) => void;
-    const answered = new Promise<boolean>((resolve) => (answer = resolve));
-    const alert = await this.#alerts.create({
-      header: question.header,
-      message: question.message,
-      buttons: [{ text: question.yes, handler: () => answer(true) }, { text: question.no, role: 'cancel' }],
-    });
-    // After "yes" this comes too late to change the answer.
-    void alert.onDidDismiss().then(() => answer(false));
-    await alert.present();
-    return answered;
   }
 }

@@ -5,7 +5,6 @@ import { BIOMETRIC_PLATFORM } from '../platform/biometric';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
 import { FakeBiometric, MemoryStore, createCredentials, createPerson, useClock } from '../testing';
-import { ErrorAlertService } from './error-alert.service';
 import {
   CHECK_FAILED_LINE,
   CHECK_REASON,
@@ -48,9 +47,9 @@ describe('LockService', () => {
           useValue: {
             showAlert: (text: string) => alerts.push(text),
             showToast: ({ message }: { message: string }) => toasts.push(message),
+            ask: vi.fn(async () => answers.shift() ?? false),
           },
         },
-        { provide: ErrorAlertService, useValue: { ask: vi.fn(async () => answers.shift() ?? false) } },
         { provide: SessionService, useValue: { logout } },
         {
           provide: BackButton,
@@ -229,12 +228,12 @@ describe('LockService', () => {
       answers = [true];
       const lock = setUp();
       await lock.offerAfterSignIn();
-      expect(TestBed.inject(ErrorAlertService).ask).toHaveBeenCalledWith(LOCK_QUESTION);
+      expect(TestBed.inject(OverlayService).ask).toHaveBeenCalledWith(LOCK_QUESTION);
       expect(device.checks).toEqual([CHECK_REASON]);
       expect(storedChoice()).toEqual({ enabled: true, asked: true });
       expect(lock.enabled()).toBe(true);
       await lock.offerAfterSignIn();
-      expect(TestBed.inject(ErrorAlertService).ask).toHaveBeenCalledTimes(1);
+      expect(TestBed.inject(OverlayService).ask).toHaveBeenCalledTimes(1);
     });
 
     it('"Usar" with a check that does not pass leaves it off and says where to turn it on', async () => {
@@ -252,7 +251,7 @@ describe('LockService', () => {
       const lock = setUp();
       await lock.offerAfterSignIn();
       await lock.offerAfterSignIn();
-      expect(TestBed.inject(ErrorAlertService).ask).toHaveBeenCalledTimes(1);
+      expect(TestBed.inject(OverlayService).ask).toHaveBeenCalledTimes(1);
       expect(device.checks).toEqual([]);
       expect(storedChoice()).toEqual({ enabled: false, asked: true });
     });
@@ -265,7 +264,7 @@ describe('LockService', () => {
       device.isAvailable = available;
       const lock = setUp();
       await lock.offerAfterSignIn();
-      expect(TestBed.inject(ErrorAlertService).ask).not.toHaveBeenCalled();
+      expect(TestBed.inject(OverlayService).ask).not.toHaveBeenCalled();
       expect(await lock.offered()).toBe(false);
     });
   });

@@ -96,8 +96,7 @@ export class LockService {
     if (!next.ask) return;
     let yes: boolean;
     try {
-      const { ErrorAlertService } = await importChunk(() => import('./error-alert.service'));
-      yes = await this.#injector.get(ErrorAlertService).ask(LOCK_QUESTION);
+      yes = await this.#overlay.ask(LOCK_QUESTION);
     } catch (error) {
       // Not asked: the next sign-in asks again.
       this.#log.error(`${LockService.TAG} offerAfterSignIn`, error);

@@ -33,14 +33,28 @@ describe('LogService', () => {
     expect(JSON.stringify(consoleError.mock.calls)).not.toContain('SECRET');
   });
 
-  it('in development writes to the console and sends nothing', () => {
+  it('in development writes each line after its tag, and sends nothing', () => {
     const { log, reporter, consoleLog, consoleError } = setup('dev');
-    log.log('[X]', 'hello');
-    log.error('[X]', new Error('boom'));
-    expect(consoleLog).toHaveBeenCalledWith('hello');
-    expect(consoleError).toHaveBeenCalledTimes(1);
+    log.log('[NotificationStorage] persisting notifications', { token: 'SECRET' });
+    log.error('[X] load', 'HTTP 500 for ?token=SECRET');
+    expect(consoleLog).toHaveBeenCalledWith('[NotificationStorage] persisting notifications', { token: '[oculto]' });
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[X] load', 'HTTP 500 for ?token=[oculto]');
     expect(reporter.message).not.toHaveBeenCalled();
   });
+
+  it.each(['production', 'dev'] as const)(
+    'in %s writes a given line word for word, scrubbed, and reports nothing',
+    (env) => {
+      const { log, reporter, consoleError } = setup(env);
+      log.line('error', 'nada', '[StringsService] String nao encontrada.', 'http://h/a?token=SECRET');
+      expect(consoleError).toHaveBeenCalledExactlyOnceWith(
+        'nada',
+        '[StringsService] String nao encontrada.',
+        'http://h/a?token=[oculto]',
+      );
+      expect(reporter.message).not.toHaveBeenCalled();
+    },
+  );
 
   it('never throws when the reporter does', () => {
     const { log, reporter } = setup('production');

@@ -22,6 +22,16 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
 }
 
+/**
+ * The parameters as the screen's inputs receive them: the toolkit sets each key through
+ * `setInput` (`useSetInputAPI` in the app's configuration), so that signal inputs get them. A key
+ * left undefined is left out, so that an optional input keeps its default.
+ */
+function inputsOf<P extends object>(params: P | undefined): Partial<P> | undefined {
+  if (!params) return undefined;
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as Partial<P>;
+}
+
 const modalCode = () => importChunk(() => import('@ionic/angular/modal-controller'));
 
 /**
@@ -62,7 +72,7 @@ export class NavService {
       this.#cannotOpen();
       return false;
     }
-    await nav.setRoot(component, params, { animated: false });
+    await nav.setRoot(component, inputsOf(params), { animated: false });
     this.currentRoot.set(name);
     this.#mirror(name);
     return true;
@@ -90,7 +100,7 @@ export class NavService {
         this.#cannotOpen();
         return false;
       }
-      await nav.push(component, params);
+      await nav.push(component, inputsOf(params));
       this.#mirror(name);
       return true;
     });
@@ -103,7 +113,7 @@ export class NavService {
     component: Type<C>,
     params: ScreenParams[N],
   ): Promise<void> {
-    await this.#once(async () => (await this.#nav()).push(component, params));
+    await this.#once(async () => (await this.#nav()).push(component, inputsOf(params)));
   }
 
   async pop(): Promise<void> {
@@ -156,7 +166,9 @@ export class NavService {
     // and goes on the host, from where the toolkit moves it onto the dialog in its shadow root.
     const dialogName = (component as { DIALOG_NAME?: unknown }).DIALOG_NAME;
     const htmlAttributes = typeof dialogName === 'string' ? { 'aria-label': dialogName } : undefined;
-    const modal = await this.#overlays.get(controller).create({ ...options, component, componentProps, htmlAttributes });
+    const modal = await this.#overlays
+      .get(controller)
+      .create({ ...options, component, componentProps: inputsOf(componentProps), htmlAttributes });
     await modal.present();
     return modal;
   }

@@ -76,7 +76,7 @@ class FakePushClient implements PushClient {
 
 function setUp(client: PushClient | null = new FakePushClient()) {
   const store = new MemoryStore();
-  const log = { log: vi.fn(), error: vi.fn() };
+  const log = { log: vi.fn(), error: vi.fn(), line: vi.fn() };
   const toasts: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -205,12 +205,7 @@ describe('sameTimeDayBefore', () => {
 });
 
 describe('setAppointmentNotifications', () => {
-  let debug: ReturnType<typeof vi.spyOn>;
   useClock(NOW);
-  beforeEach(() => {
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => debug.mockRestore());
 
   async function started(client = new FakePushClient()) {
     const setup = setUp(client);
@@ -276,11 +271,11 @@ describe('setAppointmentNotifications', () => {
     ['the subscription turned off', { subscribed: false, userId: 'player-1' }],
     ['no device id', { subscribed: true, userId: null }],
   ])('sends nothing with %s', async (_case, status) => {
-    const { service, client, storage } = await started();
+    const { service, client, storage, log } = await started();
     service.subscriptionStatus = status;
     await service.setAppointmentNotifications(NOW + 3 * DAY, [11]);
     expect(client.posted).toEqual([]);
     expect(storage.notifications).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('nao enviando notifications');
+    expect(log.line).toHaveBeenCalledWith('debug', 'nao enviando notifications');
   });
 });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { CustomVars } from '../custom/custom-vars';
-import { consoleLine } from '../lib/console-line';
 import {
   OSDisplayType,
   PUSH_CLIENT,
@@ -123,7 +122,7 @@ export class NotificationService {
   async setAppointmentNotifications(beginTimestamp: number, sesCodes: readonly ServerCode[]): Promise<void> {
     const status = this.subscriptionStatus;
     if (!this.#client || !status?.subscribed || !status.userId) {
-      consoleLine('debug', 'nao enviando notifications');
+      this.#log.line('debug', 'nao enviando notifications');
       return;
     }
     const current = now();

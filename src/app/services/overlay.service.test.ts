@@ -42,6 +42,10 @@ vi.mock('@ionic/angular/alert-controller', () => {
   throw new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/chunk-alert.js');
 });
 
+vi.mock('@ionic/angular/action-sheet-controller', () => {
+  throw new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/chunk-sheet.js');
+});
+
 function setUp() {
   masks.length = 0;
   presentGate = Promise.resolve();
@@ -127,5 +131,46 @@ describe('OverlayService.showAlert without the alert code', () => {
     overlay.showAlert(MESSAGE);
     await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('OverlayService questions and sheets without their code', () => {
+  const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+  const buttons = () => [...dialog()!.querySelectorAll('button')].map((button) => button.textContent);
+  const tap = (text: string) => [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === text)!.click();
+  const question = { header: 'Confirmar cancelamento', message: 'Deseja cancelar?', yes: 'Sim', no: 'Não' };
+
+  afterEach(() => document.querySelectorAll('.orvanta-plain-alert').forEach((node) => node.remove()));
+
+  it.each<[string, boolean, () => void]>([
+    ['"Sim"', true, () => tap('Sim')],
+    ['"Não"', false, () => tap('Não')],
+    ['a tap beside it', false, () => dialog()!.parentElement!.click()],
+    ['Escape', false, () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('asks in plain form; %s answers %s', async (_what, yes, answer) => {
+    const asked = setUp().ask(question);
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()!.textContent).toContain('Confirmar cancelamento');
+    expect(dialog()!.textContent).toContain('Deseja cancelar?');
+    expect(buttons()).toEqual(['Sim', 'Não']);
+    answer();
+    await expect(asked).resolves.toBe(yes);
+    expect(dialog()).toBeNull();
+  });
+
+  it('offers the buttons of an action sheet in plain form and runs the one tapped', async () => {
+    const taken: string[] = [];
+    const shown = setUp().showActionSheet({
+      header: 'Selecione o local da foto',
+      buttons: [
+        { text: 'Camera', handler: () => taken.push('camera') },
+        { text: 'Galeria', handler: () => taken.push('galeria') },
+      ],
+    });
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    expect(buttons()).toEqual(['Camera', 'Galeria']);
+    tap('Camera');
+    await shown;
+    expect(taken).toEqual(['camera']);
   });
 });

@@ -1,7 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-import { REPORTER } from './log.service';
-import { consoleLine } from '../lib/console-line';
+import { LogService, REPORTER } from './log.service';
 
 /** Production handler of uncaught errors: report only, no console line. */
 @Injectable()
@@ -23,7 +22,9 @@ export class ReportingErrorHandler implements ErrorHandler {
  */
 @Injectable()
 export class ConsoleErrorHandler implements ErrorHandler {
+  readonly #log = inject(LogService);
+
   handleError(error: unknown): void {
-    consoleLine('error', 'ERROR', error);
+    this.#log.line('error', 'ERROR', error);
   }
 }

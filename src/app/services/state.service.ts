@@ -3,12 +3,12 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { AppointmentGroup } from '../models/appointment-group';
 import { DeviceStore } from '../platform/device-store';
 import { SecureStore } from '../platform/secure-store';
+import { LogService } from './log.service';
 import type { PlaceInfo } from '../models/responses/place-info';
 import type { AccountDto } from '../models/responses/account.dto';
 import type { ICredentials } from '../models/responses/generic-dto';
 import type { PersonDTO } from '../models/responses/person.dto';
 import { dateTextOrNone, isCredentials, isPerson, isRecord, packagesOrNone, placeInfoOrNone } from '../models/responses/shapes';
-import { consoleLine } from '../lib/console-line';
 
 interface UiState {
   appointmentGroups: AppointmentGroup[] | null;
@@ -104,6 +104,7 @@ export class StateService {
 
   readonly #store = inject(DeviceStore);
   readonly #secure = inject(SecureStore);
+  readonly #log = inject(LogService);
   readonly #hooks: RestoreHook[] = [];
   // Writes run one after another in call order, so the last call's content is what stays.
   #writes: Promise<void> = Promise.resolve();
@@ -157,14 +158,14 @@ export class StateService {
     const stored = await this.#store.get<unknown>(STATE_KEY);
     if (stored == null) return;
     if (!isRecord(stored)) {
-      consoleLine('error', `${StateService.TAG} stored state is not a record; starting afresh`);
+      this.#log.error(`${StateService.TAG} restore`, 'stored state is not a record; starting afresh');
       return;
     }
     const secrets = await this.#readSecrets();
     let restored = restoredState(stored, secrets);
     if (restored.credentials && !restored.person) {
       // Signed in without a usable person, no screen could load anything: start signed out.
-      consoleLine('error', `${StateService.TAG} stored person is not a person record; starting afresh`);
+      this.#log.error(`${StateService.TAG} restore`, 'stored person is not a person record; starting afresh');
       restored = initialState();
     }
     for (const hook of this.#hooks) restored = hook(restored);
@@ -195,7 +196,7 @@ export class StateService {
 
   #enqueue(write: () => Promise<void>): void {
     this.#writes = this.#writes.then(write).catch((error: unknown) => {
-      consoleLine('error', `${StateService.TAG} persist failed`, error);
+      this.#log.error(`${StateService.TAG} persist`, error);
     });
   }
 
@@ -220,7 +221,7 @@ export class StateService {
         personPassword: typeof parsed['personPassword'] === 'string' ? parsed['personPassword'] : null,
       };
     } catch (error) {
-      consoleLine('error', `${StateService.TAG} protected storage unreadable`, error);
+      this.#log.error(`${StateService.TAG} protected storage unreadable`, error);
       return none;
     }
   }

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { consoleLine } from '../lib/console-line';
+import { LogService } from './log.service';
 
 type StringsTable = { readonly [key: string]: string | StringsTable };
 
@@ -17,6 +17,7 @@ export class StringsService {
   static readonly NotificationsTwoHoursBefore = 'notifications.twoHoursBeforeText';
 
   protected readonly table: StringsTable = STRINGS;
+  readonly #log = inject(LogService);
 
   formatString(key: string, ...args: unknown[]): string | undefined {
     let node: string | StringsTable | undefined = this.table;
@@ -25,7 +26,7 @@ export class StringsService {
       if (node === undefined) break;
     }
     if (typeof node !== 'string' || node === '') {
-      consoleLine('error', key, `${StringsService.TAG} String nao encontrada.`);
+      this.#log.line('error', key, `${StringsService.TAG} String nao encontrada.`);
       return undefined;
     }
     let text: string = node;

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import { StringsService } from './strings.service';
 import { UtilsService } from './utils.service';
 import { TruncatePipe } from '../pipes/truncate.pipe';
@@ -77,26 +79,27 @@ describe('UtilsService', () => {
 });
 
 describe('StringsService.formatString', () => {
-  const strings = new StringsService();
+  const strings = () => TestBed.inject(StringsService);
 
   it('returns the table text unchanged without arguments', () => {
-    expect(strings.formatString('notifications.twoHoursBeforeText')).toBe('🗓 você possui agendamentos daqui 2h.');
+    expect(strings().formatString('notifications.twoHoursBeforeText')).toBe('🗓 você possui agendamentos daqui 2h.');
   });
 
   it.each(['nada', 'notifications.nada', 'notifications.twoHoursBeforeText.more', 'notifications'])(
     'logs and returns nothing for the missing key %j',
     (key) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      expect(strings.formatString(key)).toBeUndefined();
+      expect(strings().formatString(key)).toBeUndefined();
       expect(error).toHaveBeenCalledWith(key, '[StringsService] String nao encontrada.');
       error.mockRestore();
     },
   );
 
   it('fills placeholders in order, rescanning from the start', () => {
-    const s = new (class extends StringsService {
+    class Table extends StringsService {
       override readonly table = { a: { one: 'x %% y', two: '%% e %%' } };
-    })();
+    }
+    const s = TestBed.runInInjectionContext(() => new Table());
     expect(s.formatString('a.one', 'A', 'B')).toBe('x A y');
     expect(s.formatString('a.two', '%%!', 'B')).toBe('B! e %%');
     expect(s.formatString('a.two', '1')).toBe('1 e %%');

@@ -5,3 +5,4 @@ export { FakeCalendar } from './fake-calendar';
 export { MemoryStore } from './memory-store';
 export { MOVED_SPAN, createSessionMove } from './session-move';
 export { DEVICE_ZONES, useDeviceZone } from './device-zone';
+export { openScreen } from './screens';

@@ -18,7 +18,7 @@ export function isCancellable(beginDate: number, nowMs: number): boolean {
   return Number.isFinite(beginDate) && beginDate - nowMs > CANCEL_NOTICE_MS;
 }
 
-interface OpeningFlags {
+export interface OpeningFlags {
   /** Some entry could not be cancelled when the screen opened. */
   showCantCancelMsg: boolean;
   /** Some entry could be cancelled when the screen opened. */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, inject, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -26,7 +26,6 @@ import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
 import { now } from '../../app/lib/dates';
 import { RefusedReplyError, VersionRefusedError } from '../../app/services/base-api.service';
-import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { phoneLink } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
@@ -88,8 +87,8 @@ export class AppointmentGroupInfoPage implements OnInit {
   /** The name screen readers give the modal. */
   static readonly DIALOG_NAME = 'Detalhes do agendamento';
 
-  @Input({ required: true }) appointmentGroup!: AppointmentGroup;
-  @Input({ required: true }) credentials!: ICredentials;
+  readonly appointmentGroup = input.required<AppointmentGroup>();
+  readonly credentials = input.required<ICredentials>();
 
   readonly #canCancel = inject(CanCancelService);
   readonly #cancelService = inject(CancelService);
@@ -100,25 +99,45 @@ export class AppointmentGroupInfoPage implements OnInit {
   readonly #overlay = inject(OverlayService);
   readonly #nav = inject(NavService);
   readonly #packages = inject(PackageService);
-  readonly #alerts = inject(ErrorAlertService);
   readonly #log = inject(LogService);
   readonly #modal = inject(IonModalToken, { optional: true });
-  readonly #changes = inject(ChangeDetectorRef);
   readonly #destroyRef = inject(DestroyRef);
 
-  protected entries: AppointmentEntry[] = [];
-  protected title = '';
-  protected calendarEvent: AppointmentEvent | null = null;
-  protected readonly shareText = signal('');
+  protected readonly entries = computed<AppointmentEntry[]>(() => this.appointmentGroup()?.appointments ?? []);
+  protected readonly title = computed(() => titleText(this.entries()));
+  protected readonly calendarEvent = computed<AppointmentEvent | null>(() => {
+    const group = this.appointmentGroup();
+    if (!group || this.entries().length === 0) return null;
+    const { credentials, unidade, ui } = this.#state.state;
+    const unit = this.credentials()?.schema ?? credentials?.schema ?? unidade ?? '';
+    return eventOfGroup(group, unit, ui.placeInfo);
+  });
+  protected readonly shareText = computed(() => {
+    const entries = this.entries();
+    if (entries.length === 0) return '';
+    const { credentials, unidade, ui } = this.#state.state;
+    return shareText(entries, ui.placeInfo, this.credentials()?.schema ?? credentials?.schema ?? unidade ?? '');
+  });
   /** The unit's phone from the stored clinic information, as text and dialler link; none when it has no dialable one. */
-  protected unitPhone: { text: string; link: string } | null = null;
-  showCantCancelMsg = false;
-  showCancelButton = false;
+  protected readonly unitPhone = computed<{ text: string; link: string } | null>(() => {
+    const phone = this.#state.state.ui.placeInfo?.phone?.trim() ?? '';
+    const link = phoneLink(phone);
+    return link ? { text: phone, link } : null;
+  });
+  /** As the screen opened: the notice of the 12 hours and the cancel button. */
+  protected readonly opening = computed(() => openingFlags(this.entries(), (entry) => this.canCancel(entry)));
+  /** Moves on when a session comes within 12 hours: what can be cancelled is looked at again. */
+  readonly #deadlinesPassed = signal(0);
+  /** Per session, whether it can still be cancelled here. */
+  protected readonly cancellable = computed(() => {
+    this.#deadlinesPassed();
+    return this.entries().map((entry) => this.canCancel(entry));
+  });
   protected readonly ticks = signal<boolean[]>([]);
   /** Set from "Sim" until the answer: a second "Sim" or a new confirmation starts nothing. */
-  protected cancelling = false;
+  protected readonly cancelling = signal(false);
   /** Set from "Remarcar" until the hours open: a second tap opens nothing. */
-  protected rescheduling = false;
+  protected readonly rescheduling = signal(false);
   #confirming = false;
   #deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -127,22 +146,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.entries = this.appointmentGroup?.appointments ?? [];
-    this.title = titleText(this.entries);
-    const { credentials, unidade, ui } = this.#state.state;
-    const unit = this.credentials?.schema ?? credentials?.schema ?? unidade ?? '';
-    if (this.appointmentGroup && this.entries.length > 0) {
-      this.calendarEvent = eventOfGroup(this.appointmentGroup, unit, ui.placeInfo);
-    }
-    if (this.entries.length > 0) this.shareText.set(shareText(this.entries, ui.placeInfo, unit));
-    const phone = ui.placeInfo?.phone?.trim() ?? '';
-    const link = phoneLink(phone);
-    this.unitPhone = link ? { text: phone, link } : null;
-    ({ showCantCancelMsg: this.showCantCancelMsg, showCancelButton: this.showCancelButton } = openingFlags(
-      this.entries,
-      (entry) => this.canCancel(entry),
-    ));
-    this.ticks.set(this.entries.map(() => false));
+    this.ticks.set(this.entries().map(() => false));
     this.#watchDeadlines();
     this.#destroyRef.onDestroy(() => {
       if (this.#deadlineTimer) clearTimeout(this.#deadlineTimer);
@@ -171,7 +175,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   }
 
   protected setTick(index: number, checked: boolean): void {
-    if (this.cancelling) return;
+    if (this.cancelling()) return;
     this.ticks.update((ticks) => ticks.map((tick, i) => (i === index ? checked : tick)));
   }
 
@@ -181,11 +185,11 @@ export class AppointmentGroupInfoPage implements OnInit {
 
   async cancelClicked(): Promise<void> {
     const entries = this.#collect();
-    if (entries.length === 0 || this.cancelling || this.#confirming) return;
+    if (entries.length === 0 || this.cancelling() || this.#confirming) return;
     this.#confirming = true;
     let yes = false;
     try {
-      yes = await this.#alerts.ask({
+      yes = await this.#overlay.ask({
         header: 'Confirmar cancelamento',
         message: 'Deseja cancelar os agendamentos selecionados?',
         yes: 'Sim',
@@ -200,14 +204,12 @@ export class AppointmentGroupInfoPage implements OnInit {
   }
 
   async cancelAppointments(entries: readonly AppointmentEntry[]): Promise<void> {
-    if (this.cancelling || entries.length === 0) return;
-    this.cancelling = true;
-    // Set after the question's answer: the tick boxes are locked on screen too.
-    this.#changes.markForCheck();
+    if (this.cancelling() || entries.length === 0) return;
+    this.cancelling.set(true);
     const { prsCode, sesCodes } = cancelRequestOf(entries);
     const done = await this.#overlay.withMask(async () => {
       try {
-        await this.#cancelService.cancelAppointmentBatch(this.credentials, prsCode, sesCodes);
+        await this.#cancelService.cancelAppointmentBatch(this.credentials(), prsCode, sesCodes);
       } catch (failure) {
         this.#overlay.showAlert(
           failure instanceof RefusedReplyError ? failure.messageOr(CANCEL_ERROR_TEXT) : CANCEL_ERROR_TEXT,
@@ -218,8 +220,7 @@ export class AppointmentGroupInfoPage implements OnInit {
       return true;
     });
     if (!done) {
-      this.cancelling = false;
-      this.#changes.markForCheck();
+      this.cancelling.set(false);
       return;
     }
     await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
@@ -232,10 +233,10 @@ export class AppointmentGroupInfoPage implements OnInit {
    * does not hold it.
    */
   async reschedule(entry: AppointmentEntry): Promise<void> {
-    if (this.cancelling || this.rescheduling || this.offline || !this.canCancel(entry)) return;
-    this.rescheduling = true;
+    if (this.cancelling() || this.rescheduling() || this.offline || !this.canCancel(entry)) return;
+    this.rescheduling.set(true);
     try {
-      const credentials = this.credentials;
+      const credentials = this.credentials();
       let found = sessionMoveOf(this.#state.state.activePackages, entry);
       if (!found) {
         const reply = await this.#overlay
@@ -271,8 +272,7 @@ export class AppointmentGroupInfoPage implements OnInit {
         move,
       });
     } finally {
-      this.rescheduling = false;
-      this.#changes.markForCheck();
+      this.rescheduling.set(false);
     }
   }
 
@@ -283,18 +283,19 @@ export class AppointmentGroupInfoPage implements OnInit {
   // A tick counts only while its box is drawn: a session that came within 12 hours drops out.
   #collect(): AppointmentEntry[] {
     if (this.offline) return [];
-    return tickedEntries(this.entries, this.ticks()).filter((entry) => this.canCancel(entry));
+    return tickedEntries(this.entries(), this.ticks()).filter((entry) => this.canCancel(entry));
   }
 
-  // Redraws when a session comes within 12 hours, so that its tick box goes and its tick is dropped.
+  // When a session comes within 12 hours its tick box goes and its tick is dropped.
   #watchDeadlines(): void {
-    const left = nextDeadlineIn(this.entries, now());
+    const left = nextDeadlineIn(this.entries(), now());
     if (left === null) return;
     this.#deadlineTimer = setTimeout(
       () => {
         this.#deadlineTimer = null;
-        this.ticks.update((ticks) => ticks.map((tick, i) => tick && this.canCancel(this.entries[i])));
-        this.#changes.markForCheck();
+        const entries = this.entries();
+        this.ticks.update((ticks) => ticks.map((tick, i) => tick && this.canCancel(entries[i])));
+        this.#deadlinesPassed.update((count) => count + 1);
         this.#watchDeadlines();
       },
       Math.min(left + 1, MAX_TIMER_MS),

@@ -3,18 +3,15 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../app/services/nav.service';
 import { SurveyCodeEnum } from '../../app/models/responses/account.dto';
-import { createAccount, createCredentials, createSession } from '../../app/testing';
+import { createAccount, createCredentials, createSession, openScreen } from '../../app/testing';
 import { AppointmentStep1PackageSelectionPage } from './step1/step1-package-selection.page';
 import { AppointmentStep2MultiplePage } from './step2/multiple/step2-multiple.page';
 import { AppointmentStep2SinglePage } from './step2/single/step2-single.page';
 
-function create<T>(screen: Type<T>, params: Partial<T>) {
+function create<T>(screen: Type<T>, params: object) {
   const nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: nav }] });
-  const page = TestBed.createComponent(screen).componentInstance;
-  Object.assign(page as object, params);
-  (page as { ngOnInit(): void }).ngOnInit();
-  return { page, nav };
+  return { page: openScreen(screen, params).componentInstance, nav };
 }
 
 const credentials = createCredentials();
@@ -65,7 +62,7 @@ describe('what each step passes on', () => {
     const { page, nav } = create(AppointmentStep2MultiplePage, { selectedPackage, credentials });
     await page.nextClicked();
     expect(nav.push).not.toHaveBeenCalled();
-    const entries = (page as unknown as { entries: { code: number }[] }).entries;
+    const entries = (page as unknown as { entries: () => { code: number }[] }).entries();
     page.sessaoSelected(entries[1] as never, true);
     page.sessaoSelected(entries[0] as never, true);
     await page.nextClicked();

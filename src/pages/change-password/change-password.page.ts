@@ -68,12 +68,11 @@ export class ChangePasswordPage {
   @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
   @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
 
-  // Both change around the server's answer: signals, so that the button follows.
   readonly awaitingService = signal(false);
-  errors: Partial<Record<PasswordField, boolean>> = {};
+  readonly errors = signal<Partial<Record<PasswordField, boolean>>>({});
   readonly changedPassword = signal(false);
   readonly formPassword = createChangePasswordForm();
-  #anyFieldLeft = false;
+  readonly #anyFieldLeft = signal(false);
 
   protected readonly messages = {
     actualPass: MSG_WRONG_CURRENT,
@@ -86,15 +85,15 @@ export class ChangePasswordPage {
   }
 
   protected get disabled(): boolean {
-    return submitDisabled(this.formPassword.valid, this.#anyFieldLeft, this.awaitingService());
+    return submitDisabled(this.formPassword.valid, this.#anyFieldLeft(), this.awaitingService());
   }
 
   protected shows(field: 'actualPass' | 'confirmationPass'): boolean {
-    return !!this.errors[field] && this.formPassword.controls[field].dirty;
+    return !!this.errors()[field] && this.formPassword.controls[field].dirty;
   }
 
   protected onBlur(): void {
-    this.#anyFieldLeft = true;
+    this.#anyFieldLeft.set(true);
   }
 
   async submit(): Promise<void> {
@@ -103,13 +102,13 @@ export class ChangePasswordPage {
       return;
     }
     if (this.awaitingService()) return;
-    this.errors = {};
+    this.errors.set({});
     const { credentials, person, unidade } = this.#state.state;
     if (!this.formPassword.dirty || this.formPassword.invalid) return;
     const typed = this.formPassword.getRawValue();
     const problem = passwordProblem(person?.password, typed);
     if (problem) {
-      this.errors = { [problem]: true };
+      this.errors.set({ [problem]: true });
       return;
     }
     const unit = unidade ?? credentials?.schema;

@@ -4,12 +4,12 @@ import { AppointmentGroup, groupAppointments } from '../../app/models/appointmen
 import { AppointmentsService } from '../../app/services/appointments.service';
 import { now } from '../../app/lib/dates';
 import { VersionRefusedError, isOffline, isSessionEnded } from '../../app/services/base-api.service';
-import { ErrorAlertService } from '../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NotificationService } from '../../app/services/notification.service';
+import { OverlayService } from '../../app/services/overlay.service';
 import { PackageService } from '../../app/services/package.service';
 import { PlaceService } from '../../app/services/place.service';
 import type { AccountDto } from '../../app/models/responses/account.dto';
@@ -19,7 +19,7 @@ import { StateService } from '../../app/services/state.service';
 import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';
 
-const LOG_TAG = 'HomePage';
+const LOG_TAG = '[HomePage]';
 
 /** Whether a promotion was opened: the opened message's payload holds a true `promo`. */
 function isPromotionOpened(opened: unknown): boolean {
@@ -43,7 +43,7 @@ export class HomeStore {
   readonly #network = inject(NetworkStatusService);
   readonly #notifications = inject(NotificationService);
   readonly #events = inject(EventsService);
-  readonly #alerts = inject(ErrorAlertService);
+  readonly #overlay = inject(OverlayService);
   readonly #log = inject(LogService);
   readonly #nav = inject(NavService);
   readonly #destroyRef = inject(DestroyRef);
@@ -225,7 +225,7 @@ export class HomeStore {
     }
     this.#log.error(LOG_TAG, failure);
     ended();
-    this.#alerts.showAlert(message);
+    this.#overlay.showAlert(message);
   }
 
   async presentPromoPage(): Promise<void> {

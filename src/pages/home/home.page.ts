@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Input, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,8 +52,8 @@ import { KeyboardScroll } from '../../app/directives/keyboard-scroll';
 export class HomePage implements OnInit, AfterViewInit {
   static readonly TAG = '[HomePage]';
   /** The signed-in session this screen was opened for (start, login, side menu). */
-  @Input() credentials: ICredentials | null = null;
-  @Input() person: PersonDTO | null = null;
+  readonly credentials = input<ICredentials | null>(null);
+  readonly person = input<PersonDTO | null>(null);
 
   protected readonly store = inject(HomeStore);
   readonly #nav = inject(NavService);
@@ -106,6 +106,6 @@ export class HomePage implements OnInit, AfterViewInit {
 
   // The back button's way home opens this screen without parameters: the session still holds them.
   #credentials(): ICredentials | null {
-    return this.credentials ?? this.#state.state.credentials;
+    return this.credentials() ?? this.#state.state.credentials;
   }
 }

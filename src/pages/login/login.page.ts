@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { BigButton } from '../../app/components/big-button/big-button.component';
@@ -6,7 +6,6 @@ import { CustomVars } from '../../app/custom/custom-vars';
 import { importChunk } from '../../app/platform/chunks';
 import { DeviceService } from '../../app/platform/device';
 import { prefetchWhenIdle, whenIdle } from '../../app/platform/idle';
-import { OverlayControllers } from '../../app/platform/ionic';
 import { LockGate } from '../../app/services/lock-gate';
 import { LogService } from '../../app/services/log.service';
 import type { LoginResult } from '../../app/services/login.service';
@@ -16,10 +15,11 @@ import { StateService } from '../../app/services/state.service';
 import { UtilsService } from '../../app/services/utils.service';
 import { DevModeBuffer, firstLoginProblem, loginName, MSG_WRONG_LOGIN } from './login-rules';
 import type { UnitRow } from './unit-popover/unit-popover.component';
+import { UnitUserFields } from './unit-user-fields/unit-user-fields.component';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, BigButton],
+  imports: [IonContent, BigButton, UnitUserFields],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -27,7 +27,6 @@ export class LoginPage {
   static readonly TAG = '[LoginPage]';
 
   readonly #injector = inject(Injector);
-  readonly #overlays = inject(OverlayControllers);
   readonly #overlay = inject(OverlayService);
   readonly #state = inject(StateService);
   readonly #nav = inject(NavService);
@@ -40,24 +39,18 @@ export class LoginPage {
   #shownOnce = false;
   // A message shown again is a new line, so that it bounces again.
   #messageRound = 0;
-  #unitsOpen = false;
   #gettingReady = false;
 
-  // Written after the unit list or the sign-in answers: signals, so that the screen follows.
   readonly unidade = signal<string | null>(null);
-  cpf = '';
-  pass = '';
+  readonly cpf = signal('');
+  readonly pass = signal('');
   readonly errorMsgs = signal<readonly string[]>([]);
-  awaitingService = false;
-  devMode = false;
+  readonly awaitingService = signal(false);
+  readonly devMode = signal(false);
 
-  protected get units(): readonly UnitRow[] {
-    return this.devMode ? [CustomVars.TEST_UNIT, ...CustomVars.UNITS] : CustomVars.UNITS;
-  }
-
-  protected get unitLabel(): string {
-    return this.units.find((unit) => unit.id === this.unidade())?.label ?? '';
-  }
+  protected readonly units = computed<readonly UnitRow[]>(() =>
+    this.devMode() ? [CustomVars.TEST_UNIT, ...CustomVars.UNITS] : CustomVars.UNITS,
+  );
 
   ionViewDidEnter(): void {
     if (this.#shownOnce) return;
@@ -66,7 +59,7 @@ export class LoginPage {
     void this.#device.hideSplash().catch(() => undefined);
     // Fetched while the patient reads the screen, so that the unit list and the sign-in's own
     // failure messages work when the network goes before the first tap.
-    prefetchWhenIdle(() => this.#deferred());
+    prefetchWhenIdle(() => Promise.all([this.#deferred(), this.#overlay.prefetchPopover()]));
   }
 
   /**
@@ -86,45 +79,18 @@ export class LoginPage {
       .catch(() => undefined);
   }
 
-  async openUnits(event: Event): Promise<void> {
-    if (this.#unitsOpen) return;
-    this.#unitsOpen = true;
-    try {
-      const { chooseUnit } = await this.#deferred();
-      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade(), event);
-      if (chosen) this.unidade.set(chosen);
-    } catch (error) {
-      this.#log.error(`${LoginPage.TAG} openUnits`, error);
-      this.#overlay.showAlert(OverlayService.communicationText);
-    } finally {
-      this.#unitsOpen = false;
-    }
-  }
-
-  protected onUserInput(event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const lower = field.value.toLowerCase();
-    // Pasted or filled-in text is lower-cased too, not only what is typed.
-    if (field.value !== lower) field.value = lower;
-    this.cpf = lower;
-  }
-
-  protected onUserKeyUp(event: KeyboardEvent): void {
-    // Enter submits the form; clearing here would wipe the message that submit just showed.
-    if (event.key === 'Enter') return;
-    const field = event.target as HTMLInputElement;
-    this.devMode = this.#devBuffer.add(field.value);
+  /** Every key released in the user field feeds dev mode and clears the messages shown. */
+  protected onUserKeyUp(text: string): void {
+    this.devMode.set(this.#devBuffer.add(text));
     this.errorMsgs.set([]);
-    this.cpf = field.value.toLowerCase();
-    if (field.value !== this.cpf) field.value = this.cpf;
   }
 
   protected onPassInput(event: Event): void {
-    this.pass = (event.target as HTMLInputElement).value;
+    this.pass.set((event.target as HTMLInputElement).value);
   }
 
   protected clearPass(field: HTMLInputElement): void {
-    this.pass = '';
+    this.pass.set('');
     field.value = '';
     field.focus();
   }
@@ -137,7 +103,7 @@ export class LoginPage {
   forgotPassword(): void {
     this.errorMsgs.set([]);
     void importChunk(() => import('./reset-password/reset-password.page'))
-      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf }))
+      .then(({ ResetPasswordPage }) => this.#nav.pushComponent('ResetPasswordPage', ResetPasswordPage, { user: this.cpf() }))
       .catch((error: unknown) => {
         this.#log.error(`${LoginPage.TAG} forgotPassword`, error);
         this.#overlay.showAlert(OverlayService.communicationText);
@@ -147,21 +113,21 @@ export class LoginPage {
   async login(): Promise<void> {
     void this.#device.closeKeyboard().catch(() => undefined);
     this.errorMsgs.set([]);
-    if (this.awaitingService) return;
-    const problem = firstLoginProblem(this.unidade(), this.cpf, this.pass);
+    if (this.awaitingService()) return;
+    const problem = firstLoginProblem(this.unidade(), this.cpf(), this.pass());
     const unit = this.unidade();
     if (problem || !unit) {
       this.#addMessage(problem ?? '');
       return;
     }
     // Marked before anything is awaited, so that a second tap finds the screen busy.
-    this.awaitingService = true;
+    this.awaitingService.set(true);
     // The home screen's code travels alongside the token request, not after the person request.
     void this.#nav.preload('HomePage');
     try {
       await this.#overlay.withMask(() => this.#signIn(unit));
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
   }
 
@@ -169,7 +135,9 @@ export class LoginPage {
     let result: LoginResult | null = null;
     try {
       const { LoginService } = await this.#deferred();
-      result = await this.#injector.get(LoginService).doLogin(unit, loginName(this.cpf, this.#utils), this.pass);
+      result = await this.#injector
+        .get(LoginService)
+        .doLogin(unit, loginName(this.cpf(), this.#utils), this.pass());
     } catch {
       this.#overlay.showAlert(OverlayService.communicationText);
     }

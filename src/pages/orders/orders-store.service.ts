@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { consoleLine } from '../../app/lib/console-line';
 import { RefusedReplyError } from '../../app/services/base-api.service';
+import { LogService } from '../../app/services/log.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { StateService } from '../../app/services/state.service';
 import type { InvoiceEntry } from './invoice.dto';
@@ -15,6 +15,7 @@ export class OrdersStore {
   readonly #invoices = inject(InvoiceService);
   readonly #state = inject(StateService);
   readonly #overlay = inject(OverlayService);
+  readonly #log = inject(LogService);
 
   readonly entries = signal<InvoiceEntry[]>([]);
   readonly awaitingService = signal(false);
@@ -25,7 +26,7 @@ export class OrdersStore {
     this.entries.set([]);
   }
 
-  /** Loads the list under a mask; a failure keeps the list as it was and only writes a console line. */
+  /** Loads the list under a mask; a failure keeps the list as it was and is only logged. */
   async load(): Promise<void> {
     const signedIn = this.#state.signedIn;
     if (!signedIn || this.awaitingService()) return;
@@ -38,7 +39,7 @@ export class OrdersStore {
     } catch (error) {
       // A refusal is an answer: the server has no purchases to show.
       if (error instanceof RefusedReplyError) this.entries.set([]);
-      else consoleLine('error', OrdersStore.TAG, error);
+      else this.#log.error(`${OrdersStore.TAG} load`, error);
     } finally {
       this.awaitingService.set(false);
     }

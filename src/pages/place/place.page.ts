@@ -1,4 +1,4 @@
-import { Component, computed, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,9 +15,9 @@ import { callOutline, globeOutline, logoFacebook } from 'ionicons/icons';
 
 import { BackButton } from '../../app/platform/back-button';
 import { CustomVars } from '../../app/custom/custom-vars';
-import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
 import { phoneLink, webLink } from '../../app/services/links';
+import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import type { PlaceInfo } from '../../app/models/responses/place-info';
 import { PlaceService } from '../../app/services/place.service';
@@ -53,6 +53,7 @@ export class PlacePage implements OnInit, OnDestroy {
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #backButton = inject(BackButton);
+  readonly #log = inject(LogService);
   #removeBackGuard: (() => void) | null = null;
 
   /** The stored record as it was when the screen opened; a position filled in later still arrives. */
@@ -63,7 +64,7 @@ export class PlacePage implements OnInit, OnDestroy {
     this.#places.positionsFound();
     return this.place?.location;
   });
-  protected mapDrawn = false;
+  protected readonly mapDrawn = signal(false);
 
   constructor() {
     addIcons({ callOutline, logoFacebook, globeOutline });
@@ -106,7 +107,7 @@ export class PlacePage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PlacePage.TAG, error));
+    this.#device.openExternal(link).catch((error: unknown) => this.#log.error(`${PlacePage.TAG} open`, error));
   }
 
   #dropBackGuard(): void {

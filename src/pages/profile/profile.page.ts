@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,9 +11,7 @@ import { BackButton } from '../../app/platform/back-button';
 import { Avatar } from '../../app/components/avatar/avatar.component';
 import { BasePageComponent } from '../../app/components/base-page/base-page.component';
 import { BigButton } from '../../app/components/big-button/big-button.component';
-import { consoleLine } from '../../app/lib/console-line';
 import { DeviceService } from '../../app/platform/device';
-import { OverlayControllers } from '../../app/platform/ionic';
 import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
 import { OverlayService } from '../../app/services/overlay.service';
@@ -62,7 +59,6 @@ export class ProfilePage {
   readonly #backButton = inject(BackButton);
   readonly #log = inject(LogService);
   readonly #overlays = inject(OverlayService);
-  readonly #controllers = inject(OverlayControllers);
 
   #cepWatch: Subscription | null = null;
   #removeBackGuard: (() => void) | null = null;
@@ -70,7 +66,7 @@ export class ProfilePage {
 
   // Ends after the save's answer: a signal, so that the screen follows.
   readonly editing = signal(false);
-  errors: Partial<Record<BlurField, boolean>> = {};
+  readonly errors = signal<Partial<Record<BlurField, boolean>>>({});
   readonly isIos = inject(DeviceService).isIos();
   readonly defaultTitle = 'Meus dados';
   form: ProfileForm = createProfileForm();
@@ -126,7 +122,7 @@ export class ProfilePage {
   }
 
   protected onBlur(field: BlurField): void {
-    this.errors = { ...this.errors, [field]: this.form.controls[field].invalid };
+    this.errors.update((errors) => ({ ...errors, [field]: this.form.controls[field].invalid }));
   }
 
   protected onEnter(event: Event): void {
@@ -159,15 +155,13 @@ export class ProfilePage {
       void this.store
         .preparePhoto()
         .catch((error: unknown) => this.#log.error(`${ProfilePage.TAG} choosePhoto`, error));
-      const sheet = await this.#controllers.get(ActionSheetController).create({
+      await this.#overlays.showActionSheet({
         header: 'Selecione o local da foto',
         buttons: [
           { text: 'Camera', handler: () => void this.store.takePhoto(false) },
           { text: 'Galeria', handler: () => void this.store.takePhoto(true) },
         ],
       });
-      await sheet.present();
-      await sheet.onWillDismiss();
     } catch (error) {
       this.#log.error(`${ProfilePage.TAG} choosePhoto`, error);
     } finally {
@@ -182,7 +176,7 @@ export class ProfilePage {
     this.#cepWatch = startCepAutofill(
       this.form,
       (cep) => this.store.lookUpCep(cep),
-      (error) => consoleLine('error', `${ProfilePage.TAG} getAddress`, error),
+      (error) => this.#log.error(`${ProfilePage.TAG} getAddress`, error),
     );
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { consoleLine } from '../../app/lib/console-line';
+import { LogService } from '../../app/services/log.service';
 import { StateService } from '../../app/services/state.service';
 import type { NotificationDto } from './notification.dto';
 import { promosOf } from './promo-rules';
@@ -12,6 +12,7 @@ export class PromoStore {
   static readonly TAG = '[PromoPage]';
   readonly #promos = inject(PromoService);
   readonly #state = inject(StateService);
+  readonly #log = inject(LogService);
 
   readonly promos = signal<NotificationDto[]>([]);
   readonly awaitingPromoService = signal(true);
@@ -26,7 +27,7 @@ export class PromoStore {
     try {
       this.promos.set(promosOf(await this.#promos.getPromos(signedIn.credentials)) as NotificationDto[]);
     } catch (error) {
-      consoleLine('error', PromoStore.TAG, error);
+      this.#log.error(`${PromoStore.TAG} load`, error);
     } finally {
       this.awaitingPromoService.set(false);
     }

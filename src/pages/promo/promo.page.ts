@@ -1,4 +1,4 @@
-import { Component, Input, booleanAttribute, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +15,8 @@ import { closeOutline } from 'ionicons/icons';
 import { BackButton } from '../../app/platform/back-button';
 import { DeviceService } from '../../app/platform/device';
 import { mailLink, webLink } from '../../app/services/links';
+import { LogService } from '../../app/services/log.service';
 import { NavService } from '../../app/services/nav.service';
-import { consoleLine } from '../../app/lib/console-line';
 import { UtilsService } from '../../app/services/utils.service';
 import { Promo } from './components/promo/promo.component';
 import { PromoStore } from './promo-store.service';
@@ -46,19 +46,24 @@ export class PromoPage implements OnInit, OnDestroy {
   /** The name screen readers give the modal. */
   static readonly DIALOG_NAME = 'Promoções';
 
-  /** Opened as a modal (a promotion push): "Fechar" instead of the menu button. */
-  @Input({ transform: booleanAttribute }) modal = false;
+  /**
+   * Opened as a modal (a promotion push, with `modal` true): "Fechar" instead of the menu button.
+   * Not an input: the toolkit keeps this key for itself and hands a modal its own element under
+   * it, as a plain field, before the screen is first drawn (and finds fault with a value of ours).
+   */
+  declare modal: unknown;
 
   protected readonly store = inject(PromoStore);
   readonly #device = inject(DeviceService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #backButton = inject(BackButton);
+  readonly #log = inject(LogService);
   readonly #modalElement = inject(IonModalToken, { optional: true });
   #removeBackGuard: (() => void) | null = null;
 
   protected get showingAsModal(): boolean {
-    return this.modal;
+    return Boolean(this.modal);
   }
 
   constructor() {
@@ -94,7 +99,7 @@ export class PromoPage implements OnInit, OnDestroy {
   }
 
   #open(link: string): void {
-    this.#device.openExternal(link).catch((error: unknown) => consoleLine('error', PromoPage.TAG, error));
+    this.#device.openExternal(link).catch((error: unknown) => this.#log.error(`${PromoPage.TAG} open`, error));
   }
 
   #dropBackGuard(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -33,7 +33,7 @@ function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="outline" [disabled]="busy() || !event" (click)="add()">
+    <ion-button fill="outline" [disabled]="busy() || !event()" (click)="add()">
       <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
       Adicionar à agenda
     </ion-button>
@@ -55,7 +55,7 @@ function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null
 })
 export class AddToCalendar {
   static readonly TAG = '[AddToCalendar]';
-  @Input({ required: true }) event: AppointmentEvent | null = null;
+  readonly event = input.required<AppointmentEvent | null>();
 
   readonly #calendar = inject(CalendarEvents);
   readonly #overlay = inject(OverlayService);
@@ -67,7 +67,7 @@ export class AddToCalendar {
   }
 
   async add(): Promise<void> {
-    const event = this.event;
+    const event = this.event();
     if (!event || this.busy()) return;
     this.busy.set(true);
     let outcome: AddToCalendarOutcome | 'failed';

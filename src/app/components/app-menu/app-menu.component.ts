@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,11 +26,11 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
         <img class="logo" src="assets/images/logo.svg" alt="Quessaral" />
       </div>
       <ion-list lines="none" class="entries">
-        @for (entry of entries; track entry.title) {
+        @for (entry of entries(); track entry.title) {
           <ion-item
             button
             detail="false"
-            [class.logout]="entry.title === logoutOption"
+            [class.logout]="entry.title === logoutOption()"
             [class.disabled]="checkDisabled(entry)"
             [disabled]="checkDisabled(entry)"
             (click)="select(entry)"
@@ -59,10 +59,10 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
   `,
 })
 export class AppMenu {
-  @Input() logoutOption = '';
+  readonly logoutOption = input('');
   /** Whether the app is offline: the entries that need the server are disabled then. */
-  @Input() offline = false;
-  @Output() readonly itemSelected = new EventEmitter<MenuEntry>();
+  readonly offline = input(false);
+  readonly itemSelected = output<MenuEntry>();
 
   readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -70,16 +70,17 @@ export class AppMenu {
     addIcons({ homeOutline, basketOutline, pricetagOutline, personCircleOutline, businessOutline, exitOutline });
   }
 
-  protected get entries(): MenuEntry[] {
-    return this.logoutOption ? [...MENU_ENTRIES, { title: this.logoutOption, onlyOnline: false }] : [...MENU_ENTRIES];
-  }
+  protected readonly entries = computed<MenuEntry[]>(() => {
+    const logout = this.logoutOption();
+    return logout ? [...MENU_ENTRIES, { title: logout, onlyOnline: false }] : [...MENU_ENTRIES];
+  });
 
   checkDisabled(entry: MenuEntry): boolean {
-    return entry.onlyOnline && this.offline;
+    return entry.onlyOnline && this.offline();
   }
 
   protected icon(entry: MenuEntry): string {
-    return menuIcon(entry, this.logoutOption);
+    return menuIcon(entry, this.logoutOption());
   }
 
   protected select(entry: MenuEntry): void {

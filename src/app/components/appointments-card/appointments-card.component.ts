@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 
 export const AppointmentCardType = { Confirmation: 0, Cancel: 1 } as const;
 export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof AppointmentCardType];
@@ -7,9 +7,9 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
 @Component({
   selector: 'appointments-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.confirmed]': 'confirmed', '[class.canceled]': 'canceled' },
+  host: { '[class.confirmed]': 'confirmed()', '[class.canceled]': 'canceled()' },
   template: `
-    @if (confirmed && type === types.Confirmation) {
+    @if (confirmed() && type() === types.Confirmation) {
       <div class="status" role="status">
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <rect x="3" y="5" width="18" height="16" rx="2.5" />
@@ -19,7 +19,7 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
         <span>Confirmado</span>
       </div>
     }
-    @if (canceled && type === types.Cancel) {
+    @if (canceled() && type() === types.Cancel) {
       <div class="status" role="status">
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <rect x="3" y="5" width="18" height="16" rx="2.5" />
@@ -104,7 +104,7 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
 })
 export class AppointmentCard {
   protected readonly types = AppointmentCardType;
-  @Input() type: AppointmentCardType = AppointmentCardType.Confirmation;
-  @Input({ transform: booleanAttribute }) confirmed = false;
-  @Input({ transform: booleanAttribute }) canceled = false;
+  readonly type = input<AppointmentCardType>(AppointmentCardType.Confirmation);
+  readonly confirmed = input(false, { transform: booleanAttribute });
+  readonly canceled = input(false, { transform: booleanAttribute });
 }

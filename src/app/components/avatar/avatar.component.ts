@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
 
@@ -6,7 +6,7 @@ const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
 @Component({
   selector: 'avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img [src]="source" crossorigin="anonymous" alt="" draggable="false" />`,
+  template: `<img [src]="source()" crossorigin="anonymous" alt="" draggable="false" />`,
   styles: `
     /* Never squeezed by a crowded row (large text, zoom): a circle stays a circle. */
     :host {
@@ -29,10 +29,8 @@ const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
   `,
 })
 export class Avatar {
-  @Input() personPicData: string | null | undefined;
-  @Input() personPicUrl: string | null | undefined;
+  readonly personPicData = input<string | null | undefined>();
+  readonly personPicUrl = input<string | null | undefined>();
 
-  protected get source(): string {
-    return this.personPicData || this.personPicUrl || DEFAULT_PROFILE_PICTURE;
-  }
+  protected readonly source = computed(() => this.personPicData() || this.personPicUrl() || DEFAULT_PROFILE_PICTURE);
 }

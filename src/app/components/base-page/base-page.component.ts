@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, booleanAttribute, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,19 +36,19 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
   host: { class: 'ion-page' },
   template: `
     <ion-header class="ion-no-border base-page-header">
-      <ion-toolbar [style.--background]="look.background">
+      <ion-toolbar [style.--background]="look().background">
         <!-- The back control shows on pushed screens only. -->
         <ion-buttons slot="start">
-          @if (!hideBackButton) {
+          @if (!hideBackButton()) {
             <ion-back-button />
           }
           <ion-menu-button aria-label="Abrir menu" />
         </ion-buttons>
         <ion-title
-          [style.opacity]="look.titleOpacity"
-          [style.visibility]="look.titleHidden ? 'hidden' : 'visible'"
-          [attr.aria-hidden]="look.titleHidden ? 'true' : null"
-          ><span class="title-text">{{ title }}</span></ion-title
+          [style.opacity]="look().titleOpacity"
+          [style.visibility]="look().titleHidden ? 'hidden' : 'visible'"
+          [attr.aria-hidden]="look().titleHidden ? 'true' : null"
+          ><span class="title-text">{{ title() }}</span></ion-title
         >
         <ion-buttons slot="end"><ng-content select="[nav-right]" /></ion-buttons>
       </ion-toolbar>
@@ -56,16 +56,16 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
     <ion-content
       keyboardScroll
       [fullscreen]="true"
-      [scrollEvents]="scrollEffect"
-      (ionScroll)="onScroll($event.detail.scrollTop)"
+      [scrollEvents]="scrollEffect()"
+      (ionScroll)="scrollTop.set($event.detail.scrollTop)"
     >
-      <waves-panel class="base-page-panel" [hideInstructions]="hideInstructions">
+      <waves-panel class="base-page-panel" [hideInstructions]="hideInstructions()">
         <ng-content select="[header]" />
       </waves-panel>
       <div class="base-page-content"><ng-content select="[content]" /></div>
       <div class="base-page-closing"></div>
     </ion-content>
-    @if (showFooter) {
+    @if (showFooter()) {
       <ion-footer class="ion-no-border base-page-footer"><ng-content select="[footer]" /></ion-footer>
     }
   `,
@@ -111,33 +111,15 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
   `,
 })
 export class BasePageComponent {
-  readonly #changes = inject(ChangeDetectorRef);
-  #scrollTop = 0;
-  #scrollEffect = true;
-  protected look: HeaderLook = headerLook(0, true, CustomVars.APP_NAV_BAR_RGB);
-
-  @Input({ transform: booleanAttribute }) hideInstructions = false;
-  @Input() title: string = CustomVars.APP_TITLE;
-  @Input({ transform: booleanAttribute }) showFooter = true;
+  readonly hideInstructions = input(false, { transform: booleanAttribute });
+  readonly title = input<string>(CustomVars.APP_TITLE);
+  readonly showFooter = input(true, { transform: booleanAttribute });
   /** Hides the way back of a pushed screen, for a screen that must not be left that way. */
-  @Input({ transform: booleanAttribute }) hideBackButton = false;
+  readonly hideBackButton = input(false, { transform: booleanAttribute });
+  readonly scrollEffect = input(true, { transform: booleanAttribute });
 
-  @Input({ transform: booleanAttribute })
-  set scrollEffect(on: boolean) {
-    this.#scrollEffect = on;
-    this.#update();
-  }
-  get scrollEffect(): boolean {
-    return this.#scrollEffect;
-  }
-
-  protected onScroll(scrollTop: number): void {
-    this.#scrollTop = scrollTop;
-    this.#update();
-  }
-
-  #update(): void {
-    this.look = headerLook(this.#scrollTop, this.#scrollEffect, CustomVars.APP_NAV_BAR_RGB);
-    this.#changes.markForCheck();
-  }
+  protected readonly scrollTop = signal(0);
+  protected readonly look = computed<HeaderLook>(() =>
+    headerLook(this.scrollTop(), this.scrollEffect(), CustomVars.APP_NAV_BAR_RGB),
+  );
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 
 /** The wide round-ended action button; its content is the label, shown in capitals. */
 @Component({
   selector: 'big-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="big-button" [class.pulse]="animate" [disabled]="disabled" (click)="tap()">
+    <button type="button" class="big-button" [class.pulse]="animate()" [disabled]="disabled()" (click)="tap()">
       <ng-content />
     </button>
   `,
@@ -87,12 +87,12 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
   `,
 })
 export class BigButton {
-  @Input({ transform: booleanAttribute }) animate = false;
-  @Input({ transform: booleanAttribute }) disabled = false;
-  @Output() readonly onBtnTap = new EventEmitter<true>();
+  readonly animate = input(false, { transform: booleanAttribute });
+  readonly disabled = input(false, { transform: booleanAttribute });
+  readonly onBtnTap = output<true>();
 
   protected tap(): void {
-    if (this.disabled) return;
+    if (this.disabled()) return;
     this.onBtnTap.emit(true);
   }
 }

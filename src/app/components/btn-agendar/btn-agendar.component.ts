@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 
 import { BigButton } from '../big-button/big-button.component';
 
@@ -7,9 +7,9 @@ import { BigButton } from '../big-button/big-button.component';
   selector: 'btn-agendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BigButton],
-  template: `<big-button [animate]="animate" (onBtnTap)="onBtnTap.emit(true)">AGENDAR ATENDIMENTO</big-button>`,
+  template: `<big-button [animate]="animate()" (onBtnTap)="onBtnTap.emit(true)">AGENDAR ATENDIMENTO</big-button>`,
 })
 export class BtnAgendar {
-  @Input({ transform: booleanAttribute }) animate = false;
-  @Output() readonly onBtnTap = new EventEmitter<true>();
+  readonly animate = input(false, { transform: booleanAttribute });
+  readonly onBtnTap = output<true>();
 }

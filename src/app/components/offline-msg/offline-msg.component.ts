@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
@@ -24,7 +24,7 @@ export function lastRetrievedText(lastRetrieved: Date | string | null | undefine
       <ion-icon name="warning-outline" aria-hidden="true" />
       <div>
         <p class="title">Modo offline.</p>
-        @if (retrievedText; as text) {
+        @if (retrievedText(); as text) {
           <p class="when">{{ text }}</p>
         }
       </div>
@@ -39,13 +39,11 @@ export function lastRetrievedText(lastRetrieved: Date | string | null | undefine
   `,
 })
 export class OfflineMsg {
-  @Input() lastRetrieved: Date | string | null | undefined;
+  readonly lastRetrieved = input<Date | string | null | undefined>();
 
   constructor() {
     addIcons({ warningOutline });
   }
 
-  protected get retrievedText(): string | null {
-    return lastRetrievedText(this.lastRetrieved);
-  }
+  protected readonly retrievedText = computed(() => lastRetrievedText(this.lastRetrieved()));
 }

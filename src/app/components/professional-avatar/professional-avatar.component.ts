@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 
 const DEFAULT_PROFESSIONAL_PICTURE = 'assets/images/profile-professional.svg';
 
@@ -12,8 +12,8 @@ export function cssUrl(address: string): string {
   selector: 'professional-avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.no-picture]': '!address',
-    '[style.background-image]': 'background',
+    '[class.no-picture]': '!address()',
+    '[style.background-image]': 'background()',
     role: 'img',
     'aria-hidden': 'true',
   },
@@ -39,14 +39,13 @@ export function cssUrl(address: string): string {
   `,
 })
 export class ProfessionalAvatar {
-  protected address = '';
+  readonly imageUrl = input<string | null | undefined>();
 
   // An empty address later on does not take a picture away.
-  @Input() set imageUrl(value: string | null | undefined) {
-    if (value) this.address = value;
-  }
+  protected readonly address = linkedSignal<string | null | undefined, string>({
+    source: this.imageUrl,
+    computation: (value, previous) => value || previous?.value || '',
+  });
 
-  protected get background(): string {
-    return cssUrl(this.address || DEFAULT_PROFESSIONAL_PICTURE);
-  }
+  protected readonly background = computed(() => cssUrl(this.address() || DEFAULT_PROFESSIONAL_PICTURE));
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { Avatar } from '../avatar/avatar.component';
 
@@ -8,14 +8,14 @@ import { Avatar } from '../avatar/avatar.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [Avatar],
   template: `
-    <avatar [personPicData]="personPicData" [personPicUrl]="personPicUrl" />
+    <avatar [personPicData]="personPicData()" [personPicUrl]="personPicUrl()" />
     <div class="text">
-      <h2>{{ personName }}</h2>
-      <p>Unidade {{ place ?? '' }}</p>
-      @if ((numberOfActivePackages ?? 0) > 0) {
+      <h2>{{ personName() }}</h2>
+      <p>Unidade {{ place() ?? '' }}</p>
+      @if ((numberOfActivePackages() ?? 0) > 0) {
         <p>
           <button type="button" class="packages" aria-haspopup="dialog" (click)="packagesTapped.emit()">
-            você possui {{ numberOfActivePackages }} pacotes ativos.
+            você possui {{ numberOfActivePackages() }} pacotes ativos.
           </button>
         </p>
       } @else {
@@ -62,11 +62,11 @@ import { Avatar } from '../avatar/avatar.component';
   `,
 })
 export class Profile {
-  @Input() personName: string | null | undefined;
-  @Input() personPicUrl: string | null | undefined;
-  @Input() personPicData: string | null | undefined;
-  @Input() place: string | null | undefined;
-  @Input() numberOfActivePackages: number | null | undefined = 0;
+  readonly personName = input<string | null | undefined>();
+  readonly personPicUrl = input<string | null | undefined>();
+  readonly personPicData = input<string | null | undefined>();
+  readonly place = input<string | null | undefined>();
+  readonly numberOfActivePackages = input<number | null | undefined>(0);
   /** The count was tapped: the packages it counts are to be shown. */
-  @Output() readonly packagesTapped = new EventEmitter<void>();
+  readonly packagesTapped = output<void>();
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 
 import { WavesComponent } from '../waves/waves.component';
 
@@ -7,7 +7,7 @@ import { WavesComponent } from '../waves/waves.component';
   selector: 'waves-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WavesComponent],
-  host: { '[class.hide-instructions]': 'hideInstructions' },
+  host: { '[class.hide-instructions]': 'hideInstructions()' },
   template: `
     <div class="panel-content"><ng-content /></div>
     <div class="panel-spacer"></div>
@@ -47,5 +47,5 @@ import { WavesComponent } from '../waves/waves.component';
   `,
 })
 export class WavesPanelComponent {
-  @Input({ transform: booleanAttribute }) hideInstructions = false;
+  readonly hideInstructions = input(false, { transform: booleanAttribute });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import type { SessionMove } from '../../../app/models/session-move';
 import { movingText } from './move-rules';
@@ -7,7 +7,7 @@ import { movingText } from './move-rules';
 @Component({
   selector: 'move-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p>{{ text }}</p>
+  template: `<p>{{ text() }}</p>
     <ng-content />`,
   styles: `
     :host {
@@ -25,9 +25,7 @@ import { movingText } from './move-rules';
   `,
 })
 export class MoveNotice {
-  @Input({ required: true }) move!: SessionMove;
+  readonly move = input.required<SessionMove>();
 
-  protected get text(): string {
-    return movingText(this.move);
-  }
+  protected readonly text = computed(() => movingText(this.move()));
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,32 +40,26 @@ import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
   templateUrl: './step1-package-selection.page.html',
   styleUrl: './step1-package-selection.page.scss',
 })
-export class AppointmentStep1PackageSelectionPage implements OnInit {
+export class AppointmentStep1PackageSelectionPage {
   static readonly TAG = '[AppointmentStep1PackageSelectionPage]';
-  @Input({ required: true }) activePackages!: AccountDto[];
-  @Input({ required: true }) credentials!: ICredentials;
+  readonly activePackages = input.required<AccountDto[]>();
+  readonly credentials = input.required<ICredentials>();
 
   readonly #nav = inject(NavService);
-  protected packages: AccountDto[] = [];
+  protected readonly packages = computed(() => filterActivePackages(this.activePackages()));
   /** What is left of each package, under its name. */
-  protected balances: string[] = [];
+  protected readonly balances = computed(() =>
+    this.packages().map((pack) => balanceText(balanceOf(packageStatuses(pack)))),
+  );
+  protected readonly hasPackagesToSchedule = computed(() => hasPackagesToSchedule(this.packages()));
   protected readonly label = packageLabel;
 
   constructor() {
     addIcons({ arrowBackOutline });
   }
 
-  ngOnInit(): void {
-    this.packages = filterActivePackages(this.activePackages);
-    this.balances = this.packages.map((pack) => balanceText(balanceOf(packageStatuses(pack))));
-  }
-
-  protected get hasPackagesToSchedule(): boolean {
-    return hasPackagesToSchedule(this.packages);
-  }
-
   async packageSelected(selectedPackage: AccountDto): Promise<void> {
-    await this.#nav.push(step2ScreenFor(selectedPackage), { selectedPackage, credentials: this.credentials });
+    await this.#nav.push(step2ScreenFor(selectedPackage), { selectedPackage, credentials: this.credentials() });
   }
 
   goBack(): void {

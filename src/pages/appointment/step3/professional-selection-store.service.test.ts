@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { VersionRefusedError } from '../../../app/services/base-api.service';
-import { ErrorAlertService } from '../../../app/services/error-alert.service';
+import { OverlayService } from '../../../app/services/overlay.service';
 import { LogService } from '../../../app/services/log.service';
 import { PersonService } from '../../../app/services/person.service';
 import { createAccount, createCredentials, createPerson } from '../../../app/testing';
@@ -25,7 +25,7 @@ function setUp(answer: () => Promise<unknown>, hours: (prsCode: unknown) => Prom
       DateRangeService,
       { provide: PersonService, useValue: { getProfessionals } },
       { provide: TimeTableService, useValue: { getProfessionalTimeTable } },
-      { provide: ErrorAlertService, useValue: { showAlert } },
+      { provide: OverlayService, useValue: { showAlert } },
       { provide: LogService, useValue: { error, log } },
     ],
   });

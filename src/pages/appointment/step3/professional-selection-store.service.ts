@@ -4,8 +4,8 @@ import { Limiter, LimiterStoppedError } from '../../../app/lib/limiter';
 import type { LoadedTimetable, SelectedSurvey } from '../../../app/models/booking';
 import { VersionRefusedError } from '../../../app/services/base-api.service';
 import { now } from '../../../app/lib/dates';
-import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { LogService } from '../../../app/services/log.service';
+import { OverlayService } from '../../../app/services/overlay.service';
 import { PersonService } from '../../../app/services/person.service';
 import type { AccountDto } from '../../../app/models/responses/account.dto';
 import type { ICredentials } from '../../../app/models/responses/generic-dto';
@@ -35,7 +35,7 @@ export class ProfessionalSelectionStore {
   readonly #persons = inject(PersonService);
   readonly #timetable = inject(TimeTableService);
   readonly #ranges = inject(DateRangeService);
-  readonly #alerts = inject(ErrorAlertService);
+  readonly #overlay = inject(OverlayService);
   readonly #log = inject(LogService);
   // The screen left: the hours not yet asked for are not asked for.
   readonly #limiter = new Limiter(NEXT_HOUR_REQUESTS);
@@ -66,7 +66,7 @@ export class ProfessionalSelectionStore {
       // The forced-update screen already says what to do.
       if (failure instanceof VersionRefusedError) return;
       this.#log.error(ProfessionalSelectionStore.TAG, failure);
-      this.#alerts.showAlert(MSG_PROFESSIONALS_FAILED);
+      this.#overlay.showAlert(MSG_PROFESSIONALS_FAILED);
     } finally {
       this.awaitingService.set(false);
     }

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavService } from '../../../app/services/nav.service';
 import { PersonService } from '../../../app/services/person.service';
-import { createAccount, createCredentials, createPerson, createSessionMove } from '../../../app/testing';
+import { createAccount, createCredentials, createPerson, createSessionMove, openScreen } from '../../../app/testing';
 import { TimeTableService } from '../step4/services/timetable.service';
 import { AppointmentStep3ProfessionalSelection } from './step3-professional-selection.page';
 
-function open(params: Partial<AppointmentStep3ProfessionalSelection>) {
+function open(params: object) {
   const nav = { popToRoot: vi.fn(async () => undefined), push: vi.fn(async () => undefined) };
   const getProfessionals = vi.fn(async () => ({
     success: true,
@@ -23,8 +23,7 @@ function open(params: Partial<AppointmentStep3ProfessionalSelection>) {
   TestBed.overrideComponent(AppointmentStep3ProfessionalSelection, {
     add: { providers: [{ provide: TimeTableService, useValue: { getProfessionalTimeTable } }] },
   });
-  const fixture = TestBed.createComponent(AppointmentStep3ProfessionalSelection);
-  Object.assign(fixture.componentInstance, params);
+  const fixture = openScreen(AppointmentStep3ProfessionalSelection, params);
   fixture.componentInstance.ngOnInit();
   return { page: fixture.componentInstance, nav, getProfessionals, span };
 }

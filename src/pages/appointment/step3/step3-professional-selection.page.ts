@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -30,10 +30,10 @@ import { nextHourText } from './step3-rules';
 })
 export class AppointmentStep3ProfessionalSelection implements OnInit {
   static readonly TAG = '[AppointmentStep3ProfessionalSelection]';
-  @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
-  @Input({ required: true }) credentials!: ICredentials;
-  @Input() move: SessionMove | null = null;
+  readonly selectedPackage = input.required<AccountDto>();
+  readonly selectedSurveys = input.required<SelectedSurvey[]>();
+  readonly credentials = input.required<ICredentials>();
+  readonly move = input<SessionMove | null>(null);
 
   readonly #nav = inject(NavService);
   protected readonly store = inject(ProfessionalSelectionStore);
@@ -41,21 +41,27 @@ export class AppointmentStep3ProfessionalSelection implements OnInit {
   // Once per screen: an uncovered step 3 keeps its list without asking again. A screen made
   // without its parameters (none of ours is) leads back home rather than asking for nothing.
   ngOnInit(): void {
-    if (!this.selectedPackage || !this.selectedSurveys || !this.credentials) {
+    const [selectedPackage, selectedSurveys, credentials] = [
+      this.selectedPackage(),
+      this.selectedSurveys(),
+      this.credentials(),
+    ];
+    if (!selectedPackage || !selectedSurveys || !credentials) {
       void this.#nav.popToRoot();
       return;
     }
-    void this.store.load(this.credentials, this.selectedSurveys, this.selectedPackage);
+    void this.store.load(credentials, selectedSurveys, selectedPackage);
   }
 
   async onProfessionalSelected(selectedProfessional: PersonDTO): Promise<void> {
+    const move = this.move();
     await this.#nav.push('AppointmentStep4DateSelection', {
       selectedProfessional,
-      selectedPackage: this.selectedPackage,
-      selectedSurveys: this.selectedSurveys,
-      credentials: this.credentials,
+      selectedPackage: this.selectedPackage(),
+      selectedSurveys: this.selectedSurveys(),
+      credentials: this.credentials(),
       ...optional('timetable', this.store.nextHourOf(selectedProfessional)?.timetable),
-      ...optional('move', this.move && { ...this.move, professionalChosen: true }),
+      ...optional('move', move && { ...move, professionalChosen: true }),
     });
   }
 

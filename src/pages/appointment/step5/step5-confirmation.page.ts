@@ -1,4 +1,4 @@
-import { Component, Input, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, input, signal, type OnDestroy } from '@angular/core';
 
 import { AddToCalendar } from '../../../app/components/add-to-calendar/add-to-calendar.component';
 import {
@@ -7,15 +7,14 @@ import {
 } from '../../../app/components/appointments-card/appointments-card.component';
 import { BasePageComponent } from '../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
-import { consoleLine } from '../../../app/lib/console-line';
 import { BackButton } from '../../../app/platform/back-button';
 import type { SelectedSurvey, Slot } from '../../../app/models/booking';
 import type { SessionMove } from '../../../app/models/session-move';
 import { buildAppointmentEvent, type AppointmentEvent } from '../../../app/models/calendar-event';
 import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { now } from '../../../app/lib/dates';
-import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
+import { LogService } from '../../../app/services/log.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import type { AccountDto, ServerCode } from '../../../app/models/responses/account.dto';
@@ -46,19 +45,19 @@ const STEP5_BACK_PRIORITY = 20;
   templateUrl: './step5-confirmation.page.html',
   styleUrl: './step5-confirmation.page.scss',
 })
-export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
+export class AppointmentStep5Confirmation implements OnDestroy {
   static readonly TAG = '[AppointmentStep5Confirmation]';
 
-  @Input({ required: true }) credentials!: ICredentials;
-  @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input({ required: true }) selectedProfessional!: PersonDTO;
-  @Input({ required: true }) selectedSurveys!: SelectedSurvey[];
-  @Input({ required: true }) selectedSlot!: Slot;
-  @Input() move: SessionMove | null = null;
+  readonly credentials = input.required<ICredentials>();
+  readonly selectedPackage = input.required<AccountDto>();
+  readonly selectedProfessional = input.required<PersonDTO>();
+  readonly selectedSurveys = input.required<SelectedSurvey[]>();
+  readonly selectedSlot = input.required<Slot>();
+  readonly move = input<SessionMove | null>(null);
 
   readonly #service = inject(ConfirmationService);
   readonly #events = inject(EventsService);
-  readonly #alerts = inject(ErrorAlertService);
+  readonly #log = inject(LogService);
   readonly #nav = inject(NavService);
   readonly #utils = inject(UtilsService);
   readonly #overlay = inject(OverlayService);
@@ -68,31 +67,32 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
   readonly #booking = inject(BookingOpener);
 
   protected readonly cardType = AppointmentCardType.Confirmation;
-  jobFunctionNames = '';
-  formattedDate = '';
+  readonly jobFunctionNames = computed(() =>
+    this.#utils.formatJobFunctionNames(distinctJobFunctionNames(this.selectedSurveys())),
+  );
+  readonly formattedDate = computed(() => formatAppointmentDate(this.selectedSlot().beginDate));
+  protected readonly cardText = computed(() =>
+    [this.jobFunctionNames(), 'com', this.selectedProfessional().name ?? '', this.formattedDate()].join(' '),
+  );
   /** Set once the server has accepted the booking; the whole screen turns on it. */
   readonly confirmed = signal(false);
-  awaitingService = false;
-  leavingByClicking = false;
+  readonly awaitingService = signal(false);
+  #leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
   protected readonly calendarEvent = signal<AppointmentEvent | null>(null);
   /** A move: where the session was and where it goes. */
-  protected fromTo: { from: string; to: string } | null = null;
+  protected readonly fromTo = computed<{ from: string; to: string } | null>(() => {
+    const move = this.move();
+    if (!move) return null;
+    return fromToLines(move, {
+      professionalName: this.selectedProfessional().name ?? '',
+      beginDate: this.selectedSlot().beginDate,
+    });
+  });
   /** The new span is booked with this session while the old one still is. */
   #bookedAlready: ServerCode | null = null;
   #backPress: { unsubscribe(): void } | null = null;
   #leavingToRoot = false;
-
-  ngOnInit(): void {
-    this.formatJobFunctionNames();
-    this.formatAppointmentDate();
-    if (this.move && this.selectedSlot) {
-      this.fromTo = fromToLines(this.move, {
-        professionalName: this.selectedProfessional.name ?? '',
-        beginDate: this.selectedSlot.beginDate,
-      });
-    }
-  }
 
   ngOnDestroy(): void {
     this.#backPress?.unsubscribe();
@@ -103,44 +103,33 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     this.#backPress?.unsubscribe();
     this.#backPress = this.#back.backButton.subscribeWithPriority(STEP5_BACK_PRIORITY, () => {
       if (this.confirmed()) this.#toRoot();
-      else if (!this.awaitingService) void this.#nav.pop();
+      else if (!this.awaitingService()) void this.#nav.pop();
     });
   }
 
   ionViewWillLeave(): void {
     this.#backPress?.unsubscribe();
     this.#backPress = null;
-    if (this.confirmed() && !this.leavingByClicking) this.#toRoot();
-  }
-
-  formatJobFunctionNames(): void {
-    this.jobFunctionNames = this.#utils.formatJobFunctionNames(distinctJobFunctionNames(this.selectedSurveys));
-  }
-
-  formatAppointmentDate(): void {
-    this.formattedDate = formatAppointmentDate(this.selectedSlot.beginDate);
-  }
-
-  protected get cardText(): string {
-    return [this.jobFunctionNames, 'com', this.selectedProfessional.name ?? '', this.formattedDate].join(' ');
+    if (this.confirmed() && !this.#leavingByClicking) this.#toRoot();
   }
 
   async confirm(): Promise<void> {
-    if (this.awaitingService) return;
+    if (this.awaitingService()) return;
     if (this.confirmed()) {
-      this.leavingByClicking = true;
+      this.#leavingByClicking = true;
       this.#toRoot();
       return;
     }
-    const slot = this.selectedSlot;
-    if (this.move) return this.#confirmMove(this.credentials, this.move, slot);
-    this.awaitingService = true;
-    const sesCodes = sesCodesOf(this.selectedSurveys);
+    const slot = this.selectedSlot();
+    const move = this.move();
+    if (move) return this.#confirmMove(this.credentials(), move, slot);
+    this.awaitingService.set(true);
+    const sesCodes = sesCodesOf(this.selectedSurveys());
     try {
       await this.#overlay.withMask(() =>
         this.#service.confirmAppointment(
-          this.credentials,
-          this.selectedProfessional.code,
+          this.credentials(),
+          this.selectedProfessional().code,
           sesCodes,
           slot.beginDate,
           slot.endDate,
@@ -154,36 +143,36 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
         this.showErrorMsg(error);
       } else {
         this.showErrorMsg();
-        consoleLine('error', AppointmentStep5Confirmation.TAG, error);
+        this.#log.error(`${AppointmentStep5Confirmation.TAG} confirm`, error);
       }
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
   }
 
   /** A refusal shows the server's reasons; a failed request the screen's own text. */
   showErrorMsg(refusal?: RefusedReplyError): void {
-    if (refusal) consoleLine('error', AppointmentStep5Confirmation.TAG, refusal.errorMessages);
+    if (refusal) this.#log.error(`${AppointmentStep5Confirmation.TAG} refused`, refusal.errorMessages);
     const message = refusal ? refusalMessage(refusal) : BOOKING_FAILED;
-    if (message !== null) this.#alerts.showAlert(message);
+    if (message !== null) this.#overlay.showAlert(message);
   }
 
   // Another hour for a booked session: the booking and the cancellation as the plan orders them.
   async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
-    const target = { prsCode: this.selectedProfessional.code, beginDate: slot.beginDate, endDate: slot.endDate };
+    const target = { prsCode: this.selectedProfessional().code, beginDate: slot.beginDate, endDate: slot.endDate };
     // Moved means cancelled: past the 12-hour line neither is the app's to do.
     if (!isCancellable(move.entry.beginDate, now())) {
-      this.#alerts.showAlert(MOVE_TOO_LATE);
+      this.#overlay.showAlert(MOVE_TOO_LATE);
       return;
     }
-    const plan = planOf(move, this.selectedPackage, target);
+    const plan = planOf(move, this.selectedPackage(), target);
     if (this.#bookedAlready !== null) plan.bookedAlready = this.#bookedAlready;
-    this.awaitingService = true;
+    this.awaitingService.set(true);
     let run: MoveRun;
     try {
       run = await this.#overlay.withMask(() => this.#mover.run(credentials, move, plan));
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
     const { outcome } = run;
     if (outcome.booked !== null && !this.confirmed()) {
@@ -203,9 +192,9 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
     });
     // The old session is no longer where the move started from: the flow is over.
     const over = outcome.end === 'restored' || outcome.end === 'awaiting';
-    if (notice?.kind === 'alert') this.#alerts.showAlert(notice.message);
+    if (notice?.kind === 'alert') this.#overlay.showAlert(notice.message);
     if (notice?.kind === 'ask') {
-      const yes = await this.#alerts.ask(notice);
+      const yes = await this.#overlay.ask(notice);
       if (yes && notice.then === 'cancelOld') return this.#confirmMove(credentials, move, slot);
       if (yes && notice.then === 'book') {
         this.#leavingToRoot = true;
@@ -220,11 +209,11 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
 
   #bookedEvent(slot: Slot, sesCodes: ServerCode[]): AppointmentEvent {
     return buildAppointmentEvent({
-      unit: this.credentials.schema,
+      unit: this.credentials().schema,
       place: this.#state.state.ui.placeInfo,
       sesCodes,
-      jobFunctionNames: this.selectedSurveys.map((survey) => survey.jobFunctionName),
-      professionalNames: [this.selectedProfessional.name],
+      jobFunctionNames: this.selectedSurveys().map((survey) => survey.jobFunctionName),
+      professionalNames: [this.selectedProfessional().name],
       beginDate: slot.beginDate,
       endDate: slot.endDate,
     });

@@ -123,8 +123,9 @@ describe('ConfirmationService', () => {
     await expect(failed).rejects.toMatchObject({ status: 500 });
     expect(logError).toHaveBeenCalledTimes(1);
     const [tag, text] = logError.mock.calls[0];
-    expect(tag).toBe('[ConfirmationService]');
-    expect(text).toMatch(/^\[ConfirmationService\] confirmAppointment 500/);
+    // The tag once, with the operation; the failure's status and message after it.
+    expect(tag).toBe('[ConfirmationService] confirmAppointment');
+    expect(text).toMatch(/^500 /);
     expect(setAppointmentNotifications).not.toHaveBeenCalled();
   });
 });

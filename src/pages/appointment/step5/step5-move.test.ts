@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Slot } from '../../../app/models/slot';
-import { ErrorAlertService } from '../../../app/services/error-alert.service';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
 import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
@@ -13,6 +12,7 @@ import {
   createPerson,
   createSession,
   createSessionMove,
+  openScreen,
 } from '../../../app/testing';
 import { BookingOpener } from '../booking-opener.service';
 import { MOVE_TOO_LATE, type MoveOutcome, type MovePlan } from '../move/move-rules';
@@ -41,19 +41,18 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
     return { outcome: outcomes.shift()!, packages: reloaded };
   });
   const asked: string[] = [];
-  const overlay = { withMask: <T>(fn: () => Promise<T>) => fn() };
+  const showAlert = vi.fn();
   const ask = vi.fn(async (question: { yes: string }) => {
     asked.push(question.yes);
     return answers.shift() ?? false;
   });
-  const showAlert = vi.fn();
+  const overlay = { withMask: <T>(fn: () => Promise<T>) => fn(), showAlert, ask };
   const nav = { popToRoot: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
   const booking = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: MoveService, useValue: { run } },
       { provide: OverlayService, useValue: overlay },
-      { provide: ErrorAlertService, useValue: { showAlert, ask } },
       { provide: NavService, useValue: nav },
       { provide: BookingOpener, useValue: booking },
       { provide: ConfirmationService, useValue: {} },
@@ -63,8 +62,7 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
       },
     ],
   });
-  const page = TestBed.createComponent(AppointmentStep5Confirmation).componentInstance;
-  Object.assign(page, {
+  const page = openScreen(AppointmentStep5Confirmation, {
     credentials,
     selectedPackage: createAccount({
       code: 900,
@@ -77,8 +75,7 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
     selectedSurveys: [{ code: 10, surveyCode: 301, jobFunctionCode: 7, jobFunctionName: 'Massoterapia' }],
     selectedSlot: new Slot(Date.UTC(2026, 2, 13, 13, 20), Date.UTC(2026, 2, 13, 14, 0), () => '10:20h as 11:00h'),
     move,
-  });
-  page.ngOnInit();
+  }).componentInstance;
   return { page, run, plans, asked, showAlert, nav, booking };
 }
 
@@ -91,7 +88,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
 
   it('shows where it was and where it goes, and two quick taps move it once', async () => {
     const { page, run, plans } = open([outcome('moved', 12)]);
-    expect(page['fromTo']).toEqual({
+    expect(page['fromTo']()).toEqual({
       from: 'De: quinta-feira 12/03 às 09:00 com Juliana Ferreira',
       to: 'Para: sexta-feira 13/03 às 10:20 com Patrícia Almeida',
     });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, input, linkedSignal, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
-import { OverlayControllers } from '../../../app/platform/ionic';
 import { AppointmentCard } from '../../../app/components/appointments-card/appointments-card.component';
 import { BigButton } from '../../../app/components/big-button/big-button.component';
 import { swapFormForSuccess } from '../../../app/components/success-swap/success-swap';
@@ -20,7 +19,8 @@ import { OverlayService } from '../../../app/services/overlay.service';
 import { RefusedReplyError } from '../../../app/services/base-api.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { firstRecoveryProblem, loginName, MSG_USER_NOT_FOUND } from '../login-rules';
-import { chooseUnit, type UnitRow } from '../unit-popover/unit-popover.component';
+import type { UnitRow } from '../unit-popover/unit-popover.component';
+import { UnitUserFields } from '../unit-user-fields/unit-user-fields.component';
 import { RecoverPasswordService } from './recover-password.service';
 import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
 
@@ -37,6 +37,7 @@ import { KeyboardScroll } from '../../../app/directives/keyboard-scroll';
     IonIcon,
     AppointmentCard,
     BigButton,
+    UnitUserFields,
   ],
   templateUrl: './reset-password.page.html',
   // The login screen's look, so that the way back feels like one place.
@@ -49,27 +50,19 @@ export class ResetPasswordPage {
   readonly #utils = inject(UtilsService);
   readonly #device = inject(DeviceService);
   readonly #log = inject(LogService);
-  readonly #overlays = inject(OverlayControllers);
   readonly #masks = inject(OverlayService);
 
-  @ViewChild('formArea', { static: true }) formArea!: ElementRef<HTMLElement>;
-  @ViewChild('successArea', { static: true }) successArea!: ElementRef<HTMLElement>;
+  protected readonly formArea = viewChild.required<ElementRef<HTMLElement>>('formArea');
+  protected readonly successArea = viewChild.required<ElementRef<HTMLElement>>('successArea');
 
   /** The user field's text on the login screen when this screen was opened. */
-  @Input() set user(text: string | null | undefined) {
-    this.cpf = (text ?? '').toLowerCase();
-  }
-  get user(): string {
-    return this.cpf;
-  }
+  readonly user = input<string | null | undefined>('');
 
-  // Written after the unit list or the server answers: signals, so that the screen follows.
   readonly unidade = signal<string | null>(null);
-  cpf = '';
+  readonly cpf = linkedSignal(() => (this.user() ?? '').toLowerCase());
   readonly errorMsgs = signal<readonly string[]>([]);
-  awaitingService = false;
-  recoveredPassword = false;
-  #unitsOpen = false;
+  readonly awaitingService = signal(false);
+  readonly recoveredPassword = signal(false);
   #messageRound = 0;
 
   // Never the test unit.
@@ -77,30 +70,6 @@ export class ResetPasswordPage {
 
   constructor() {
     addIcons({ checkmarkCircleOutline });
-  }
-
-  protected get unitLabel(): string {
-    return this.units.find((unit) => unit.id === this.unidade())?.label ?? '';
-  }
-
-  async openUnits(event: Event): Promise<void> {
-    if (this.#unitsOpen) return;
-    this.#unitsOpen = true;
-    try {
-      const chosen = await chooseUnit(this.#overlays, this.units, this.unidade(), event);
-      if (chosen) this.unidade.set(chosen);
-    } catch (error) {
-      this.#log.error(`${ResetPasswordPage.TAG} openUnits`, error);
-    } finally {
-      this.#unitsOpen = false;
-    }
-  }
-
-  protected onUserInput(event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const lower = field.value.toLowerCase();
-    if (field.value !== lower) field.value = lower;
-    this.cpf = lower;
   }
 
   protected onSubmit(event: Event): void {
@@ -113,35 +82,36 @@ export class ResetPasswordPage {
   }
 
   async submit(): Promise<void> {
-    if (this.awaitingService) return;
+    if (this.awaitingService()) return;
     this.errorMsgs.set([]);
     const unit = this.unidade();
-    const problem = firstRecoveryProblem(unit, this.cpf);
+    const problem = firstRecoveryProblem(unit, this.cpf());
     if (problem || !unit) {
       this.#addMessage(problem ?? '');
       return;
     }
-    const name = loginName(this.cpf, this.#utils);
-    this.awaitingService = true;
+    const name = loginName(this.cpf(), this.#utils);
+    this.awaitingService.set(true);
     void this.#device.closeKeyboard().catch(() => undefined);
     try {
       await this.#masks.withMask(() => this.#service.exec(unit, name));
-      if (!this.recoveredPassword) void this.#showSuccess();
-      this.recoveredPassword = true;
+      if (!this.recoveredPassword()) void this.#showSuccess();
+      this.recoveredPassword.set(true);
     } catch (error) {
       if (error instanceof RefusedReplyError) this.#addMessage(MSG_USER_NOT_FOUND);
       else this.#log.error(ResetPasswordPage.TAG, error);
     } finally {
-      this.awaitingService = false;
+      this.awaitingService.set(false);
     }
   }
 
   async #showSuccess(): Promise<void> {
+    const [form, success] = [this.formArea().nativeElement, this.successArea().nativeElement];
     try {
-      await swapFormForSuccess(this.formArea.nativeElement, this.successArea.nativeElement);
+      await swapFormForSuccess(form, success);
     } catch (error) {
-      this.formArea.nativeElement.hidden = true;
-      this.successArea.nativeElement.hidden = false;
+      form.hidden = true;
+      success.hidden = false;
       this.#log.error(`${ResetPasswordPage.TAG} animation`, error);
     }
   }

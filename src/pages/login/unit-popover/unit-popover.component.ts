@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
-import type { OverlayControllers } from '../../../app/platform/ionic';
+import { OverlayService } from '../../../app/services/overlay.service';
 
 export interface UnitRow {
   id: string;
@@ -14,13 +13,13 @@ export interface UnitRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="units" role="listbox" aria-label="Unidade">
-      @for (unit of units; track unit.id) {
+      @for (unit of units(); track unit.id) {
         <button
           type="button"
           role="option"
           class="unit"
-          [class.selected]="unit.id === selected"
-          [attr.aria-selected]="unit.id === selected"
+          [class.selected]="unit.id === selected()"
+          [attr.aria-selected]="unit.id === selected()"
           (click)="choose(unit.id)"
         >
           {{ unit.label }}
@@ -59,24 +58,23 @@ export interface UnitRow {
   `,
 })
 export class UnitPopover {
-  readonly #popovers = inject(PopoverController);
-  @Input() units: readonly UnitRow[] = [];
-  @Input() selected: string | null = null;
+  readonly #overlay = inject(OverlayService);
+  readonly units = input<readonly UnitRow[]>([]);
+  readonly selected = input<string | null>(null);
 
   protected choose(id: string): void {
-    void this.#popovers.dismiss(id, 'select');
+    void this.#overlay.dismissPopover(id, 'select');
   }
 }
 
 /** Opens the unit list under the tapped field; the chosen unit's identifier, or null when none was chosen. */
 export async function chooseUnit(
-  overlays: OverlayControllers,
+  overlay: OverlayService,
   units: readonly UnitRow[],
   selected: string | null,
   event: Event,
 ): Promise<string | null> {
-  const popover = await overlays.get(PopoverController).create({
-    component: UnitPopover,
+  const { data, role } = await overlay.openPopover<string>(UnitPopover, {
     componentProps: { units, selected },
     event,
     size: 'cover',
@@ -84,7 +82,5 @@ export async function chooseUnit(
     // The toolkit marks the popover modal but gives it no role: a named dialog holding the list.
     htmlAttributes: { role: 'dialog', 'aria-label': 'Unidade' },
   });
-  await popover.present();
-  const { data, role } = await popover.onWillDismiss<string>();
   return role === 'select' && data ? data : null;
 }

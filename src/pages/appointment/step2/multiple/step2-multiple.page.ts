@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,39 +21,35 @@ import type { SurveysMapEntry } from './surveys-map';
   templateUrl: './step2-multiple.page.html',
   styleUrl: './step2-multiple.page.scss',
 })
-export class AppointmentStep2MultiplePage implements OnInit {
+export class AppointmentStep2MultiplePage {
   static readonly TAG = '[AppointmentStep2MultiplePage]';
-  @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input({ required: true }) credentials!: ICredentials;
+  readonly selectedPackage = input.required<AccountDto>();
+  readonly credentials = input.required<ICredentials>();
 
   readonly #nav = inject(NavService);
-  protected entries: SurveysMapEntry[] = [];
-  protected selection: SurveysMapEntry[] = [];
+  protected readonly entries = computed<SurveysMapEntry[]>(() => buildSurveysMap(this.selectedPackage()).getMap());
+  protected readonly selection = signal<SurveysMapEntry[]>([]);
   protected readonly availableText = availableText;
 
   constructor() {
     addIcons({ informationCircleOutline });
   }
 
-  ngOnInit(): void {
-    this.entries = buildSurveysMap(this.selectedPackage).getMap();
-    this.selection = [];
-  }
-
   protected isTicked(entry: SurveysMapEntry): boolean {
-    return this.selection.includes(entry);
+    return this.selection().includes(entry);
   }
 
   sessaoSelected(entry: SurveysMapEntry, ticked: boolean): void {
-    this.selection = sessaoSelected(this.selection, entry, ticked);
+    this.selection.update((selection) => sessaoSelected(selection, entry, ticked));
   }
 
   async nextClicked(): Promise<void> {
-    if (this.selection.length === 0) return;
+    const selection = this.selection();
+    if (selection.length === 0) return;
     await this.#nav.push('AppointmentStep3ProfessionalSelection', {
-      selectedPackage: this.selectedPackage,
-      selectedSurveys: [...this.selection],
-      credentials: this.credentials,
+      selectedPackage: this.selectedPackage(),
+      selectedSurveys: [...selection],
+      credentials: this.credentials(),
     });
   }
 }

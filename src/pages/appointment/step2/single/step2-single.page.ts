@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 
 import { BasePageComponent } from '../../../../app/components/base-page/base-page.component';
 import { BigButton } from '../../../../app/components/big-button/big-button.component';
@@ -16,39 +16,31 @@ import { TimesInput } from './times-input/times-input.component';
   templateUrl: './step2-single.page.html',
   styleUrl: './step2-single.page.scss',
 })
-export class AppointmentStep2SinglePage implements OnInit {
+export class AppointmentStep2SinglePage {
   static readonly TAG = '[AppointmentStep2SinglePage]';
-  @Input({ required: true }) selectedPackage!: AccountDto;
-  @Input({ required: true }) credentials!: ICredentials;
+  readonly selectedPackage = input.required<AccountDto>();
+  readonly credentials = input.required<ICredentials>();
 
   readonly #nav = inject(NavService);
-  protected surveys: SurveyinstanceDto[] = [];
-  protected times = 1;
-
-  ngOnInit(): void {
-    this.surveys = awaitingSessions(this.selectedPackage);
-    this.times = 1;
-  }
-
-  protected get heading(): string {
-    return singleHeading(this.surveys.length, this.surveys[0]?.jobFunctionName);
-  }
+  protected readonly surveys = computed<SurveyinstanceDto[]>(() => awaitingSessions(this.selectedPackage()));
+  protected readonly times = signal(1);
+  protected readonly heading = computed(() => singleHeading(this.surveys().length, this.surveys()[0]?.jobFunctionName));
 
   plusClicked(): void {
-    this.times = plus(this.times, this.surveys.length);
+    this.times.update((times) => plus(times, this.surveys().length));
   }
 
   minusClicked(): void {
-    this.times = minus(this.times);
+    this.times.update(minus);
   }
 
   async nextClicked(): Promise<void> {
-    const selectedSurveys = selectSessions(this.surveys, this.times);
+    const selectedSurveys = selectSessions(this.surveys(), this.times());
     if (!selectedSurveys) return;
     await this.#nav.push('AppointmentStep3ProfessionalSelection', {
-      selectedPackage: this.selectedPackage,
+      selectedPackage: this.selectedPackage(),
       selectedSurveys,
-      credentials: this.credentials,
+      credentials: this.credentials(),
     });
   }
 }

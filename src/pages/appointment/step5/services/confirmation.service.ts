@@ -44,7 +44,7 @@ export class ConfirmationService extends BaseApiService {
     } catch (error) {
       // A refusal is the server's answer, not a failed request.
       if (!(error instanceof RefusedReplyError)) {
-        this.#log.error(ConfirmationService.TAG, `${ConfirmationService.TAG} confirmAppointment ${describe(error)}`);
+        this.#log.error(`${ConfirmationService.TAG} confirmAppointment`, describe(error));
       }
       throw error;
     }

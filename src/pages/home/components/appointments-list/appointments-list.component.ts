@@ -2,16 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   OnDestroy,
-  Output,
-  QueryList,
-  ViewChildren,
-  type AfterViewInit,
+  computed,
+  effect,
+  input,
+  output,
+  viewChildren,
 } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
-import type { Subscription } from 'rxjs';
 
 import type { AppointmentGroup } from '../../../../app/models/appointment-group';
 import { prefersReducedMotion } from '../../../../app/platform/media';
@@ -28,7 +26,7 @@ export interface AppointmentGroupClick {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ul class="timeline">
-      @for (line of lines; track $index; let last = $last) {
+      @for (line of lines(); track $index; let last = $last) {
         <li #line class="line" [class.last]="last">
           <div class="rail" aria-hidden="true">
             @if (line.badge; as badge) {
@@ -77,40 +75,37 @@ export interface AppointmentGroupClick {
     .what { color: var(--orvanta-brown); font-size: 0.88em; }
   `,
 })
-export class AppointmentsList implements AfterViewInit, OnDestroy {
-  @Output() readonly appointmentGroupClicked = new EventEmitter<AppointmentGroupClick>();
-  @ViewChildren('line') private lineElements!: QueryList<ElementRef<HTMLElement>>;
+export class AppointmentsList implements OnDestroy {
+  readonly appointmentGroups = input<readonly AppointmentGroup[] | null | undefined>();
+  readonly appointmentGroupClicked = output<AppointmentGroupClick>();
+  private readonly lineElements = viewChildren<ElementRef<HTMLElement>>('line');
 
-  protected lines: AppointmentLine[] = [];
+  protected readonly lines = computed<AppointmentLine[]>(() => appointmentLines(this.appointmentGroups()));
   #entrance: Animation | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  #changes: Subscription | null = null;
 
-  @Input() set appointmentGroups(groups: readonly AppointmentGroup[] | null | undefined) {
-    this.lines = appointmentLines(groups);
-    this.#scheduleEntrance();
-  }
-
-  ngAfterViewInit(): void {
-    this.#scheduleEntrance();
+  constructor() {
+    effect(() => {
+      this.lines();
+      this.#scheduleEntrance();
+    });
   }
 
   ngOnDestroy(): void {
     if (this.#timer) clearTimeout(this.#timer);
-    this.#changes?.unsubscribe();
     this.#entrance?.destroy();
   }
 
   // Each new list plays its entrance: lines rise 150 px and fade in, 0.2 s after one another.
   // Asked for less motion, the lines are simply there.
   #scheduleEntrance(): void {
-    if (!this.lineElements || prefersReducedMotion()) return;
+    if (prefersReducedMotion()) return;
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = null;
       this.#entrance?.destroy();
       const parent = createAnimation();
-      this.lineElements.forEach((line, index) => {
+      this.lineElements().forEach((line, index) => {
         parent.addAnimation(
           createAnimation()
             .addElement(line.nativeElement)

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
@@ -16,7 +16,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
       <ion-button fill="clear" (click)="close()">Fechar</ion-button>
     </div>
     <ul class="packages">
-      @for (row of rows; track $index) {
+      @for (row of rows(); track $index) {
         <li>
           <span class="name">{{ row.name }}</span>
           @if (row.balance) {
@@ -76,20 +76,18 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
     }
   `,
 })
-export class PackagesSheet implements OnInit {
-  @Input() packages: AccountDto[] = [];
+export class PackagesSheet {
+  readonly packages = input<AccountDto[]>([]);
 
   readonly #modal = inject(IonModalToken, { optional: true });
   static readonly DIALOG_NAME = 'Meus pacotes';
   protected readonly title = PackagesSheet.DIALOG_NAME;
-  protected rows: Array<{ name: string; balance: string }> = [];
-
-  ngOnInit(): void {
-    this.rows = (this.packages ?? []).map((pack) => ({
+  protected readonly rows = computed(() =>
+    (this.packages() ?? []).map((pack) => ({
       name: pack?.productReleaseDTO?.name ?? '',
       balance: balanceText(balanceOf(packageStatuses(pack))),
-    }));
-  }
+    })),
+  );
 
   close(): Promise<boolean> | undefined {
     return this.#modal?.dismiss();

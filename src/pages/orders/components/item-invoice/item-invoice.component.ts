@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  inject,
-  type AfterViewInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
@@ -25,19 +18,19 @@ let nextId = 0;
     <button
       type="button"
       class="header"
-      [attr.aria-expanded]="open"
+      [attr.aria-expanded]="open()"
       [attr.aria-controls]="rowsId"
       (click)="toggle()"
     >
-      <span class="title">{{ title }}</span>
-      <span class="package">{{ invoice.packageName }}</span>
-      @if (remaining) {
-        <span class="remaining">{{ remaining }}</span>
+      <span class="title">{{ title() }}</span>
+      <span class="package">{{ invoice().packageName }}</span>
+      @if (remaining()) {
+        <span class="remaining">{{ remaining() }}</span>
       }
-      <ion-icon class="arrow" [class.open]="open" name="chevron-down-outline" aria-hidden="true" />
+      <ion-icon class="arrow" [class.open]="open()" name="chevron-down-outline" aria-hidden="true" />
     </button>
-    <ul class="rows" [id]="rowsId" [style.max-height.px]="open ? maxHeight : 0" [attr.aria-hidden]="!open">
-      @for (row of invoice.surveyInstances; track $index) {
+    <ul class="rows" [id]="rowsId" [style.max-height.px]="open() ? maxHeight() : 0" [attr.aria-hidden]="!open()">
+      @for (row of invoice().surveyInstances; track $index) {
         <li class="row">
           <span class="service">{{ row.jobFunctionName }}.</span>
           <span class="status">{{ line(row) }}</span>
@@ -126,36 +119,25 @@ let nextId = 0;
     }
   `,
 })
-export class ItemInvoice implements AfterViewInit {
-  @Input({ required: true }) invoice!: InvoiceEntry;
+export class ItemInvoice {
+  readonly invoice = input.required<InvoiceEntry>();
 
-  readonly #changes = inject(ChangeDetectorRef);
   protected readonly rowsId = `invoice-rows-${nextId++}`;
-  protected open = false;
-  /** Set once, after the entry was first laid out. */
-  protected maxHeight = 0;
-
-  protected get title(): string {
-    return saleDateTitle(this.invoice.saleDate);
-  }
-
+  protected readonly open = signal(false);
+  /** The height of the open list: a transition needs a number to run to. */
+  protected readonly maxHeight = computed(() => openHeight(this.invoice().surveyInstances.length));
+  protected readonly title = computed(() => saleDateTitle(this.invoice().saleDate));
   /** "Restam N de M sessões" of the purchase's package. */
-  protected get remaining(): string {
-    return remainingText(balanceOf(this.invoice.surveyInstances.map((row) => row.statusCode)));
-  }
-
+  protected readonly remaining = computed(() =>
+    remainingText(balanceOf(this.invoice().surveyInstances.map((row) => row.statusCode))),
+  );
   protected readonly line = statusLine;
 
   constructor() {
     addIcons({ chevronDownOutline });
   }
 
-  ngAfterViewInit(): void {
-    this.maxHeight = openHeight(this.invoice.surveyInstances.length);
-    this.#changes.markForCheck();
-  }
-
   toggle(): void {
-    this.open = !this.open;
+    this.open.update((open) => !open);
   }
 }

@@ -1,18 +1,20 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  EventEmitter,
-  Input,
-  Output,
+  computed,
+  effect,
   inject,
+  input,
+  output,
+  signal,
+  untracked,
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
 
-import { consoleLine } from '../../../../app/lib/console-line';
+import { LogService } from '../../../../app/services/log.service';
 import { MapsService, type PlatformMap } from '../../../../app/platform/maps';
 import type { GeoPosition } from '../../../../app/lib/geo-position';
 import { placePosition, type PlaceInfo } from '../../../../app/models/responses/place-info';
@@ -29,7 +31,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The plugin's map element: on iOS the native view is laid under this very element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<capacitor-google-map id="map" [class.drawn]="ready" role="img" [attr.aria-label]="label" />`,
+  template: `<capacitor-google-map id="map" [class.drawn]="ready()" role="img" [attr.aria-label]="label()" />`,
   styles: `
     :host {
       display: block;
@@ -52,33 +54,30 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
   static readonly MAP_ID = 'place-map';
 
   /** A non-empty position starts the marker placement, also when it is filled in later. */
-  @Input()
-  set location(location: PlaceInfo['location'] | null | undefined) {
-    this.#location = location ?? null;
-    const position = placePosition({ location: location ?? undefined });
-    if (position) void this.centerMapToLocation(position);
-  }
-  get location(): PlaceInfo['location'] | null {
-    return this.#location;
-  }
-  #location: PlaceInfo['location'] | null = null;
-  @Input() placeName = '';
+  readonly location = input<PlaceInfo['location'] | null | undefined>();
+  readonly placeName = input('');
   /** The map view has reported that it is ready. */
-  @Output() readonly drawn = new EventEmitter<void>();
+  readonly drawn = output<void>();
 
   readonly #maps = inject(MapsService);
   readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly #changes = inject(ChangeDetectorRef);
+  readonly #log = inject(LogService);
   #left = false;
-
   map: PlatformMap | null = null;
-  ready = false;
+  readonly ready = signal(false);
   /** No map will draw here (no key, no network, a refused key): the grey area says so to screen readers. */
-  unavailable = false;
+  readonly unavailable = signal(false);
 
-  protected get label(): string {
-    const name = this.placeName ? `Mapa: ${this.placeName}` : 'Mapa da unidade';
-    return this.unavailable ? `${name} (mapa indisponível)` : name;
+  protected readonly label = computed(() => {
+    const name = this.placeName() ? `Mapa: ${this.placeName()}` : 'Mapa da unidade';
+    return this.unavailable() ? `${name} (mapa indisponível)` : name;
+  });
+
+  constructor() {
+    effect(() => {
+      const position = placePosition({ location: this.location() ?? undefined });
+      if (position) untracked(() => void this.centerMapToLocation(position));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -94,42 +93,40 @@ export class PlaceMap implements AfterViewInit, OnDestroy {
   async createMap(): Promise<void> {
     const element = this.#host.nativeElement.querySelector<HTMLElement>('#map');
     if (!element) {
-      consoleLine('error', 'Nao encontrou elemento do mapa.');
+      this.#log.line('error', 'Nao encontrou elemento do mapa.');
       return;
     }
     try {
       const map = await this.#maps.create(PlaceMap.MAP_ID, element, () => {
         if (this.#left) return;
-        this.ready = true;
+        this.ready.set(true);
         this.drawn.emit();
-        this.#changes.markForCheck();
       });
       if (this.#left) void map?.destroy().catch(() => undefined);
       else this.map = map;
       if (!map) this.#markUnavailable();
     } catch (error) {
       // Without network or with a refused key the area simply stays grey.
-      consoleLine('error', PlaceMap.TAG, 'createMap', error);
+      this.#log.error(`${PlaceMap.TAG} createMap`, error);
       this.#markUnavailable();
     }
   }
 
   #markUnavailable(): void {
     if (this.#left) return;
-    this.unavailable = true;
-    this.#changes.markForCheck();
+    this.unavailable.set(true);
   }
 
   /** Looks for a ready map now and twice more, 600 ms apart; a map not ready by then gets no marker. */
   async centerMapToLocation(position: GeoPosition): Promise<void> {
     for (let count = 0; count < READY_CHECKS; count++) {
       if (this.#left) return;
-      if (this.ready && this.map) {
+      if (this.ready() && this.map) {
         try {
-          await this.map.addMarker(position, this.placeName);
+          await this.map.addMarker(position, this.placeName());
           await this.map.moveCamera(position, MARKER_ZOOM);
         } catch (error) {
-          consoleLine('error', PlaceMap.TAG, 'centerMapToLocation', error);
+          this.#log.error(`${PlaceMap.TAG} centerMapToLocation`, error);
         }
         return;
       }

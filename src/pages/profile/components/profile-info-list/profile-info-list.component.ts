@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import type { PersonDTO } from '../../../../app/models/responses/person.dto';
 import { addressLines, birthDayShown } from '../../profile-rules';
@@ -11,25 +11,25 @@ import { addressLines, birthDayShown } from '../../profile-rules';
     <dl>
       <div class="row">
         <dt>Nome:</dt>
-        <dd>{{ person?.name ?? '' }}</dd>
+        <dd>{{ person()?.name ?? '' }}</dd>
       </div>
       <div class="row">
         <dt>Email:</dt>
         <!-- A long address may break before its "@" rather than at any letter. -->
-        <dd>{{ emailParts[0] }}<wbr />{{ emailParts[1] }}</dd>
+        <dd>{{ emailParts()[0] }}<wbr />{{ emailParts()[1] }}</dd>
       </div>
       <div class="row">
         <dt>Tel/Cel:</dt>
-        <dd>{{ person?.phoneOne ?? '' }}</dd>
+        <dd>{{ person()?.phoneOne ?? '' }}</dd>
       </div>
       <div class="row">
         <dt>Data Nascimento:</dt>
-        <dd>{{ birthDay }}</dd>
+        <dd>{{ birthDay() }}</dd>
       </div>
       <div class="row">
         <dt>Endereço:</dt>
         <dd>
-          @if (address; as lines) {
+          @if (address(); as lines) {
             {{ lines[0] }}<br />{{ lines[1] }}
           }
         </dd>
@@ -62,19 +62,13 @@ import { addressLines, birthDayShown } from '../../profile-rules';
   `,
 })
 export class ProfileInfoList {
-  @Input() person: PersonDTO | null | undefined;
+  readonly person = input<PersonDTO | null | undefined>();
 
-  protected get emailParts(): [string, string] {
-    const email = this.person?.email ?? '';
+  protected readonly emailParts = computed<[string, string]>(() => {
+    const email = this.person()?.email ?? '';
     const at = email.indexOf('@');
     return at > 0 ? [email.slice(0, at), email.slice(at)] : [email, ''];
-  }
-
-  protected get birthDay(): string {
-    return birthDayShown(this.person?.birthDay);
-  }
-
-  protected get address(): [string, string] | null {
-    return addressLines(this.person?.addressDTO);
-  }
+  });
+  protected readonly birthDay = computed(() => birthDayShown(this.person()?.birthDay));
+  protected readonly address = computed(() => addressLines(this.person()?.addressDTO));
 }

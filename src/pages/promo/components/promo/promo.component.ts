@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  EventEmitter,
-  Input,
-  Output,
-  inject,
-  type AfterViewInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import type { NotificationDto } from '../../notification.dto';
@@ -21,19 +12,19 @@ import { sanitizedFragment } from '../../rich-text';
   imports: [IonButton],
   host: { '(click)': 'descriptionClicked($event)' },
   template: `
-    <article class="promo" [attr.aria-label]="promo.title || null">
-      @if (promo.mainImageUrl) {
-        <img class="picture" [src]="promo.mainImageUrl" alt="" />
+    <article class="promo" [attr.aria-label]="promo().title || null">
+      @if (promo().mainImageUrl) {
+        <img class="picture" [src]="promo().mainImageUrl" alt="" />
       }
       <div class="body">
-        @if (promo.title) {
-          <h2 class="title">{{ promo.title }}</h2>
-          <p class="date">{{ date }}</p>
+        @if (promo().title) {
+          <h2 class="title">{{ promo().title }}</h2>
+          <p class="date">{{ date() }}</p>
         }
         <div class="description"></div>
-        @if (promo.href) {
+        @if (promo().href; as href) {
           <div class="more">
-            <ion-button fill="clear" size="small" (click)="readMoreClick.emit(promo.href)">saiba mais</ion-button>
+            <ion-button fill="clear" size="small" (click)="readMoreClick.emit(href)">saiba mais</ion-button>
           </div>
         }
       </div>
@@ -112,33 +103,22 @@ import { sanitizedFragment } from '../../rich-text';
     }
   `,
 })
-export class Promo implements AfterViewInit {
-  #promo!: NotificationDto;
-  @Input({ required: true })
-  set promo(promo: NotificationDto) {
-    this.#promo = promo;
-    this.#render();
-  }
-  get promo(): NotificationDto {
-    return this.#promo;
-  }
-  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+export class Promo {
+  readonly promo = input.required<NotificationDto>();
   /** Emits the card's link ("saiba mais"). */
-  @Output() readonly readMoreClick = new EventEmitter<string>();
+  readonly readMoreClick = output<string>();
   /** Emits a link tapped inside the description. */
-  @Output() readonly linkClick = new EventEmitter<string>();
+  readonly linkClick = output<string>();
 
-  ngAfterViewInit(): void {
-    this.#render();
-  }
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly date = computed(() => longDate(this.promo().creationDate));
 
-  // Sanitised here rather than bound to [innerHTML]: the framework's HTML sanitiser would join the app's start-up code.
-  #render(): void {
-    this.#host.nativeElement.querySelector('.description')?.replaceChildren(sanitizedFragment(this.#promo?.description));
-  }
-
-  protected get date(): string {
-    return longDate(this.promo.creationDate);
+  constructor() {
+    // Sanitised here rather than bound to [innerHTML]: the framework's HTML sanitiser would join the app's start-up code.
+    effect(() => {
+      const fragment = sanitizedFragment(this.promo()?.description);
+      this.#host.nativeElement.querySelector('.description')?.replaceChildren(fragment);
+    });
   }
 
   // A link in the description must not take the app's own web view elsewhere: the screen opens it.

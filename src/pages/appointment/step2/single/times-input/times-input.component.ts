@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 
 /** The counter of the single screen; it only reports taps, the screen changes the number. */
 @Component({
@@ -9,19 +9,19 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
       type="button"
       class="arrow"
       aria-label="Menos uma sessão"
-      [disabled]="times === 1"
+      [disabled]="times() === 1"
       (click)="minusClicked.emit()"
     >
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 4 7 12l8 8" /></svg>
     </button>
-    <output class="times" aria-live="polite" [attr.aria-label]="times + (times === 1 ? ' sessão' : ' sessões')">{{
-      times
+    <output class="times" aria-live="polite" [attr.aria-label]="times() + (times() === 1 ? ' sessão' : ' sessões')">{{
+      times()
     }}</output>
     <button
       type="button"
       class="arrow"
       aria-label="Mais uma sessão"
-      [disabled]="disablePlus"
+      [disabled]="disablePlus()"
       (click)="plusClicked.emit()"
     >
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="m9 4 8 8-8 8" /></svg>
@@ -91,8 +91,8 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, boolea
   `,
 })
 export class TimesInput {
-  @Input() times = 1;
-  @Input({ transform: booleanAttribute }) disablePlus = false;
-  @Output() readonly plusClicked = new EventEmitter<void>();
-  @Output() readonly minusClicked = new EventEmitter<void>();
+  readonly times = input(1);
+  readonly disablePlus = input(false, { transform: booleanAttribute });
+  readonly plusClicked = output<void>();
+  readonly minusClicked = output<void>();
 }
