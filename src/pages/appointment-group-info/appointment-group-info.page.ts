@@ -21,7 +21,7 @@ import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.compone
 import { ProfessionalAvatar } from '../../app/components/professional-avatar/professional-avatar.component';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
-import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
+import { eventOfEntries, eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
 import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
 import { now } from '../../app/services/dates';
@@ -116,6 +116,7 @@ export class AppointmentGroupInfoPage implements OnInit {
   /** Set from "Remarcar" until the hours open: a second tap opens nothing. */
   protected rescheduling = false;
   #confirming = false;
+  #unit = '';
   #deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -127,6 +128,7 @@ export class AppointmentGroupInfoPage implements OnInit {
     this.title = titleText(this.entries);
     const { credentials, unidade, ui } = this.#state.state;
     const unit = this.credentials?.schema ?? credentials?.schema ?? unidade ?? '';
+    this.#unit = unit;
     if (this.appointmentGroup && this.entries.length > 0) {
       this.calendarEvent = eventOfGroup(this.appointmentGroup, unit, ui.placeInfo);
     }
@@ -217,8 +219,10 @@ export class AppointmentGroupInfoPage implements OnInit {
       this.#changes.markForCheck();
       return;
     }
+    // Before the screen goes: an app closed right after the answer still owes the withdrawals.
+    const left = this.entries.filter((entry) => !sesCodes.includes(entry.code));
+    this.#cancelled.withdraw(sesCodes, eventOfEntries(left, this.#unit, this.#state.state.ui.placeInfo));
     await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
-    this.#cancelled.withdraw(sesCodes);
   }
 
   /**
