@@ -56,25 +56,28 @@ export function identityFor(
 }
 
 /**
- * A move: the session `successor` now stands where `old` stood. The event of `old` alone
- * becomes the event of `successor` (`followed`, the record as it was); an event that also holds
- * other sessions stays theirs, without `old`.
+ * A move: the session `successor` now stands where `old` stood, and keeps its event (`followed`,
+ * the record as it was). A file's event takes `successor` in the place of `old`, so the next
+ * file of it carries the same UID; a phone's event shared with other sessions stays theirs
+ * (`shared`: the moved session gets an event of its own), one of `old` alone becomes `successor`'s.
  */
 export function afterMove(
   records: readonly CalendarEventRecord[],
   old: ServerCode,
   successor: ServerCode,
-): { records: CalendarEventRecord[]; followed: CalendarEventRecord | null } {
-  let followed: CalendarEventRecord | null = null;
+): { records: CalendarEventRecord[]; followed: CalendarEventRecord | null; shared: boolean } {
+  const holds = (record: CalendarEventRecord) => record.sesCodes.some((code) => codeKey(code) === codeKey(old));
+  const followed = records.find(holds) ?? null;
+  if (!followed) return { records: [...records], followed: null, shared: false };
+  const shared = !isFileRecord(followed) && followed.sesCodes.length > 1;
   const next = records.map((record) => {
-    if (!record.sesCodes.some((code) => codeKey(code) === codeKey(old))) return record;
-    if (record.sesCodes.length === 1) {
-      followed ??= record;
-      return { ...record, sesCodes: [successor] };
-    }
-    return { ...record, sesCodes: record.sesCodes.filter((code) => codeKey(code) !== codeKey(old)) };
+    if (record !== followed) return record;
+    const sesCodes = shared
+      ? record.sesCodes.filter((code) => codeKey(code) !== codeKey(old))
+      : record.sesCodes.map((code) => (codeKey(code) === codeKey(old) ? successor : code));
+    return { ...record, sesCodes };
   });
-  return { records: next, followed };
+  return { records: next, followed, shared };
 }
 
 /**

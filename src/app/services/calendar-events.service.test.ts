@@ -99,13 +99,16 @@ describe('CalendarEvents', () => {
       expect(stored()).toEqual([{ uid: uid(10), sequence: 1, sesCodes: [31], owner: OWNER, eventId: 'ev-2' }]);
     });
 
-    it('a session moved out of a shared event leaves it to the others; a session without event moves nothing', async () => {
+    it('a session moved out of a shared event leaves it to the others and gets its own; one without event moves nothing', async () => {
       const events = create();
       await events.add(event([10, 20]));
-      await expect(events.follow(10, 31, event([31], MARCH_9))).resolves.toBeNull();
+      await expect(events.follow(10, 31, event([31], MARCH_9))).resolves.toBe('device');
       await expect(events.follow(99, 98, event([98]))).resolves.toBeNull();
-      expect(calendar.calls).toHaveLength(1);
-      expect(stored().map((r) => r.sesCodes)).toEqual([[20]]);
+      expect(calendar.calls).toEqual([`add ${uid(10, 20)} replacing []`, `add ${uid(31)} replacing []`]);
+      expect(stored().map((r) => [r.eventId, r.sesCodes])).toEqual([
+        ['ev-1', [20]],
+        ['ev-2', [31]],
+      ]);
     });
 
     it('removes an event once every one of its sessions is cancelled', async () => {
@@ -156,6 +159,15 @@ describe('CalendarEvents', () => {
         ['PUBLISH', uid(10), 0, MARCH_5],
         ['PUBLISH', uid(10), 1, MARCH_9],
       ]);
+    });
+
+    it('a session moved out of a group keeps the group’s UID for its next file', async () => {
+      const events = create();
+      await events.add(event([10, 20]));
+      await expect(events.follow(10, 31, null)).resolves.toBe('file');
+      await events.add(event([31], MARCH_9));
+      expect(files().at(-1)).toEqual(['PUBLISH', uid(10, 20), 1, MARCH_9]);
+      expect(stored().map((r) => r.sesCodes)).toEqual([[31]]);
     });
 
     it('add, cancel: the file that cancels the event, same UID, next revision, then nothing kept', async () => {

@@ -76,8 +76,7 @@ export class CalendarEvents {
         replaced.filter((record) => !isFileRecord(record)).map((record) => record.eventId!),
       );
       if (result.kind === 'denied') return { kind: 'denied' };
-      const { credentials, person } = this.#state.state;
-      const owner = ownerOf(credentials?.schema, person?.code);
+      const owner = this.#owner();
       const record: CalendarEventRecord = {
         uid,
         sequence,
@@ -95,18 +94,17 @@ export class CalendarEvents {
   /**
    * A moved session: `successor` takes over the event of `old`. On a device its event is
    * written again at once with `event`'s times (no question: the access was given when it was
-   * added); a file's event waits for the patient's next file. Says where the event lives.
+   * added), or, when it also held other sessions, left to them and a new one written for the
+   * moved session; a file's event waits for the patient's next file. Says where the event lives.
    */
   follow(old: ServerCode, successor: ServerCode, event: AppointmentEvent | null): Promise<'device' | 'file' | null> {
     return this.#serial(async () => {
-      const list = await this.#read();
-      const { records, followed } = afterMove(list, old, successor);
-      if (records.every((record, index) => record === list[index])) return null;
+      const { records, followed, shared } = afterMove(await this.#read(), old, successor);
+      if (!followed) return null;
       this.#replace(records);
       await this.#persist();
-      if (!followed) return null;
       if (isFileRecord(followed)) return 'file';
-      if (event) await this.#rewrite(followed, successor, event);
+      if (event) await this.#rewrite(shared ? null : followed, event);
       return 'device';
     });
   }
@@ -160,19 +158,28 @@ export class CalendarEvents {
     return name;
   }
 
-  // The phone's event at the moved session's new times, under the UID it had.
-  async #rewrite(record: CalendarEventRecord, successor: ServerCode, event: AppointmentEvent): Promise<void> {
-    const sequence = (record.sequence ?? -1) + 1;
-    const uid = record.uid ?? event.uid;
-    const result = await this.#calendar.add({ ...event, uid, sequence }, [record.eventId!]);
+  // The phone's event at the moved session's new times: in the place of its own (same UID), or new.
+  async #rewrite(record: CalendarEventRecord | null, event: AppointmentEvent): Promise<void> {
+    const sequence = record ? (record.sequence ?? -1) + 1 : 0;
+    const uid = record?.uid ?? event.uid;
+    const replacing = record ? [record.eventId!] : [];
+    const result = await this.#calendar.add({ ...event, uid, sequence }, replacing);
     if (result.kind !== 'event') return;
     const list = await this.#read();
-    this.#replace(
-      list.map((kept) =>
-        kept.eventId === record.eventId ? { ...kept, uid, sequence, eventId: result.id, sesCodes: [successor] } : kept,
-      ),
-    );
+    const written: CalendarEventRecord = {
+      ...(record ?? { ...(this.#owner() ? { owner: this.#owner()! } : {}) }),
+      uid,
+      sequence,
+      eventId: result.id,
+      sesCodes: [...event.sesCodes],
+    };
+    this.#replace(list.filter((kept) => !record || kept.eventId !== record.eventId).concat(written));
     await this.#persist();
+  }
+
+  #owner(): RecordOwner | null {
+    const { credentials, person } = this.#state.state;
+    return ownerOf(credentials?.schema, person?.code);
   }
 
   #serial<T>(work: () => Promise<T>): Promise<T> {

@@ -206,7 +206,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
       service: move.entry.jobFunctionName ?? '',
     });
     // The old session is no longer where the move started from: the flow is over.
-    const over = outcome.end === 'restored' || outcome.end === 'awaiting';
+    const over = outcome.end === 'restored' || outcome.end === 'awaiting' || outcome.end === 'gone';
     if (notice?.kind === 'alert') this.#alerts.showAlert(notice.message);
     if (notice?.kind === 'ask') {
       const yes = await this.#alerts.ask(notice);

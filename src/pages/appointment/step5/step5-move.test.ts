@@ -163,6 +163,14 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     expect(page['updateCalendar']()).toBe(update);
   });
 
+  it('moved elsewhere meanwhile: told, nothing confirmed, and the flow ends at home', async () => {
+    const { page, showAlert, nav } = open([outcome('gone')]);
+    await page.confirm();
+    expect(showAlert).toHaveBeenCalledWith(expect.stringContaining('não está mais marcado para quinta-feira 12/03 às 09:00'));
+    expect(page.confirmed()).toBe(false);
+    expect(nav.popToRoot).toHaveBeenCalledOnce();
+  });
+
   it('unchanged: told, and the screen stays to choose again', async () => {
     const { page, showAlert, nav } = open([outcome('unchanged')]);
     await page.confirm();
