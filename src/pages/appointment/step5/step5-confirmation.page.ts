@@ -217,7 +217,7 @@ export class AppointmentStep5Confirmation implements OnInit, OnDestroy {
         // The packages as they are after the move: those from before it still hold the old session booked.
         const packages = run.packages ?? (await this.#overlay.withMask(() => this.#mover.packagesNow(credentials)));
         if (packages) await this.#booking.open(packages, credentials);
-        else this.#alerts.showAlert(MOVE_PACKAGES_FAILED);
+        else this.#overlay.showAlert(MOVE_PACKAGES_FAILED);
         return;
       }
     }

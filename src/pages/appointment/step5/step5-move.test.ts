@@ -47,7 +47,8 @@ function open(
     return { outcome: outcomes.shift()!, packages: reloaded, calendar: null, ...run$ };
   });
   const asked: string[] = [];
-  const overlay = { withMask: <T>(fn: () => Promise<T>) => fn() };
+  const overlayAlert = vi.fn();
+  const overlay = { withMask: <T>(fn: () => Promise<T>) => fn(), showAlert: overlayAlert };
   const ask = vi.fn(async (question: { yes: string }) => {
     asked.push(question.yes);
     return answers.shift() ?? false;
@@ -85,7 +86,7 @@ function open(
     move,
   });
   page.ngOnInit();
-  return { page, run, plans, asked, showAlert, nav, booking };
+  return { page, run, plans, asked, showAlert, overlayAlert, nav, booking };
 }
 
 describe('AppointmentStep5Confirmation moving a session', () => {
@@ -144,12 +145,12 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     ['loaded again now', [createAccount({ code: 901 })], 'open'],
     ['not loadable now: told, no step 1 from the packages before the move', null, 'alert'],
   ] as const)('left awaiting without the packages of the move: %s', async (_case, now, then) => {
-    const { page, booking, showAlert } = open([outcome('awaiting')], [true], { packages: null }, now ? [...now] : null);
+    const { page, booking, overlayAlert } = open([outcome('awaiting')], [true], { packages: null }, now ? [...now] : null);
     await page.confirm();
     if (then === 'open') expect(booking.open).toHaveBeenCalledWith(now, credentials);
     else {
       expect(booking.open).not.toHaveBeenCalled();
-      expect(showAlert).toHaveBeenCalledOnce();
+      expect(overlayAlert).toHaveBeenCalledOnce();
     }
   });
 
