@@ -11,7 +11,7 @@ import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible } from './support/axe';
 import { bookFirstFreeHour, patientSessions, type Session } from './support/booking';
 import { RemindersDriver, type DevPush } from './support/reminders';
-import { signIn, type DemoPatient } from './support/session';
+import { otherPhone, signIn, type DemoPatient } from './support/session';
 
 const { bruno, daniel } = DEMO.patients;
 const LIMPEZA = 'Limpeza de pele';
@@ -267,5 +267,150 @@ test.describe('moving a session with nothing else of its service awaiting', () =
       await step1.expectOpen();
       await expect(step1.balance('Limpeza de Pele - 3 sessões')).toContainText('1 para agendar');
     });
+  });
+});
+
+test.describe('a move of a session whose service has nothing else awaiting, with the packages load failing', () => {
+  const { elisa } = DEMO.patients;
+  const PACKAGES = '**/app/restapi/account/search*';
+  let old: Session;
+  test.beforeEach(async ({ backoffice }) => {
+    old = booked(await patientSessions(backoffice.url, elisa)).at(-1)!;
+  });
+
+  /** Drops the packages loads that follow the cancellation while `drop` says so. */
+  async function dropReloads(page: Page, drop: (index: number) => boolean): Promise<void> {
+    let cancelled = false;
+    let index = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/surveyinstance/cancel-batch')) cancelled = true;
+    });
+    await page.route(PACKAGES, (route) =>
+      cancelled && drop(index++) ? route.abort('internetdisconnected') : route.continue(),
+    );
+  }
+
+  test('the confirmation says the hour is freed first, and a dropped reload still ends with the new hour booked', async ({
+    page,
+    backoffice,
+  }) => {
+    await dropReloads(page, (index) => index === 0);
+    const step4 = await startMove(page, elisa, old);
+    await step4.hours.first().click();
+    const step5 = new ConfirmationScreen(page);
+    await test.step('under "De:" and "Para:", what this move does first and what may go wrong', async () => {
+      await expect(step5.releaseNote).toHaveText(
+        'Para remarcar, seu horário atual é liberado antes de o novo ser marcado. Se não for possível marcar o novo, tentaremos marcar de novo o atual, o que pode não ser possível.',
+      );
+      await expectAccessible(page);
+    });
+    await test.step('"Confirmar": the move ends booked although the first reload was dropped', async () => {
+      await step5.confirmButton.click();
+      await expect(step5.card).toContainText('Confirmado');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      const after = await patientSessions(backoffice.url, elisa);
+      expect(after.find((s) => s.code === old.code)?.status).toBe(4);
+      expect(after.filter((s) => s.status === 1)).toEqual([]);
+      expect(booked(after)).toHaveLength(2);
+    });
+  });
+
+  test('every reload dropped: the session awaits, and "Agendar agora" offers it from the packages as they are now', async ({
+    page,
+    backoffice,
+  }) => {
+    let dropping = true;
+    await dropReloads(page, () => dropping);
+    const step4 = await startMove(page, elisa, old);
+    await step4.hours.first().click();
+    await new ConfirmationScreen(page).confirmButton.click();
+    const alert = page.locator('ion-alert', { hasText: 'Sessão aguardando agendamento' });
+    await expect(alert).toBeVisible();
+    expect((await patientSessions(backoffice.url, elisa)).filter((s) => s.status === 1)).toHaveLength(1);
+    dropping = false;
+    await alert.getByRole('button', { name: 'Agendar agora' }).click();
+    const step1 = new PackageSelectionScreen(page);
+    await step1.expectOpen();
+    await expect(step1.balance('Criolipólise - 2 sessões')).toContainText('1 para agendar');
+  });
+});
+
+test('two phones moving the same session book one hour: the later one is told and books nothing', async ({
+  browser,
+  page,
+  backoffice,
+}) => {
+  const old = booked(await patientSessions(backoffice.url, bruno)).at(-1)!;
+  const step5 = new ConfirmationScreen(page);
+  let releaseCancel!: () => void;
+  const cancelHeld = new Promise<void>((resolve) => (releaseCancel = resolve));
+  await test.step('this phone books the new hour; its cancellation of the old one is still on its way', async () => {
+    await page.route('**/app/restapi/surveyinstance/cancel-batch*', async (route) => {
+      await cancelHeld;
+      await route.continue();
+    });
+    const step4 = await startMove(page, bruno, old);
+    await step4.hours.first().click();
+    const booking = page.waitForResponse((r) => r.url().includes('/do-schedule-batch'));
+    await step5.confirmButton.click();
+    await booking;
+  });
+
+  const other = await otherPhone(browser, backoffice.url);
+  const phone = await other.newPage();
+  const otherStep5 = new ConfirmationScreen(phone);
+  await test.step('meanwhile the other phone, freshly loaded, starts the same move', async () => {
+    const step4 = await startMove(phone, bruno, old);
+    await step4.hours.first().click();
+    await expect(otherStep5.confirmButton).toBeVisible();
+  });
+
+  await test.step('this phone ends its move', async () => {
+    releaseCancel();
+    await expect(step5.card).toContainText('Confirmado');
+  });
+
+  await test.step('the other phone confirms: told that the session is no longer at its hour, nothing booked', async () => {
+    const awaiting = (await patientSessions(backoffice.url, bruno)).filter((s) => s.status === 1).length;
+    await otherStep5.confirmButton.click();
+    const alert = phone.locator('ion-alert');
+    await expect(alert).toContainText(`não está mais marcado para ${dayAndHour(old.personTimeTableDTO!.beginDate)}`);
+    await expectAccessible(phone);
+    const after = await patientSessions(backoffice.url, bruno);
+    expect(after.filter((s) => s.status === 1)).toHaveLength(awaiting);
+    expect(booked(after)).toHaveLength(2);
+  });
+  await other.close();
+});
+
+test("the browser's back during a move's booking keeps the address of the screen shown", async ({
+  page,
+  backoffice,
+}) => {
+  const { elisa } = DEMO.patients;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(BOOK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('about:blank');
+  const step4 = await startMove(page, elisa, booked(await patientSessions(backoffice.url, elisa)).at(-1)!);
+  await step4.hours.first().click();
+  const step5 = new ConfirmationScreen(page);
+  await expect(step5.confirmButton).toBeVisible();
+  await expect(page).toHaveURL(/\/step5-confirmation\.page$/);
+  await test.step('back while the booking is held: the screen and its address stay', async () => {
+    await step5.confirmButton.click();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/step5-confirmation\.page$/);
+    release();
+    await expect(step5.card).toContainText('Confirmado');
+    await expect(page).toHaveURL(/\/step5-confirmation\.page$/);
+  });
+  await test.step('home again: its address', async () => {
+    await step5.homeButton.click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -20,7 +20,7 @@ interface Package {
 }
 
 /** A demo patient's calls straight to the REST interface, as that patient's own app makes them. */
-async function apiFor(baseUrl: string, patient: DemoPatient) {
+export async function apiFor(baseUrl: string, patient: DemoPatient) {
   const { get, person } = await apiSession(baseUrl, patient);
   const packages = async (): Promise<Package[]> =>
     (

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { DEMO } from '../../server/src/seed';
 import { HomeScreen } from '../pages/home.page';
@@ -61,4 +61,13 @@ export async function apiSession(baseUrl: string, patient: DemoPatient): Promise
   };
   const { person } = await get<{ person: ApiSession['person'][] }>('person/search', [['login', username]]);
   return { credentials: { token, schema: patient.schema, username: login, password }, person: person[0], get };
+}
+
+/**
+ * The patient's other phone: a browser context of its own (its own store), with the project's
+ * phone settings. The caller closes it.
+ */
+export async function otherPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = test.info().project.use;
+  return browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
 }

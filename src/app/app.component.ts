@@ -102,6 +102,10 @@ export class MyApp implements AfterViewInit {
     void import('./platform/offline-shell').then(({ OfflineShell }) =>
       this.#injector.get(OfflineShell).registerAfterFirstScreen(),
     );
+    // Reminders withdrawn in a run that ended before the push service confirmed it go out again.
+    void import('./services/reminder-withdrawals.service').then(({ ReminderWithdrawals }) =>
+      this.#injector.get(ReminderWithdrawals).sendAll(),
+    );
   }
 
   async checkUserLoggedIn(): Promise<void> {

@@ -47,6 +47,7 @@ describe('the calendar event of a group', () => {
       beginDate: at('2030-03-05T12:00:00Z'),
       endDate: at('2030-03-05T13:40:00Z'),
       alarmsBeforeMinutes: [1440, 120],
+      sequence: 0,
       sesCodes: [70009, 70012],
     });
   });

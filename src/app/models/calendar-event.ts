@@ -1,6 +1,7 @@
 import type { CalendarEntry } from '../platform/calendar';
 import type { PlaceInfo } from './responses/place-info';
 import type { ServerCode } from './responses/account.dto';
+import type { AppointmentEntry } from './appointment-entry';
 import type { AppointmentGroup } from './appointment-group';
 
 /** The alarms of a calendar event, in minutes before its start: a day and two hours, as the reminders. */
@@ -61,6 +62,8 @@ export function buildAppointmentEvent(source: AppointmentEventSource): Appointme
     beginDate: source.beginDate,
     endDate: source.endDate,
     alarmsBeforeMinutes: EVENT_ALARMS_BEFORE_MINUTES,
+    // The calendar events store gives each write its revision.
+    sequence: 0,
     sesCodes: sortedCodes(source.sesCodes),
   };
 }
@@ -71,14 +74,23 @@ export function eventOfGroup(
   unit: string,
   place: PlaceInfo | null | undefined,
 ): AppointmentEvent {
-  const entries = group.appointments;
+  return eventOfEntries(group.appointments, unit, place)!;
+}
+
+/** The event of some sessions, from the first start to the last end; none without sessions. */
+export function eventOfEntries(
+  entries: readonly AppointmentEntry[],
+  unit: string,
+  place: PlaceInfo | null | undefined,
+): AppointmentEvent | null {
+  if (entries.length === 0) return null;
   return buildAppointmentEvent({
     unit,
     place,
     sesCodes: entries.map((entry) => entry.code),
     jobFunctionNames: entries.map((entry) => entry.jobFunctionName),
     professionalNames: entries.map((entry) => entry.professionalName),
-    beginDate: group.beginDate,
-    endDate: group.endDate,
+    beginDate: Math.min(...entries.map((entry) => entry.beginDate)),
+    endDate: Math.max(...entries.map((entry) => entry.endDate)),
   });
 }

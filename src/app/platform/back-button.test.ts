@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
+import { showAddress } from './address';
 import { BackButton, LAST_RESORT_PRIORITY, type BackButtonHandlers } from './back-button';
 import { IS_NATIVE } from './native';
 
@@ -47,6 +48,15 @@ describe('BackButton', () => {
     expect(presses).toHaveBeenCalledTimes(1);
     expect(pushes).toHaveBeenCalledTimes(2);
     document.removeEventListener('backbutton', presses);
+  });
+
+  it('a press that pops nothing keeps the address of the screen shown', () => {
+    showAddress('/step5-confirmation.page');
+    install(false, true);
+    // Back lands on the entry below, with the address it had when the app started.
+    history.replaceState(null, '', '/login.page');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(location.pathname).toBe('/step5-confirmation.page');
   });
 
   it.each([

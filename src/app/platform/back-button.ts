@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { shownAddress } from './address';
 import { IS_NATIVE } from './native';
 
 /** What the back button needs of the screen framework's back-button handlers. */
@@ -77,9 +78,11 @@ export class BackButton implements BackButtonHandlers {
   }
 
   // A reload starts on one of our entries, which stays below the new one, so the count goes on.
+  // The entry takes the address of the screen shown: the press may pop nothing (a screen busy
+  // booking), and one that pops mirrors the next screen over it.
   #pushOwnEntry(): void {
     const entry: OwnEntry = { orvantaBack: true, own: ownEntries(history.state) + 1 };
-    history.pushState(entry, '', location.href);
+    history.pushState(entry, '', shownAddress());
   }
 
   async #leave(): Promise<void> {

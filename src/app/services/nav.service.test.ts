@@ -93,6 +93,35 @@ describe('NavService', () => {
     await expect(modals.getTop()).resolves.toBeUndefined();
   });
 
+  it('mirrors the screen on top in the address bar, after a pop too', async () => {
+    class Step5 {}
+    let active: unknown = Screen;
+    let changed = () => undefined as void;
+    const stack = {
+      setRoot: vi.fn(async () => true),
+      push: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+      popToRoot: vi.fn(async () => true),
+      getLength: vi.fn(async () => 1),
+      canGoBack: vi.fn(async () => true),
+      getActive: async () => ({ component: active }),
+      addEventListener: (_type: string, listener: () => void) => (changed = listener),
+    } satisfies NavStack;
+    const screens: Record<string, { segment: string; load: () => Promise<unknown> }> = {
+      HomePage: { segment: 'home', load: async () => Screen },
+      AppointmentStep5Confirmation: { segment: 'step5-confirmation.page', load: async () => Step5 },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: screens }] });
+    const nav = TestBed.inject(NavService);
+    nav.attach(stack);
+    await nav.setRoot('HomePage', { credentials: null, person: null });
+    await nav.push('AppointmentStep5Confirmation', { ...params, selectedProfessional: {}, selectedSlot: {} } as never);
+    expect(location.pathname).toBe('/step5-confirmation.page');
+    active = Screen;
+    changed();
+    await vi.waitFor(() => expect(location.pathname).toBe('/home'));
+  });
+
   it('takes a push again after one that failed', async () => {
     const { nav, stack, endPush } = setUp();
     stack.push.mockRejectedValueOnce(new Error('chunk failed'));

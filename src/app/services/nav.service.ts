@@ -1,6 +1,7 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/core/components';
 
+import { showAddress } from '../platform/address';
 import { importChunk } from '../platform/chunks';
 import { OverlayControllers } from '../platform/ionic';
 import { LogService } from './log.service';
@@ -20,6 +21,9 @@ export interface NavStack {
   popToRoot(): Promise<boolean>;
   getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
+  /** The screen on top (the element's; plain stacks of tests may lack it). */
+  getActive?(): Promise<{ component: unknown } | undefined>;
+  addEventListener?(type: 'ionNavDidChange', listener: () => void): void;
 }
 
 /**
@@ -55,10 +59,14 @@ export class NavService {
   /** The push or modal on its way, until its screen is up. */
   #opening: Promise<unknown> | null = null;
   readonly #ready = new Promise<void>((resolve) => (this.#attached = resolve));
+  /** The registry names of the screens loaded so far, by class: the address follows the screen on top. */
+  readonly #names = new Map<unknown, ScreenName>();
 
   attach(stack: NavStack): void {
     this.#stack = stack;
     this.#attached();
+    // Pops too (the back button, the toolkit's back control, a return to the root) change the screen shown.
+    stack.addEventListener?.('ionNavDidChange', () => void this.#mirrorActive(stack));
   }
 
   async hasRoot(): Promise<boolean> {
@@ -211,8 +219,10 @@ export class NavService {
     return (this.#opening = open().finally(() => (this.#opening = null)));
   }
 
-  #load(name: ScreenName): Promise<Type<unknown> | null> {
-    return this.#fetched(`${NavService.TAG} ${name}`, () => this.#screens[name].load());
+  async #load(name: ScreenName): Promise<Type<unknown> | null> {
+    const component = await this.#fetched(`${NavService.TAG} ${name}`, () => this.#screens[name].load());
+    if (component) this.#names.set(component, name);
+    return component;
   }
 
   async #fetched<T>(tag: string, load: () => Promise<T>): Promise<T | null> {
@@ -237,6 +247,11 @@ export class NavService {
   #mirror(name: ScreenName): void {
     if (typeof history === 'undefined' || typeof location === 'undefined') return;
     if (!/^https?:$/.test(location.protocol)) return;
-    history.replaceState(history.state, '', new URL(this.#screens[name].segment, document.baseURI).pathname);
+    showAddress(new URL(this.#screens[name].segment, document.baseURI).pathname);
+  }
+
+  async #mirrorActive(stack: NavStack): Promise<void> {
+    const name = this.#names.get((await stack.getActive?.())?.component);
+    if (name) this.#mirror(name);
   }
 }

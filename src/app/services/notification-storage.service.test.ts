@@ -4,6 +4,7 @@ import { DeviceStore } from '../platform/device-store';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NOTIFICATIONS_KEY, NotificationStorage, type ReminderRecord } from './notification-storage.service';
+import { ReminderWithdrawals } from './reminder-withdrawals.service';
 
 class FakeStore {
   readonly writes: unknown[] = [];
@@ -14,10 +15,12 @@ class FakeStore {
     expect(key).toBe(NOTIFICATIONS_KEY);
     return this.read();
   }
+  landed: string[] = [];
   async set(key: string, value: unknown) {
     expect(key).toBe(NOTIFICATIONS_KEY);
     if (this.failWrites) throw new Error('disk full');
     this.writes.push(structuredClone(value));
+    this.landed.push(`list ${(value as ReminderRecord[]).map((r) => r.notificationId).join(',')}`);
     this.value = value;
   }
 }
@@ -32,6 +35,9 @@ describe('NotificationStorage', () => {
   let store: FakeStore;
   let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let announced: string[];
+  /** The writes of the list and of the withdrawals owed, in the order they landed. */
+  let landed: string[];
+  let owing: () => Promise<void>;
 
   async function create(stored: unknown = null): Promise<NotificationStorage> {
     store.value = stored;
@@ -43,10 +49,17 @@ describe('NotificationStorage', () => {
   beforeEach(() => {
     store = new FakeStore();
     log = { log: vi.fn(), error: vi.fn() };
+    landed = store.landed;
+    owing = async () => undefined;
+    const owe = async (records: ReminderRecord[]) => {
+      await owing();
+      landed.push(`owed ${records.map((r) => r.notificationId).join(',')}`);
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: DeviceStore, useValue: store },
         { provide: LogService, useValue: log },
+        { provide: ReminderWithdrawals, useValue: { owe } },
       ],
     });
     announced = [];
@@ -87,13 +100,15 @@ describe('NotificationStorage', () => {
   });
 
   describe('addNotification', () => {
-    it('appends a copy of the codes and the time as ISO UTC text', async () => {
+    it('appends a copy of the codes, the time as ISO UTC text and whose sessions they are', async () => {
       const storage = await create();
       const codes = [7, 8];
-      await storage.addNotification('n1', codes, new Date('2030-03-04T10:00:00-03:00'));
+      await storage.addNotification('n1', codes, new Date('2030-03-04T10:00:00-03:00'), 'centro/77');
+      await storage.addNotification('n2', codes, null);
       codes.push(9);
       expect(storage.notifications).toEqual([
-        { notificationId: 'n1', sesCodes: [7, 8], notificationTime: '2030-03-04T13:00:00.000Z' },
+        { notificationId: 'n1', sesCodes: [7, 8], notificationTime: '2030-03-04T13:00:00.000Z', owner: 'centro/77' },
+        { notificationId: 'n2', sesCodes: [7, 8], notificationTime: null },
       ]);
     });
 
@@ -156,6 +171,49 @@ describe('NotificationStorage', () => {
         [1, ['a', 'b', 'c']],
         [5000, ['a', 'b', 'c']],
       ]);
+    });
+  });
+
+  it('keeps the withdrawals it owes on the device before the list without them is written', async () => {
+    let written!: () => void;
+    owing = () => new Promise<void>((resolve) => (written = resolve));
+    const storage = await create([record('a', [1]), record('keep', [5])]);
+    await storage.removeSesCodesFromNotifications([1]);
+    await storage.removeNotificationsWithoutSesCode();
+    const persisted = storage.persist();
+    await Promise.resolve();
+    expect(landed).toEqual([]);
+    written();
+    await persisted;
+    expect(landed).toEqual(['owed a', 'list keep']);
+  });
+
+  describe('after a load of the booked sessions', () => {
+    const mine = 'centro/77';
+    const owned = (id: string, sesCodes: number[], owner?: string): ReminderRecord => ({
+      ...record(id, sesCodes),
+      ...(owner ? { owner } : {}),
+    });
+
+    it.each([
+      ['this patient’s: unbooked codes struck', [owned('a', [1, 2], mine)], null, [['a', [2], mine]]],
+      ['another patient’s of this phone: untouched', [owned('a', [1], 'moema/5')], null, [['a', [1], 'moema/5']]],
+      ['an older one with a booked session: taken over', [owned('a', [1, 2])], null, [['a', [2], mine]]],
+      ['an older one of none of them: untouched', [owned('a', [1])], null, [['a', [1], undefined]]],
+      ['codes added after the load began: kept', [owned('a', [1, 3], mine)], new Set(['1']), [['a', [3], mine]]],
+    ])('%s', async (_case, stored, known, after) => {
+      const storage = await create(stored);
+      await storage.keepOnlyBooked(new Set(['2']), known, mine);
+      expect(storage.notifications.map((r) => [r.notificationId, r.sesCodes, r.owner])).toEqual(after);
+    });
+
+    it('an emptied record is withdrawn as after a cancellation; unchanged lists say so', async () => {
+      const storage = await create([owned('a', [1], mine)]);
+      await expect(storage.keepOnlyBooked(new Set(['1']), null, mine)).resolves.toBe(false);
+      await expect(storage.keepOnlyBooked(new Set(), null, mine)).resolves.toBe(true);
+      await storage.removeNotificationsWithoutSesCode();
+      await storage.persist();
+      expect(landed).toEqual(['owed a', 'list ']);
     });
   });
 

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceStore } from '../platform/device-store';
 import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
+import { codeKey, reconcileRecords, type RecordOwner } from './reconciliation-rules';
+import { ReminderWithdrawals } from './reminder-withdrawals.service';
 import type { ServerCode } from '../models/responses/account.dto';
 
 /** A reminder scheduled at the push service and the sessions it speaks for. */
@@ -11,6 +13,8 @@ export interface ReminderRecord {
   sesCodes: ServerCode[];
   /** When the push service sends it, as ISO 8601 UTC text. */
   notificationTime: string | null;
+  /** The patient signed in when it was scheduled; records of older versions have none. */
+  owner?: RecordOwner;
 }
 
 export const NOTIFICATIONS_KEY = 'notifications';
@@ -43,6 +47,7 @@ export class NotificationStorage {
   readonly #store = inject(DeviceStore);
   readonly #events = inject(EventsService);
   readonly #log = inject(LogService);
+  readonly #withdrawals = inject(ReminderWithdrawals);
 
   #list: ReminderRecord[] = [];
   #loaded = false;
@@ -64,6 +69,7 @@ export class NotificationStorage {
     notificationId: string | null | undefined,
     sesCodes: readonly ServerCode[] | null | undefined,
     notificationTime: Date | number | string | null | undefined,
+    owner?: RecordOwner | null,
   ): Promise<void> {
     return this.#whenLoaded(() => {
       const refusal = !notificationId
@@ -81,6 +87,7 @@ export class NotificationStorage {
         notificationId: String(notificationId),
         sesCodes: [...sesCodes!],
         notificationTime: isoTime(notificationTime),
+        ...(owner ? { owner } : {}),
       });
     });
   }
@@ -96,12 +103,36 @@ export class NotificationStorage {
     });
   }
 
-  /** Takes out the records without codes and announces each, 2 s, 3 s, ... later, in list order. */
+  /**
+   * After a successful load of the patient's booked sessions: the codes known before it began
+   * (`known`, null for all) that are no longer booked leave this patient's records. True when
+   * anything changed.
+   */
+  keepOnlyBooked(booked: ReadonlySet<string>, known: ReadonlySet<string> | null, owner: RecordOwner): Promise<boolean> {
+    return this.#whenLoaded(() => {
+      const { records, changed } = reconcileRecords(this.#list, booked, known, owner);
+      this.#list = records;
+      return changed;
+    });
+  }
+
+  /** The codes the list holds now; null until it has been read, when all it will hold counts. */
+  knownCodes(): Set<string> | null {
+    if (!this.#loaded) return null;
+    return new Set(this.#list.flatMap((record) => record.sesCodes.map(codeKey)));
+  }
+
+  /**
+   * Takes out the records without codes and announces each, 2 s, 3 s, ... later, in list order.
+   * What they owe the push service is kept on the device before the list without them is written.
+   */
   removeNotificationsWithoutSesCode(): Promise<void> {
     return this.#whenLoaded(() => {
       const removed = this.#list.filter((record) => record.sesCodes.length === 0);
       if (removed.length === 0) return;
       this.#list = this.#list.filter((record) => record.sesCodes.length > 0);
+      const owed = this.#withdrawals.owe(removed);
+      this.#writes = this.#writes.then(() => owed).catch(() => undefined);
       removed.forEach(({ notificationId }, index) => {
         setTimeout(
           () => this.#events.publish(AppEvents.NotificationBecameWithoutSescode, notificationId),

@@ -168,7 +168,7 @@ describe('NotificationService start', () => {
     expect(clicked[0]).toBe(opened);
   });
 
-  it('deletes a message left without sessions, and only logs a failed deletion', async () => {
+  it('deletes a message left without sessions; one already gone counts as withdrawn, another failure is logged', async () => {
     const { service, http, log } = setUp();
     service.init('centro');
     const events = TestBed.inject(EventsService);
@@ -185,9 +185,12 @@ describe('NotificationService start', () => {
 
     events.publish(AppEvents.NotificationBecameWithoutSescode, 'msg-2');
     http.expectOne(() => true).flush({ errors: ['Notification not found'] }, { status: 404, statusText: 'Not Found' });
+    events.publish(AppEvents.NotificationBecameWithoutSescode, 'msg-3');
+    await vi.waitFor(() => http.expectOne(() => true).flush('', { status: 502, statusText: 'Bad Gateway' }));
     await vi.waitFor(() =>
       expect(log.error).toHaveBeenCalledWith('[NotificationService] cancelNotification', expect.anything()),
     );
+    expect(log.error).toHaveBeenCalledTimes(1);
     http.verify();
   });
 });

@@ -4,7 +4,6 @@ import { CustomVars } from '../custom/custom-vars';
 import {
   OSDisplayType,
   PUSH_CLIENT,
-  PushRest,
   type OSCreateNotification,
   type OSNotification,
   type OSSubscriptionState,
@@ -14,7 +13,10 @@ import { AppEvents, EventsService } from './events.service';
 import { LogService } from './log.service';
 import { NotificationStorage } from './notification-storage.service';
 import { OverlayService } from './overlay.service';
+import { ownerOf } from './reconciliation-rules';
+import { ReminderWithdrawals } from './reminder-withdrawals.service';
 import type { ServerCode } from '../models/responses/account.dto';
+import { StateService } from './state.service';
 import { StringsService } from './strings.service';
 
 const TWO_HOURS_MS = 7_200_000;
@@ -41,9 +43,10 @@ export class NotificationService {
   readonly #storage = inject(NotificationStorage);
   readonly #events = inject(EventsService);
   readonly #log = inject(LogService);
-  readonly #rest = inject(PushRest);
   readonly #strings = inject(StringsService);
   readonly #overlay = inject(OverlayService);
+  readonly #withdrawals = inject(ReminderWithdrawals);
+  readonly #state = inject(StateService);
 
   initialized = false;
   /** The last subscription state the push client reported; none until it does. */
@@ -139,6 +142,9 @@ export class NotificationService {
 
     const client = this.#client;
     const codes = [...sesCodes];
+    // Whose sessions they are: a later load of this patient's bookings withdraws what was cancelled elsewhere.
+    const { credentials, person } = this.#state.state;
+    const owner = ownerOf(credentials?.schema, person?.code);
     let accepted = 0;
     await Promise.all(
       reminders
@@ -146,7 +152,7 @@ export class NotificationService {
         .map(({ message, sendAfter }) =>
           client.postNotification(message).then(
             async (reply) => {
-              await this.#storage.addNotification(reply.id, [...codes], sendAfter);
+              await this.#storage.addNotification(reply.id, [...codes], sendAfter, owner);
               accepted += 1;
               if (accepted === reminders.length) await this.#storage.persist();
             },
@@ -156,13 +162,13 @@ export class NotificationService {
     );
   }
 
-  /** Withdraws a scheduled message at the push service; a failure is only logged. */
+  /**
+   * Withdraws a scheduled message at the push service. A failure is logged; the withdrawal stays
+   * owed and goes again at the next start or when the network comes back.
+   */
   async cancelNotification(notificationId: string): Promise<void> {
-    try {
-      await this.#rest.deleteNotification(CustomVars.ONE_SIGNAL_CONFIG.appId, notificationId);
-    } catch (error) {
-      this.#log.error(`${NotificationService.TAG} cancelNotification`, error);
-    }
+    const result = await this.#withdrawals.send(notificationId);
+    if (!result.settled) this.#log.error(`${NotificationService.TAG} cancelNotification`, result.failure);
   }
 
   #toastText(message: OSNotification): string {

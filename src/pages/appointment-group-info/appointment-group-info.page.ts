@@ -21,7 +21,7 @@ import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.compone
 import { ProfessionalAvatar } from '../../app/components/professional-avatar/professional-avatar.component';
 import type { AppointmentEntry } from '../../app/models/appointment-entry';
 import type { AppointmentGroup } from '../../app/models/appointment-group';
-import { eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
+import { eventOfEntries, eventOfGroup, type AppointmentEvent } from '../../app/models/calendar-event';
 import { movedSurvey, sessionMoveOf } from '../../app/models/session-move';
 import { CancelledSessions } from '../../app/services/cancelled-sessions.service';
 import { now } from '../../app/lib/dates';
@@ -105,18 +105,20 @@ export class AppointmentGroupInfoPage implements OnInit {
 
   protected readonly entries = computed<AppointmentEntry[]>(() => this.appointmentGroup()?.appointments ?? []);
   protected readonly title = computed(() => titleText(this.entries()));
+  /** The unit of the sessions shown. */
+  readonly #unit = computed(() => {
+    const { credentials, unidade } = this.#state.state;
+    return this.credentials()?.schema ?? credentials?.schema ?? unidade ?? '';
+  });
   protected readonly calendarEvent = computed<AppointmentEvent | null>(() => {
     const group = this.appointmentGroup();
     if (!group || this.entries().length === 0) return null;
-    const { credentials, unidade, ui } = this.#state.state;
-    const unit = this.credentials()?.schema ?? credentials?.schema ?? unidade ?? '';
-    return eventOfGroup(group, unit, ui.placeInfo);
+    return eventOfGroup(group, this.#unit(), this.#state.state.ui.placeInfo);
   });
   protected readonly shareText = computed(() => {
     const entries = this.entries();
     if (entries.length === 0) return '';
-    const { credentials, unidade, ui } = this.#state.state;
-    return shareText(entries, ui.placeInfo, this.credentials()?.schema ?? credentials?.schema ?? unidade ?? '');
+    return shareText(entries, this.#state.state.ui.placeInfo, this.#unit());
   });
   /** The unit's phone from the stored clinic information, as text and dialler link; none when it has no dialable one. */
   protected readonly unitPhone = computed<{ text: string; link: string } | null>(() => {
@@ -223,8 +225,10 @@ export class AppointmentGroupInfoPage implements OnInit {
       this.cancelling.set(false);
       return;
     }
+    // Before the screen goes: an app closed right after the answer still owes the withdrawals.
+    const left = this.entries().filter((entry) => !sesCodes.includes(entry.code));
+    this.#cancelled.withdraw(sesCodes, eventOfEntries(left, this.#unit(), this.#state.state.ui.placeInfo));
     await this.close().catch((error: unknown) => this.#log.error(`${AppointmentGroupInfoPage.TAG} close`, error));
-    this.#cancelled.withdraw(sesCodes);
   }
 
   /**

@@ -1,6 +1,7 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 
 import { AppointmentGroup, groupAppointments } from '../../app/models/appointment-group';
+import { importChunk } from '../../app/platform/chunks';
 import { AppointmentsService } from '../../app/services/appointments.service';
 import { now } from '../../app/lib/dates';
 import { VersionRefusedError, isOffline, isSessionEnded } from '../../app/services/base-api.service';
@@ -12,7 +13,8 @@ import { NotificationService } from '../../app/services/notification.service';
 import { OverlayService } from '../../app/services/overlay.service';
 import { PackageService } from '../../app/services/package.service';
 import { PlaceService } from '../../app/services/place.service';
-import type { AccountDto } from '../../app/models/responses/account.dto';
+import { ownerOf } from '../../app/services/reconciliation-rules';
+import type { AccountDto, SurveyinstanceDto } from '../../app/models/responses/account.dto';
 import type { ICredentials } from '../../app/models/responses/generic-dto';
 import type { PersonDTO } from '../../app/models/responses/person.dto';
 import { StateService } from '../../app/services/state.service';
@@ -20,6 +22,9 @@ import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';
 
 const LOG_TAG = '[HomePage]';
+
+type KnownCodes = import('../../app/services/cancelled-sessions.service').KnownCodes;
+const cancelledSessionsCode = () => importChunk(() => import('../../app/services/cancelled-sessions.service'));
 
 /** Whether a promotion was opened: the opened message's payload holds a true `promo`. */
 function isPromotionOpened(opened: unknown): boolean {
@@ -47,6 +52,7 @@ export class HomeStore {
   readonly #log = inject(LogService);
   readonly #nav = inject(NavService);
   readonly #destroyRef = inject(DestroyRef);
+  readonly #injector = inject(Injector);
 
   readonly awaitingGetPlaceInfo = signal(false);
   readonly awaitingPackageService = signal(false);
@@ -180,6 +186,8 @@ export class HomeStore {
 
   async getNextAppointments(credentials: ICredentials, person: PersonDTO): Promise<void> {
     const session = this.#session;
+    // What the app's own records hold as the load leaves: the answer cannot know of what comes later.
+    const known = this.#knownCodes();
     try {
       const reply = await this.#appointments.getNextAppointments(credentials, person);
       if (session !== this.#session) return;
@@ -188,11 +196,43 @@ export class HomeStore {
       this.#network.setOnline();
       this.#state.setAppointments(groups, new Date(now()));
       this.persistState();
+      void this.#followBooked(reply.surveyinstance ?? [], ownerOf(credentials?.schema, person?.code), known);
     } catch (failure) {
       if (session !== this.#session) return;
       this.#loadFailed(failure, 'Ocorreu um erro ao tentar recuperar seus agendamentos. ', () => {
         this.awaitingAppointmentsService.set(false);
       });
+    }
+  }
+
+  // The reconciliation's code is not needed to draw the home screen: it comes with the first load.
+  #knownCodes(): Promise<KnownCodes | null> {
+    return cancelledSessionsCode()
+      .then(({ CancelledSessions }) => this.#injector.get(CancelledSessions).knownCodes())
+      .catch((error: unknown) => {
+        this.#log.error(`${LOG_TAG} knownCodes`, error);
+        return null;
+      });
+  }
+
+  // Sessions cancelled or moved elsewhere (another phone, the clinic) take this app's reminders and
+  // phone calendar events with them. Only a load that answered gets here.
+  async #followBooked(
+    sessions: readonly SurveyinstanceDto[],
+    owner: string | null,
+    known: Promise<KnownCodes | null>,
+  ): Promise<void> {
+    const before = await known;
+    if (!owner || !before) return;
+    try {
+      const { CancelledSessions } = await cancelledSessionsCode();
+      await this.#injector.get(CancelledSessions).followBooked(
+        sessions.map((s) => s.code),
+        owner,
+        before,
+      );
+    } catch (error) {
+      this.#log.error(`${LOG_TAG} followBooked`, error);
     }
   }
 

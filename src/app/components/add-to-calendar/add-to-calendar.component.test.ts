@@ -5,6 +5,7 @@ import { CALENDAR_PLATFORM } from '../../platform/calendar';
 import { DeviceStore } from '../../platform/device-store';
 import { LogService } from '../../services/log.service';
 import { OverlayService } from '../../services/overlay.service';
+import { StateService } from '../../services/state.service';
 import { FakeCalendar, MemoryStore } from '../../testing';
 import { AddToCalendar, CALENDAR_ADDED, CALENDAR_DENIED, CALENDAR_FAILED } from './add-to-calendar.component';
 
@@ -23,11 +24,12 @@ describe('AddToCalendar', () => {
   let toasts: string[];
   let logError: ReturnType<typeof vi.fn>;
 
-  function create() {
+  function create(update = false) {
     const fixture = TestBed.createComponent(AddToCalendar);
     fixture.componentRef.setInput('event', event);
+    fixture.componentRef.setInput('update', update);
     fixture.detectChanges();
-    return fixture.componentInstance;
+    return { button: fixture.componentInstance, text: () => (fixture.nativeElement as HTMLElement).textContent?.trim() };
   }
 
   beforeEach(() => {
@@ -43,12 +45,13 @@ describe('AddToCalendar', () => {
           useValue: { showToast: ({ message }: { message: string }) => toasts.push(message) },
         },
         { provide: LogService, useValue: { error: logError, log: vi.fn() } },
+        { provide: StateService, useValue: { state: { credentials: null, person: null } } },
       ],
     });
   });
 
   it('on a device adds the event once for two quick taps, and says so', async () => {
-    const button = create();
+    const { button } = create();
     await Promise.all([button.add(), button.add()]);
     expect(calendar.events.size).toBe(1);
     expect(toasts).toEqual([CALENDAR_ADDED]);
@@ -56,22 +59,32 @@ describe('AddToCalendar', () => {
 
   it('a refused access is answered with a short text', async () => {
     calendar.denied = true;
-    await create().add();
+    await create().button.add();
     expect(calendar.events.size).toBe(0);
     expect(toasts).toEqual([CALENDAR_DENIED]);
   });
 
   it('a failing calendar is logged and told', async () => {
     calendar.add = () => Promise.reject(new Error('no calendar'));
-    await create().add();
+    await create().button.add();
     expect(toasts).toEqual([CALENDAR_FAILED]);
     expect(logError).toHaveBeenCalledWith('[AddToCalendar] add', expect.any(Error));
   });
 
-  it('in a browser the download is the answer: no text', async () => {
+  it('in a browser, says which file came and what it does in the calendar', async () => {
     calendar.files = [];
-    await create().add();
-    expect(calendar.files).toHaveLength(1);
-    expect(toasts).toEqual([]);
+    const { button, text } = create();
+    expect(text()).toBe('Adicionar à agenda');
+    await button.add();
+    await button.add();
+    expect(calendar.files).toHaveLength(2);
+    expect(toasts).toEqual([
+      'Arquivo event.ics baixado. Abra-o para adicionar o atendimento à sua agenda.',
+      'Arquivo event.ics baixado. Abra-o para atualizar o atendimento na sua agenda.',
+    ]);
+  });
+
+  it('after a move of an event of this browser, it says it updates it', () => {
+    expect(create(true).text()).toBe('Atualizar na agenda');
   });
 });

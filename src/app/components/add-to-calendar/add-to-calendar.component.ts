@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
 import type { AppointmentEvent } from '../../models/calendar-event';
+import { fileNotice } from '../../services/calendar-events-rules';
 import { CalendarEvents, type AddToCalendarOutcome } from '../../services/calendar-events.service';
 import { LogService } from '../../services/log.service';
 import { OverlayService } from '../../services/overlay.service';
@@ -13,17 +14,17 @@ export const CALENDAR_ADDED = 'Atendimento adicionado à agenda.';
 export const CALENDAR_DENIED = 'Sem acesso à agenda. Permita o acesso nos ajustes do celular.';
 export const CALENDAR_FAILED = 'Não foi possível adicionar à agenda.';
 
-/** What the patient is told after a tap; a file is told by the browser itself. */
-function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null {
-  switch (outcome) {
+/** What the patient is told after a tap; a file by its name and what to do with it. */
+export function calendarNotice(outcome: AddToCalendarOutcome | { kind: 'failed' }): string {
+  switch (outcome.kind) {
     case 'added':
       return CALENDAR_ADDED;
     case 'denied':
       return CALENDAR_DENIED;
     case 'failed':
       return CALENDAR_FAILED;
-    default:
-      return null;
+    case 'file':
+      return fileNotice(outcome.fileName, outcome.update ? 'update' : 'add');
   }
 }
 
@@ -35,7 +36,7 @@ function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null
   template: `
     <ion-button fill="outline" [disabled]="busy() || !event()" (click)="add()">
       <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
-      Adicionar à agenda
+      {{ update() ? 'Atualizar na agenda' : 'Adicionar à agenda' }}
     </ion-button>
   `,
   styles: `
@@ -56,6 +57,8 @@ function calendarNotice(outcome: AddToCalendarOutcome | 'failed'): string | null
 export class AddToCalendar {
   static readonly TAG = '[AddToCalendar]';
   readonly event = input.required<AppointmentEvent | null>();
+  /** The event is already in the calendar: a move's confirmation updates it. */
+  readonly update = input(false);
 
   readonly #calendar = inject(CalendarEvents);
   readonly #overlay = inject(OverlayService);
@@ -70,24 +73,22 @@ export class AddToCalendar {
     const event = this.event();
     if (!event || this.busy()) return;
     this.busy.set(true);
-    let outcome: AddToCalendarOutcome | 'failed';
+    let outcome: AddToCalendarOutcome | { kind: 'failed' };
     try {
       outcome = await this.#calendar.add(event);
     } catch (error) {
       this.#log.error(`${AddToCalendar.TAG} add`, error);
-      outcome = 'failed';
+      outcome = { kind: 'failed' };
     } finally {
       this.busy.set(false);
     }
-    const message = calendarNotice(outcome);
-    if (message) {
-      this.#overlay.showToast({
-        message,
-        duration: 3000,
-        position: 'top',
-        cssClass: 'orvanta-toast',
-        translucent: false,
-      });
-    }
+    this.#overlay.showToast({
+      message: calendarNotice(outcome),
+      // A file's notice is longer: time to read what to do with it.
+      duration: outcome.kind === 'file' ? 6000 : 3000,
+      position: 'top',
+      cssClass: 'orvanta-toast',
+      translucent: false,
+    });
   }
 }

@@ -8,14 +8,19 @@ export interface CalendarEntry {
   endDate: number;
   /** Alarms in minutes before the start. */
   alarmsBeforeMinutes: readonly number[];
+  /** Its revision: each file of the same UID carries a higher one, so a calendar takes it over the last. */
+  sequence: number;
 }
+
+/** What a calendar file does with its events: adds or updates them, or cancels them. */
+export type CalendarFileMethod = 'PUBLISH' | 'CANCEL';
 
 /** What adding an appointment to the calendar came to. */
 export type CalendarAddResult =
   /** In the phone's calendar, under this id. */
   | { kind: 'event'; id: string }
-  /** Handed to the browser as an iCalendar file. */
-  | { kind: 'file' }
+  /** Handed to the browser as an iCalendar file of this name. */
+  | { kind: 'file'; fileName: string }
   /** The patient did not let the app write to the calendar. */
   | { kind: 'denied' };
 
@@ -28,6 +33,11 @@ export interface CalendarPlatform {
   add(event: CalendarEntry, replacing: readonly string[]): Promise<CalendarAddResult>;
   /** Removes events from the phone's calendar; an event already gone is no failure. */
   remove(ids: readonly string[]): Promise<void>;
+  /**
+   * A browser only: hands over a file that updates or cancels events handed over before (the
+   * system opens it with the calendar); resolves with the file's name.
+   */
+  sendFile?(events: readonly CalendarEntry[], method: CalendarFileMethod): Promise<string>;
 }
 
 /**

@@ -11,6 +11,7 @@ function event(partial: Partial<AppointmentEvent> = {}): AppointmentEvent {
     beginDate: Date.parse('2030-03-05T12:00:00Z'),
     endDate: Date.parse('2030-03-05T13:40:00Z'),
     alarmsBeforeMinutes: [1440, 120],
+    sequence: 3,
     sesCodes: [70009, 70012],
     ...partial,
   };
@@ -33,7 +34,7 @@ describe('the iCalendar file', () => {
       'BEGIN:VEVENT',
       'UID:orvanta-centro-70009-70012@quessaral',
       'DTSTAMP:20300301T090807Z',
-      `SEQUENCE:${Math.floor(NOW / 60_000)}`,
+      'SEQUENCE:3',
       'DTSTART:20300305T120000Z',
       'DTEND:20300305T134000Z',
       'SUMMARY:Massoterapia com Juliana Ferreira',
@@ -61,11 +62,22 @@ describe('the iCalendar file', () => {
     expect(text.match(/^BEGIN:VEVENT$/gm)).toHaveLength(2);
   });
 
-  it('writes a later file of the same sessions as a newer revision', () => {
-    const sequence = (text: string) => Number(/SEQUENCE:(\d+)/.exec(text)![1]);
-    const later = writeCalendar([event()], NOW + 5 * 60_000);
-    expect(sequence(later)).toBeGreaterThan(sequence(writeCalendar([event()], NOW)));
-    expect(sequence(later)).toBeLessThan(2 ** 31);
+  it('takes each event\'s revision from the event, whatever the clock says', () => {
+    const sequences = (text: string) => linesOf(text).filter((line) => line.startsWith('SEQUENCE:'));
+    expect(sequences(writeCalendar([event({ sequence: 0 }), event({ sequence: 7 })], NOW + 3_600_000))).toEqual([
+      'SEQUENCE:0',
+      'SEQUENCE:7',
+    ]);
+  });
+
+  it('cancels an event: the same UID and revision, cancelled, ringing no more', () => {
+    const lines = linesOf(writeCalendar([event({ sequence: 4 })], NOW, 'CANCEL'));
+    expect(lines).toContain('METHOD:CANCEL');
+    expect(lines).toContain('UID:orvanta-centro-70009-70012@quessaral');
+    expect(lines).toContain('SEQUENCE:4');
+    expect(lines).toContain('STATUS:CANCELLED');
+    expect(lines.filter((line) => line.startsWith('STATUS:'))).toHaveLength(1);
+    expect(lines).not.toContain('BEGIN:VALARM');
   });
 
   it('folds long lines at 75 octets without cutting a character, and unfolds to the same text', () => {

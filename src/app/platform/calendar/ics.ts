@@ -1,4 +1,4 @@
-import type { CalendarEntry } from './calendar-platform';
+import type { CalendarEntry, CalendarFileMethod } from './calendar-platform';
 
 /** Lines of an iCalendar file end in CRLF and carry at most 75 octets before it. */
 const CRLF = '\r\n';
@@ -57,20 +57,22 @@ export function triggerBefore(minutes: number): string {
   return `-P${days ? `${days}D` : ''}T${hours ? `${hours}H` : ''}${rest ? `${rest}M` : ''}`;
 }
 
-function eventLines(event: CalendarEntry, stamp: string, sequence: number): string[] {
+function eventLines(event: CalendarEntry, stamp: string, method: CalendarFileMethod): string[] {
+  const cancelled = method === 'CANCEL';
   const lines = [
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${stamp}`,
-    // A later file of the same sessions is a newer revision, which a calendar takes over the old one.
-    `SEQUENCE:${sequence}`,
+    // A later file of the same event is a newer revision, which a calendar takes over the old one.
+    `SEQUENCE:${Math.max(0, Math.trunc(event.sequence))}`,
     `DTSTART:${utcDateTime(event.beginDate)}`,
     `DTEND:${utcDateTime(event.endDate)}`,
     `SUMMARY:${escapeText(event.title)}`,
   ];
   if (event.location) lines.push(`LOCATION:${escapeText(event.location)}`);
-  lines.push('STATUS:CONFIRMED');
-  for (const minutes of event.alarmsBeforeMinutes) {
+  lines.push(cancelled ? 'STATUS:CANCELLED' : 'STATUS:CONFIRMED');
+  // A cancelled event rings no more.
+  for (const minutes of cancelled ? [] : event.alarmsBeforeMinutes) {
     lines.push(
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
@@ -83,17 +85,23 @@ function eventLines(event: CalendarEntry, stamp: string, sequence: number): stri
   return lines;
 }
 
-/** An iCalendar file with one event per appointment; `now` is the moment it is written. */
-export function writeCalendar(events: readonly CalendarEntry[], now: number): string {
+/**
+ * An iCalendar file with one event per appointment; `now` is the moment it is written. "CANCEL"
+ * withdraws events of earlier files (same UID, a higher sequence).
+ */
+export function writeCalendar(
+  events: readonly CalendarEntry[],
+  now: number,
+  method: CalendarFileMethod = 'PUBLISH',
+): string {
   const stamp = utcDateTime(now);
-  const sequence = Math.floor(now / 60_000);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     `PRODID:${PRODID}`,
     'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    ...events.flatMap((event) => eventLines(event, stamp, sequence)),
+    `METHOD:${method}`,
+    ...events.flatMap((event) => eventLines(event, stamp, method)),
     'END:VCALENDAR',
   ];
   return lines.map(foldLine).join(CRLF) + CRLF;

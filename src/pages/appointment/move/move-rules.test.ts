@@ -3,6 +3,7 @@ import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { MOVED_SPAN, createAccount, createSession, createSessionMove } from '../../../app/testing';
 import {
   MOVE_FAILED,
+  RELEASED_FIRST,
   dayAndHour,
   freedSessionOf,
   fromToLines,
@@ -10,6 +11,7 @@ import {
   movingText,
   nextMoveStep,
   planOf,
+  stillBookedAt,
   type MovePlan,
   type MoveStep,
   type StepResult,
@@ -31,6 +33,9 @@ const taken: StepResult = {
 const offline: StepResult = { ok: false, reason: null };
 const version: StepResult = { ok: false, reason: null, quiet: true };
 const freed = (code: number | null): StepResult => ({ ok: true, freed: code });
+/** The check before anything is done: the old session is still booked at its span, or not. */
+const still: StepResult = { ok: true, stillBooked: true };
+const gone: StepResult = { ok: true, stillBooked: false };
 
 /** Runs the plan, answering each call with the next answer, and tells the calls made and the end. */
 function walk(plan: MovePlan, answers: StepResult[]) {
@@ -44,7 +49,9 @@ function walk(plan: MovePlan, answers: StepResult[]) {
         ? `book ${step.sesCode} ${step.which} ${step.span.prsCode}@${step.span.beginDate === NEW.begin ? 'new' : 'old'}`
         : step.do === 'cancel'
           ? `cancel ${step.sesCode} ${step.prsCode}`
-          : 'reload',
+          : step.do === 'reload'
+            ? `reload${step.afterMs ? ` after ${step.afterMs}` : ''}`
+            : 'check',
     );
     const answer = answers[results.length];
     if (!answer) throw new Error(`no answer for call ${calls.length}`);
@@ -76,7 +83,10 @@ describe('a move', () => {
   it('finds the lowest awaiting session of the same service, and none of another service', () => {
     expect(withSpare.spare).toBe(12);
     expect(withoutSpare.spare).toBeNull();
-    expect(withSpare.old).toEqual({ sesCode: 10, span: { prsCode: 501, beginDate: OLD.begin, endDate: OLD.end } });
+    expect(withSpare.old).toEqual({
+      sesCode: 10,
+      span: { prsCode: 501, beginDate: OLD.begin, endDate: OLD.end, professionalName: 'Juliana Ferreira' },
+    });
   });
 
   it.each([
@@ -84,41 +94,65 @@ describe('a move', () => {
     [
       'spare: moved',
       withSpare,
-      [ok, ok],
-      ['book 12 new 502@new', 'cancel 10 501'],
+      [still, ok, ok],
+      ['check', 'book 12 new 502@new', 'cancel 10 501'],
       'moved',
       12,
       [10],
       ['appointmentsCreated', 'appointmentsCanceled'],
     ],
-    ['spare: new span refused', withSpare, [taken], ['book 12 new 502@new'], 'unchanged', null, [], []],
+    ['spare: new span refused', withSpare, [still, taken], ['check', 'book 12 new 502@new'], 'unchanged', null, [], []],
     [
       'spare: cancellation failed',
       withSpare,
-      [ok, offline],
-      ['book 12 new 502@new', 'cancel 10 501'],
+      [still, ok, offline],
+      ['check', 'book 12 new 502@new', 'cancel 10 501'],
       'bothBooked',
       12,
       [],
       ['appointmentsCreated'],
     ],
+    // Another phone moved or cancelled it meanwhile: nothing is booked, the home screen reloads.
+    ['spare: no longer at its span', withSpare, [gone], ['check'], 'gone', null, [], ['appointmentsCanceled']],
+    ['none: no longer at its span', withoutSpare, [gone], ['check'], 'gone', null, [], ['appointmentsCanceled']],
+    ['the check unanswered', withSpare, [offline], ['check'], 'unchanged', null, [], []],
     // Without one: cancel, find the session it left awaiting, book it; on failure back in the old span.
     [
       'none: moved',
       withoutSpare,
-      [ok, freed(31), ok],
-      ['cancel 10 501', 'reload', 'book 31 new 502@new'],
+      [still, ok, freed(31), ok],
+      ['check', 'cancel 10 501', 'reload', 'book 31 new 502@new'],
       'moved',
       31,
       [10],
       ['appointmentsCanceled', 'appointmentsCreated'],
     ],
-    ['none: cancellation refused', withoutSpare, [taken], ['cancel 10 501'], 'unchanged', null, [], []],
+    ['none: cancellation refused', withoutSpare, [still, taken], ['check', 'cancel 10 501'], 'unchanged', null, [], []],
     [
-      'none: reload failed',
+      'none: a dropped reload is asked again, and the new hour booked',
       withoutSpare,
-      [ok, offline],
-      ['cancel 10 501', 'reload'],
+      [still, ok, offline, offline, freed(31), ok],
+      ['check', 'cancel 10 501', 'reload', 'reload after 500', 'reload after 1000', 'book 31 new 502@new'],
+      'moved',
+      31,
+      [10],
+      ['appointmentsCanceled', 'appointmentsCreated'],
+    ],
+    [
+      'none: the reload never answers',
+      withoutSpare,
+      [still, ok, offline, offline, offline, offline],
+      ['check', 'cancel 10 501', 'reload', 'reload after 500', 'reload after 1000', 'reload after 2000'],
+      'awaiting',
+      null,
+      [10],
+      ['appointmentsCanceled'],
+    ],
+    [
+      'none: a refused reload is not asked again',
+      withoutSpare,
+      [still, ok, taken],
+      ['check', 'cancel 10 501', 'reload'],
       'awaiting',
       null,
       [10],
@@ -127,8 +161,8 @@ describe('a move', () => {
     [
       'none: nothing left awaiting',
       withoutSpare,
-      [ok, freed(null)],
-      ['cancel 10 501', 'reload'],
+      [still, ok, freed(null)],
+      ['check', 'cancel 10 501', 'reload'],
       'awaiting',
       null,
       [10],
@@ -137,8 +171,8 @@ describe('a move', () => {
     [
       'none: new refused, old again',
       withoutSpare,
-      [ok, freed(31), taken, ok],
-      ['cancel 10 501', 'reload', 'book 31 new 502@new', 'book 31 old 501@old'],
+      [still, ok, offline, freed(31), taken, ok],
+      ['check', 'cancel 10 501', 'reload', 'reload after 500', 'book 31 new 502@new', 'book 31 old 501@old'],
       'restored',
       null,
       [10],
@@ -147,8 +181,8 @@ describe('a move', () => {
     [
       'none: new and old refused',
       withoutSpare,
-      [ok, freed(31), taken, offline],
-      ['cancel 10 501', 'reload', 'book 31 new 502@new', 'book 31 old 501@old'],
+      [still, ok, freed(31), taken, offline],
+      ['check', 'cancel 10 501', 'reload', 'book 31 new 502@new', 'book 31 old 501@old'],
       'awaiting',
       null,
       [10],
@@ -181,15 +215,34 @@ describe('a move', () => {
     expect(run.outcome).toMatchObject({ end, booked, withdrawn, publish });
   });
 
+  it.each([
+    ['moved with the spare', withSpare, [still, ok, ok], 12],
+    ['moved with the freed session', withoutSpare, [still, ok, freed(31), ok], 31],
+    ['kept in the old span under the freed session', withoutSpare, [still, ok, freed(31), taken, ok], 31],
+    ['both booked', withSpare, [still, ok, offline], null],
+    ['awaiting', withoutSpare, [still, ok, freed(31), taken, offline], null],
+  ] as const)('the session standing where the old one stood, for its calendar event: %s', (_case, plan, answers, successor) => {
+    expect(walk(plan, [...answers]).outcome.successor).toBe(successor);
+  });
+
+  it('the old session is still booked only at its own span', () => {
+    const at = (code: number, begin: number, end: number) =>
+      createSession({ code, status: SurveyCodeEnum.Scheduled, personTimeTableDTO: { beginDate: begin, endDate: end } });
+    expect(stillBookedAt([at(9, OLD.begin, OLD.end), at(10, OLD.begin, OLD.end)], withSpare.old)).toBe(true);
+    expect(stillBookedAt([at(10, NEW.begin, NEW.end)], withSpare.old)).toBe(false);
+    expect(stillBookedAt([at(9, OLD.begin, OLD.end)], withSpare.old)).toBe(false);
+    expect(stillBookedAt([], withSpare.old)).toBe(false);
+  });
+
   const texts = { old: 'quinta-feira 12/03 às 09:00', target: 'sexta-feira 13/03 às 10:20', service: 'Massoterapia' };
   const told = (plan: MovePlan, answers: StepResult[]) => moveNotice(walk(plan, answers).outcome, texts);
 
   it.each([
-    ['moved: nothing to tell', withSpare, [ok, ok], null],
+    ['moved: nothing to tell', withSpare, [still, ok, ok], null],
     [
       'refused: the server’s words, and the old hour kept',
       withSpare,
-      [taken],
+      [still, taken],
       {
         kind: 'alert',
         message: `${taken.ok ? '' : taken.reason} Seu atendimento continua marcado para quinta-feira 12/03 às 09:00.`,
@@ -198,14 +251,14 @@ describe('a move', () => {
     [
       'no answer: the app’s words',
       withoutSpare,
-      [offline],
+      [still, offline],
       { kind: 'alert', message: `${MOVE_FAILED} Seu atendimento continua marcado para quinta-feira 12/03 às 09:00.` },
     ],
-    ['a refused app version is told by the update screen', withSpare, [version], null],
+    ['a refused app version is told by the update screen', withSpare, [still, version], null],
     [
       'both booked: offers to cancel the old one again',
       withSpare,
-      [ok, offline],
+      [still, ok, offline],
       {
         kind: 'ask',
         then: 'cancelOld',
@@ -218,7 +271,7 @@ describe('a move', () => {
     [
       'restored: why, and the old hour kept',
       withoutSpare,
-      [ok, freed(31), taken, ok],
+      [still, ok, freed(31), taken, ok],
       {
         kind: 'alert',
         message:
@@ -228,13 +281,23 @@ describe('a move', () => {
     [
       'awaiting: plainly, with the way to book it',
       withoutSpare,
-      [ok, freed(31), offline, offline],
+      [still, ok, freed(31), offline, offline],
       {
         kind: 'ask',
         then: 'book',
         yes: 'Agendar agora',
         message:
           'O horário anterior (quinta-feira 12/03 às 09:00) foi desmarcado, mas não foi possível marcar o novo. A sessão de Massoterapia voltou a aguardar agendamento no seu pacote: agende-a quando quiser.',
+      },
+    ],
+    [
+      'gone: no longer at its hour, nothing booked',
+      withSpare,
+      [gone],
+      {
+        kind: 'alert',
+        message:
+          'Este atendimento não está mais marcado para quinta-feira 12/03 às 09:00: ele já foi remarcado ou cancelado. Nenhum horário novo foi marcado.',
       },
     ],
   ] as const)('tells: %s', (_case, plan, answers, notice) => {
@@ -267,9 +330,13 @@ describe('move texts', () => {
   it('say the day and hour on the clinic’s clock', () => {
     expect(dayAndHour(OLD.begin)).toBe('quinta-feira 12/03 às 09:00');
     expect(movingText(move)).toBe('Remarcando: Massoterapia com Juliana Ferreira, quinta-feira 12/03 às 09:00');
-    expect(fromToLines(move, { professionalName: 'Patrícia Almeida', beginDate: NEW.begin })).toEqual({
+    const target = { professionalName: 'Patrícia Almeida', beginDate: NEW.begin };
+    expect(fromToLines(move, target, { spare: 12 })).toEqual({
       from: 'De: quinta-feira 12/03 às 09:00 com Juliana Ferreira',
       to: 'Para: sexta-feira 13/03 às 10:20 com Patrícia Almeida',
+      release: null,
     });
+    // Without a spare the current hour goes first: said before the patient confirms.
+    expect(fromToLines(move, target, { spare: null }).release).toBe(RELEASED_FIRST);
   });
 });

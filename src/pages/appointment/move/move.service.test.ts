@@ -1,19 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppointmentsService } from '../../../app/services/appointments.service';
 import { RefusedReplyError, SessionEndedError, VersionRefusedError } from '../../../app/services/base-api.service';
+import { CalendarEvents } from '../../../app/services/calendar-events.service';
 import { CancelledSessions } from '../../../app/services/cancelled-sessions.service';
 import { AppEvents, EventsService } from '../../../app/services/events.service';
 import { PackageService } from '../../../app/services/package.service';
 import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
-import { createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
+import { MOVED_SPAN, createAccount, createCredentials, createSession, createSessionMove } from '../../../app/testing';
 import { CancelService } from '../../appointment-group-info/services/cancel.service';
 import { ConfirmationService } from '../step5/services/confirmation.service';
 import { planOf } from './move-rules';
 import { MoveService } from './move.service';
 
 const credentials = createCredentials();
-const target = { prsCode: 502, beginDate: Date.UTC(2026, 2, 13, 13, 20), endDate: Date.UTC(2026, 2, 13, 14, 0) };
+const target = {
+  prsCode: 502,
+  beginDate: Date.UTC(2026, 2, 13, 13, 20),
+  endDate: Date.UTC(2026, 2, 13, 14, 0),
+  professionalName: 'Patrícia Almeida',
+};
 const move = createSessionMove();
 const scheduled = createSession({ code: 10, surveyCode: 301, status: SurveyCodeEnum.Scheduled });
 const noSpare = createAccount({ code: 900, surveyinstance: [scheduled] });
@@ -23,11 +30,19 @@ const afterCancel = createAccount({
 });
 
 const refusal = (message: string) => new RefusedReplyError('x', { success: false, errorMessages: [message] });
+/** The old session as the patient's booked sessions list it. */
+const bookedOld = { ...scheduled, personTimeTableDTO: { beginDate: MOVED_SPAN.begin, endDate: MOVED_SPAN.end } };
 
-function setUp(answers: { book?: Array<() => Promise<unknown>>; cancel?: Array<() => Promise<unknown>> }) {
+function setUp(answers: {
+  book?: Array<() => Promise<unknown>>;
+  cancel?: Array<() => Promise<unknown>>;
+  reload?: Array<() => Promise<unknown>>;
+  booked?: unknown[];
+}) {
   const log: string[] = [];
   const books = [...(answers.book ?? [])];
   const cancels = [...(answers.cancel ?? [])];
+  const reloads = [...(answers.reload ?? [])];
   const confirmAppointment = vi.fn((_c: unknown, prs: unknown, codes: unknown[], begin: number) => {
     log.push(`book ${String(codes)} ${String(prs)}@${begin === target.beginDate ? 'new' : 'old'}`);
     return (books.shift() ?? (async () => ({ success: true })))();
@@ -36,18 +51,31 @@ function setUp(answers: { book?: Array<() => Promise<unknown>>; cancel?: Array<(
     log.push(`cancel ${String(codes)} ${String(prs)}`);
     return (cancels.shift() ?? (async () => undefined))();
   });
-  const getActivePackages = vi.fn(async (_c: unknown, prsCode: unknown) => {
+  const getActivePackages = vi.fn((_c: unknown, prsCode: unknown) => {
     log.push(`reload ${String(prsCode)}`);
-    return { success: true, account: [afterCancel] };
+    return (reloads.shift() ?? (async () => ({ success: true, account: [afterCancel] })))();
   });
-  const withdraw = vi.fn((codes: unknown[]) => log.push(`withdraw ${String(codes)}`));
+  const getNextAppointments = vi.fn(async () => {
+    log.push('check');
+    return { success: true, surveyinstance: answers.booked ?? [bookedOld] };
+  });
+  const cancelled = {
+    withdrawReminders: vi.fn((codes: unknown[]) => log.push(`reminders ${String(codes)}`)),
+    withdrawCalendar: vi.fn((codes: unknown[]) => log.push(`calendar off ${String(codes)}`)),
+  };
+  const follow = vi.fn(async (old: unknown, successor: unknown, event: { beginDate: number; title: string } | null) => {
+    log.push(`calendar ${String(old)}→${String(successor)}${event ? ` ${event.title} @${event.beginDate === target.beginDate ? 'new' : '?'}` : ''}`);
+    return 'file' as const;
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: ConfirmationService, useValue: { confirmAppointment } },
       { provide: CancelService, useValue: { cancelAppointmentBatch } },
       { provide: PackageService, useValue: { getActivePackages } },
-      { provide: CancelledSessions, useValue: { withdraw } },
-      { provide: StateService, useValue: { state: { person: { code: 77 } } } },
+      { provide: AppointmentsService, useValue: { getNextAppointments } },
+      { provide: CancelledSessions, useValue: cancelled },
+      { provide: CalendarEvents, useValue: { follow } },
+      { provide: StateService, useValue: { state: { person: { code: 77 }, ui: { placeInfo: null } } } },
     ],
   });
   const events = TestBed.inject(EventsService);
@@ -57,19 +85,54 @@ function setUp(answers: { book?: Array<() => Promise<unknown>>; cancel?: Array<(
 }
 
 describe('MoveService', () => {
-  it('without another awaiting session: cancels, loads the packages, books the freed session, then tells the home screen once', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('without another awaiting session: checks, cancels, loads the packages, books the freed session; the calendar follows, then the home screen is told once', async () => {
     const { service, log } = setUp({});
     const run = await service.run(credentials, move, planOf(move, noSpare, target));
-    expect(run.outcome).toMatchObject({ end: 'moved', booked: 31 });
-    expect(run.packages).toEqual([afterCancel]);
+    expect(run).toMatchObject({ outcome: { end: 'moved', booked: 31 }, packages: [afterCancel], calendar: 'file' });
     expect(log).toEqual([
+      'check',
       'cancel 10 501',
+      'reminders 10',
       'reload 77',
       'book 31 502@new',
+      'calendar 10→31 Massoterapia com Patrícia Almeida @new',
       'published canceled',
       'published created',
-      'withdraw 10',
     ]);
+  });
+
+  it('a reload dropped twice is asked again after short waits, and the move still ends booked', async () => {
+    vi.useFakeTimers();
+    const dropped = () => Promise.reject(new Error('offline'));
+    const { service, log } = setUp({ reload: [dropped, dropped] });
+    const running = service.run(credentials, move, planOf(move, noSpare, target));
+    await vi.advanceTimersByTimeAsync(1500);
+    const run = await running;
+    expect(run.outcome).toMatchObject({ end: 'moved', booked: 31 });
+    expect(log.filter((line) => line.startsWith('reload') || line.startsWith('book'))).toEqual([
+      'reload 77',
+      'reload 77',
+      'reload 77',
+      'book 31 502@new',
+    ]);
+  });
+
+  it('another phone moved the session meanwhile: nothing booked or cancelled, the home screen reloads', async () => {
+    const spare = createAccount({ code: 900, surveyinstance: [scheduled, createSession({ code: 12, surveyCode: 301 })] });
+    const { service, log } = setUp({ booked: [{ ...bookedOld, code: 12 }] });
+    const run = await service.run(credentials, move, planOf(move, spare, target));
+    expect(run.outcome).toMatchObject({ end: 'gone', booked: null, withdrawn: [] });
+    expect(log).toEqual(['check', 'published canceled']);
+  });
+
+  it('the packages after a move that could not load them are asked for again until they answer', async () => {
+    vi.useFakeTimers();
+    const { service } = setUp({ reload: [() => Promise.reject(new Error('offline'))] });
+    const loading = service.packagesNow(credentials);
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(loading).resolves.toEqual([afterCancel]);
   });
 
   it.each([
@@ -92,12 +155,14 @@ describe('MoveService', () => {
       const run = await service.run(credentials, move, planOf(move, noSpare, target));
       expect(run.outcome).toMatchObject({ end: 'awaiting', booked: null, withdrawn: [10], ...told });
       expect(log).toEqual([
+        'check',
         'cancel 10 501',
+        'reminders 10',
         'reload 77',
         'book 31 502@new',
         'book 31 501@old',
+        'calendar off 10',
         'published canceled',
-        'withdraw 10',
       ]);
     },
   );
@@ -116,6 +181,6 @@ describe('MoveService', () => {
       booked: 12,
       reason: 'Os agendamentos só podem ser cancelados com 12h de antecedência.',
     });
-    expect(log).toEqual(['book 12 502@new', 'cancel 10 501', 'published created']);
+    expect(log).toEqual(['check', 'book 12 502@new', 'cancel 10 501', 'published created']);
   });
 });

@@ -24,7 +24,7 @@ import { StateService } from '../../../app/services/state.service';
 import { UtilsService } from '../../../app/services/utils.service';
 import { BookingOpener } from '../booking-opener.service';
 import { isCancellable } from '../../appointment-group-info/appointment-group-info-rules';
-import { MOVE_TOO_LATE, dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
+import { MOVE_PACKAGES_FAILED, MOVE_TOO_LATE, dayAndHour, fromToLines, moveNotice, planOf } from '../move/move-rules';
 import { MoveService, type MoveRun } from '../move/move.service';
 import { ConfirmationService } from './services/confirmation.service';
 import {
@@ -80,15 +80,19 @@ export class AppointmentStep5Confirmation implements OnDestroy {
   #leavingByClicking = false;
   /** The booked appointment as a calendar event, once the server has accepted it. */
   protected readonly calendarEvent = signal<AppointmentEvent | null>(null);
-  /** A move: where the session was and where it goes. */
-  protected readonly fromTo = computed<{ from: string; to: string } | null>(() => {
+  /** A move: where the session was and where it goes, and whether the current hour is freed first. */
+  protected readonly fromTo = computed<{ from: string; to: string; release: string | null } | null>(() => {
     const move = this.move();
     if (!move) return null;
-    return fromToLines(move, {
-      professionalName: this.selectedProfessional().name ?? '',
-      beginDate: this.selectedSlot().beginDate,
-    });
+    const slot = this.selectedSlot();
+    return fromToLines(
+      move,
+      { professionalName: this.selectedProfessional().name ?? '', beginDate: slot.beginDate },
+      planOf(move, this.selectedPackage(), this.#moveTarget(slot)),
+    );
   });
+  /** A move whose old event was handed to this browser as a file: the button updates it. */
+  protected readonly updateCalendar = signal(false);
   /** The new span is booked with this session while the old one still is. */
   #bookedAlready: ServerCode | null = null;
   #backPress: { unsubscribe(): void } | null = null;
@@ -159,7 +163,7 @@ export class AppointmentStep5Confirmation implements OnDestroy {
 
   // Another hour for a booked session: the booking and the cancellation as the plan orders them.
   async #confirmMove(credentials: ICredentials, move: SessionMove, slot: Slot): Promise<void> {
-    const target = { prsCode: this.selectedProfessional().code, beginDate: slot.beginDate, endDate: slot.endDate };
+    const target = this.#moveTarget(slot);
     // Moved means cancelled: past the 12-hour line neither is the app's to do.
     if (!isCancellable(move.entry.beginDate, now())) {
       this.#overlay.showAlert(MOVE_TOO_LATE);
@@ -179,6 +183,7 @@ export class AppointmentStep5Confirmation implements OnDestroy {
       this.calendarEvent.set(this.#bookedEvent(slot, [outcome.booked]));
       this.confirmed.set(true);
     }
+    if (run.calendar === 'file') this.updateCalendar.set(true);
     this.#bookedAlready = outcome.end === 'bothBooked' ? outcome.booked : null;
     await this.#tellMove(credentials, move, slot, run);
   }
@@ -191,7 +196,7 @@ export class AppointmentStep5Confirmation implements OnDestroy {
       service: move.entry.jobFunctionName ?? '',
     });
     // The old session is no longer where the move started from: the flow is over.
-    const over = outcome.end === 'restored' || outcome.end === 'awaiting';
+    const over = outcome.end === 'restored' || outcome.end === 'awaiting' || outcome.end === 'gone';
     if (notice?.kind === 'alert') this.#overlay.showAlert(notice.message);
     if (notice?.kind === 'ask') {
       const yes = await this.#overlay.ask(notice);
@@ -199,8 +204,10 @@ export class AppointmentStep5Confirmation implements OnDestroy {
       if (yes && notice.then === 'book') {
         this.#leavingToRoot = true;
         await this.#nav.popToRoot();
-        const packages = run.packages ?? this.#state.state.activePackages;
-        await this.#booking.open(packages, credentials);
+        // The packages as they are after the move: those from before it still hold the old session booked.
+        const packages = run.packages ?? (await this.#overlay.withMask(() => this.#mover.packagesNow(credentials)));
+        if (packages) await this.#booking.open(packages, credentials);
+        else this.#overlay.showAlert(MOVE_PACKAGES_FAILED);
         return;
       }
     }
@@ -217,6 +224,11 @@ export class AppointmentStep5Confirmation implements OnDestroy {
       beginDate: slot.beginDate,
       endDate: slot.endDate,
     });
+  }
+
+  #moveTarget(slot: Slot) {
+    const { code, name } = this.selectedProfessional();
+    return { prsCode: code, beginDate: slot.beginDate, endDate: slot.endDate, professionalName: name };
   }
 
   #toRoot(): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Slot } from '../../../app/models/slot';
 import { NavService } from '../../../app/services/nav.service';
 import { OverlayService } from '../../../app/services/overlay.service';
-import { SurveyCodeEnum } from '../../../app/models/responses/account.dto';
+import { SurveyCodeEnum, type AccountDto } from '../../../app/models/responses/account.dto';
 import { StateService } from '../../../app/services/state.service';
 import {
   MOVED_SPAN,
@@ -28,17 +28,23 @@ const reloaded = [createAccount({ code: 900 })];
 const outcome = (end: MoveOutcome['end'], booked: number | null = null): MoveOutcome => ({
   end,
   booked,
+  successor: booked,
   withdrawn: [],
   publish: [],
   reason: null,
   quiet: false,
 });
 
-function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
+function open(
+  outcomes: MoveOutcome[],
+  answers: boolean[] = [],
+  run$: Partial<Omit<MoveRun, 'outcome'>> = {},
+  packagesNow: AccountDto[] | null = null,
+) {
   const plans: MovePlan[] = [];
   const run = vi.fn(async (_c: unknown, _m: unknown, plan: MovePlan): Promise<MoveRun> => {
     plans.push(structuredClone(plan));
-    return { outcome: outcomes.shift()!, packages: reloaded };
+    return { outcome: outcomes.shift()!, packages: reloaded, calendar: null, ...run$ };
   });
   const asked: string[] = [];
   const showAlert = vi.fn();
@@ -51,7 +57,7 @@ function open(outcomes: MoveOutcome[], answers: boolean[] = []) {
   const booking = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: MoveService, useValue: { run } },
+      { provide: MoveService, useValue: { run, packagesNow: vi.fn(async () => packagesNow) } },
       { provide: OverlayService, useValue: overlay },
       { provide: NavService, useValue: nav },
       { provide: BookingOpener, useValue: booking },
@@ -91,6 +97,7 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     expect(page['fromTo']()).toEqual({
       from: 'De: quinta-feira 12/03 às 09:00 com Juliana Ferreira',
       to: 'Para: sexta-feira 13/03 às 10:20 com Patrícia Almeida',
+      release: null,
     });
     await Promise.all([page.confirm(), page.confirm()]);
     expect(run).toHaveBeenCalledOnce();
@@ -128,6 +135,37 @@ describe('AppointmentStep5Confirmation moving a session', () => {
     expect(asked).toEqual(['Agendar agora']);
     expect(nav.popToRoot).toHaveBeenCalledOnce();
     expect(booking.open).toHaveBeenCalledWith(reloaded, credentials);
+  });
+
+  it.each([
+    ['loaded again now', [createAccount({ code: 901 })], 'open'],
+    ['not loadable now: told, no step 1 from the packages before the move', null, 'alert'],
+  ] as const)('left awaiting without the packages of the move: %s', async (_case, now, then) => {
+    const { page, booking, showAlert } = open([outcome('awaiting')], [true], { packages: null }, now ? [...now] : null);
+    await page.confirm();
+    if (then === 'open') expect(booking.open).toHaveBeenCalledWith(now, credentials);
+    else {
+      expect(booking.open).not.toHaveBeenCalled();
+      expect(showAlert).toHaveBeenCalledOnce();
+    }
+  });
+
+  it.each([
+    ['file', true],
+    ['device', false],
+    [null, false],
+  ] as const)('moved with the old event followed to %s: the button updates it %s', async (calendar, update) => {
+    const { page } = open([outcome('moved', 12)], [], { calendar });
+    await page.confirm();
+    expect(page['updateCalendar']()).toBe(update);
+  });
+
+  it('moved elsewhere meanwhile: told, nothing confirmed, and the flow ends at home', async () => {
+    const { page, showAlert, nav } = open([outcome('gone')]);
+    await page.confirm();
+    expect(showAlert).toHaveBeenCalledWith(expect.stringContaining('não está mais marcado para quinta-feira 12/03 às 09:00'));
+    expect(page.confirmed()).toBe(false);
+    expect(nav.popToRoot).toHaveBeenCalledOnce();
   });
 
   it('unchanged: told, and the screen stays to choose again', async () => {
