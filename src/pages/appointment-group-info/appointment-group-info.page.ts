@@ -194,6 +194,7 @@ export class AppointmentGroupInfoPage implements OnInit {
         message: 'Deseja cancelar os agendamentos selecionados?',
         yes: 'Sim',
         no: 'Não',
+        destructive: true,
       });
     } catch (error) {
       this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);

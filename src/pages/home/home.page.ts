@@ -71,7 +71,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    void this.#device.setStatusBarColor(CustomVars.APP_STATUS_BAR_COLOR).catch(() => undefined);
+    void this.#device.setStatusBarColor(CustomVars.APP_STATUS_BAR_COLOR, CustomVars.APP_STATUS_BAR_COLOR_DARK).catch(() => undefined);
     void this.#device.hideSplash().catch(() => undefined);
   }
 

@@ -37,7 +37,7 @@ export interface UnitRow {
       padding: 14px 18px;
       border: 0;
       background: transparent;
-      color: var(--orvanta-purple-dark);
+      color: var(--orvanta-text-strong);
       font: inherit;
       font-size: 1rem;
       text-align: left;
@@ -48,11 +48,11 @@ export interface UnitRow {
     }
     .unit:active,
     .unit:focus-visible {
-      background: var(--orvanta-lilac-light);
+      background: var(--orvanta-tint);
       outline: none;
     }
     .selected {
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       font-weight: 700;
     }
   `,

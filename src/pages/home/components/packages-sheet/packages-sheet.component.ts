@@ -30,8 +30,8 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
     :host {
       display: block;
       padding-bottom: var(--ion-safe-area-bottom, 0px);
-      background: var(--orvanta-white);
-      color: var(--orvanta-purple);
+      background: var(--orvanta-surface-raised);
+      color: var(--orvanta-text);
     }
     .head {
       display: flex;
@@ -45,7 +45,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
       font-weight: 700;
     }
     ion-button {
-      --color: var(--orvanta-purple);
+      --color: var(--orvanta-text);
       min-height: 44px;
       font-weight: 600;
       text-transform: none;
@@ -72,7 +72,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
     }
     .balance {
       font-size: 0.9rem;
-      color: var(--orvanta-purple-soft);
+      color: var(--orvanta-text-soft);
     }
   `,
 })

@@ -41,7 +41,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       font-size: 4rem;
       font-weight: 700;
       line-height: 1;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
     }
     .arrow {
       display: grid;
@@ -53,7 +53,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       border: 2px solid var(--orvanta-orange);
       border-radius: 50%;
       background: transparent;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
@@ -63,7 +63,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       cursor: default;
     }
     .arrow:focus-visible {
-      outline: 3px solid var(--orvanta-purple);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
     /* A zoomed phone: the counter keeps to the width, its arrows to 44 px and more. */
