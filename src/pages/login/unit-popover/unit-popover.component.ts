@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  viewChildren,
+  type AfterViewInit,
+} from '@angular/core';
 
 import { OverlayService } from '../../../app/services/overlay.service';
 
@@ -7,19 +16,33 @@ export interface UnitRow {
   label: string;
 }
 
-/** The rows of the unit selector; the chosen identifier goes back as the popover's result. */
+const MOVES: Readonly<Record<string, (index: number, last: number) => number>> = {
+  ArrowDown: (index, last) => Math.min(last, index + 1),
+  ArrowUp: (index) => Math.max(0, index - 1),
+  Home: () => 0,
+  End: (_index, last) => last,
+};
+
+/**
+ * The rows of the unit selector, a list of choices: one tab stop (the chosen unit, else the
+ * first), the arrow keys, Home and End move between the units, Enter chooses, Escape closes (the
+ * popover's own). The chosen identifier goes back as the popover's result.
+ */
 @Component({
   selector: 'unit-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="units" role="listbox" aria-label="Unidade">
-      @for (unit of units(); track unit.id) {
+    <div class="units" role="listbox" aria-label="Unidade" (keydown)="onKeydown($event)">
+      @for (unit of units(); track unit.id; let i = $index) {
         <button
+          #option
           type="button"
           role="option"
           class="unit"
           [class.selected]="unit.id === selected()"
           [attr.aria-selected]="unit.id === selected()"
+          [attr.tabindex]="i === active() ? 0 : -1"
+          (focus)="active.set(i)"
           (click)="choose(unit.id)"
         >
           {{ unit.label }}
@@ -34,6 +57,7 @@ export interface UnitRow {
       padding: 6px 0;
     }
     .unit {
+      min-height: 44px;
       padding: 14px 18px;
       border: 0;
       background: transparent;
@@ -49,7 +73,10 @@ export interface UnitRow {
     .unit:active,
     .unit:focus-visible {
       background: var(--orvanta-tint);
-      outline: none;
+    }
+    /* Inside the row: the popover's edge would cut a ring drawn around it. */
+    .unit:focus-visible {
+      outline-offset: -3px;
     }
     .selected {
       color: var(--orvanta-text);
@@ -57,10 +84,33 @@ export interface UnitRow {
     }
   `,
 })
-export class UnitPopover {
+export class UnitPopover implements AfterViewInit {
   readonly #overlay = inject(OverlayService);
   readonly units = input<readonly UnitRow[]>([]);
   readonly selected = input<string | null>(null);
+  private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
+
+  /** The row that holds the tab stop: the chosen unit, else the first. */
+  protected readonly active = linkedSignal(() => Math.max(0, this.units().findIndex((u) => u.id === this.selected())));
+
+  // The list opens with the focus on its tab stop, as a list of choices does.
+  ngAfterViewInit(): void {
+    this.#focus(this.active());
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    const move = MOVES[event.key];
+    const last = this.units().length - 1;
+    if (!move || last < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const next = move(this.active(), last);
+    this.active.set(next);
+    this.#focus(next);
+  }
+
+  #focus(index: number): void {
+    this.options()[index]?.nativeElement.focus();
+  }
 
   protected choose(id: string): void {
     void this.#overlay.dismissPopover(id, 'select');
