@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, refreshOutline } from 'ionicons/icons';
 
 import { BtnAgendar } from '../../app/components/btn-agendar/btn-agendar.component';
 import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.component';
@@ -63,7 +63,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #state = inject(StateService);
 
   constructor() {
-    addIcons({ calendarOutline, refreshOutline });
+    addIcons({ calendarOutline, callOutline, refreshOutline });
   }
 
   ngOnInit(): void {

@@ -42,8 +42,9 @@ export interface AppointmentGroupClick {
             [attr.aria-label]="line.label"
             (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })"
           >
-            <span class="when">{{ line.text }}</span>
-            <span class="who">{{ line.professionalNames }}</span>
+            <!-- Blanks between the words, as the line's name has them (the column's layout ignores them). -->
+            <span class="when">{{ line.text }}</span>&ngsp;
+            <span class="who">{{ line.professionalNames }}</span>&ngsp;
             <span class="what">{{ line.jobFunctionNames }}</span>
           </button>
         </li>

@@ -11,6 +11,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
+    <div class="grip" aria-hidden="true"></div>
     <div class="head">
       <h2>{{ title }}</h2>
       <ion-button fill="clear" (click)="close()">Fechar</ion-button>
@@ -33,11 +34,18 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
       background: var(--orvanta-surface-raised);
       color: var(--orvanta-text);
     }
+    .grip {
+      width: 36px;
+      height: 5px;
+      margin: 8px auto 0;
+      border-radius: 3px;
+      background: var(--orvanta-rail);
+    }
     .head {
       display: flex;
       align-items: center;
       justify-content: space-between;
-      padding: 16px 8px 4px 16px;
+      padding: 8px 8px 4px 16px;
     }
     h2 {
       margin: 0;

@@ -68,8 +68,9 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
           [attr.aria-label]="label(d, has)"
           (click)="tap(i)"
         >
-          <span class="month">{{ d.monthName }}</span>
-          <span class="number">{{ d.day }}</span>
+          <!-- Blanks between the words, as the box's name has them (the row's layout ignores them). -->
+          <span class="month">{{ d.monthName }}</span>&ngsp;
+          <span class="number">{{ d.day }}</span>&ngsp;
           <span class="weekday">{{ d.dayName }}</span>
         </button>
       }
