@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible, settled } from './support/axe';
-import { expectVisibleFocus } from './support/look';
+import { expectVisibleFocus, focusLook } from './support/look';
 
 const { ana } = DEMO.patients;
 
@@ -157,11 +157,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const names: string[] = [];
       let third = '';
       await test.step('each Tab stop of the form', async () => {
-        for (let stop = 0; stop < 8; stop++) {
+        for (let stop = 0; stop < 10; stop++) {
           await page.keyboard.press('Tab');
-          const { name } = await expectVisibleFocus(page);
-          if (names.includes(name)) break;
-          names.push(name);
+          const look = await focusLook(page);
+          // Past the last stop the browser's own come (the page itself), then the first again.
+          if (look.tag === 'body') continue;
+          if (names.includes(look.name)) break;
+          await expectVisibleFocus(page, look);
+          names.push(look.name);
         }
         expect(names).toEqual(
           expect.arrayContaining(['Unidade', 'Usuário ou CPF', 'Senha', 'esqueci minha senha', 'entrar']),

@@ -48,6 +48,8 @@ export async function expectDarkScreen(page: Page): Promise<void> {
 }
 
 export interface FocusLook {
+  /** The focused element's tag: "body" when the focus has left the page for the browser's own stops. */
+  tag: string;
   /** What the focused control is called, as screen readers name it. */
   name: string;
   ringWidth: number;
@@ -62,7 +64,7 @@ export function focusLook(page: Page): Promise<FocusLook> {
   return page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    if (!el) return { name: '', ringWidth: 0, ringStyle: 'none', ringColour: '', ground: '' };
+    if (!el) return { tag: '', name: '', ringWidth: 0, ringStyle: 'none', ringColour: '', ground: '' };
     const up = (node: Element) =>
       node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
     const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
@@ -78,18 +80,20 @@ export function focusLook(page: Page): Promise<FocusLook> {
       .replace(/\s+/g, ' ');
     // The toolkit paints its grounds in shadow parts, from its `--background`.
     const TOOLKIT_GROUNDS = ['ION-CONTENT', 'ION-POPOVER', 'ION-MODAL', 'ION-TOOLBAR', 'ION-ITEM', 'ION-ALERT'];
+    // A ring drawn outside the control lies on what surrounds it; one drawn inside, on the control.
+    const style = getComputedStyle(el);
     let ground = '';
-    for (let node: Element | null = el; node && !ground; node = up(node)) {
-      const style = getComputedStyle(node);
-      const own = style.backgroundColor;
+    for (let node: Element | null = parseFloat(style.outlineOffset) < 0 ? el : up(el); node && !ground; node = up(node)) {
+      const look = getComputedStyle(node);
+      const own = look.backgroundColor;
       if (own && !/rgba\(.*, 0\)$/.test(own) && own !== 'transparent') ground = own;
       else if (TOOLKIT_GROUNDS.includes(node.tagName)) {
-        const painted = style.getPropertyValue('--background').trim();
+        const painted = look.getPropertyValue('--background').trim();
         if (/^(#|rgb)/.test(painted)) ground = painted;
       }
     }
-    const style = getComputedStyle(el);
     return {
+      tag: el.tagName.toLowerCase(),
       name,
       ringWidth: parseFloat(style.outlineWidth) || 0,
       ringStyle: style.outlineStyle,
@@ -100,8 +104,8 @@ export function focusLook(page: Page): Promise<FocusLook> {
 }
 
 /** The focused control shows a ring at least 2 px thick, at 3:1 or more against its ground. */
-export async function expectVisibleFocus(page: Page): Promise<FocusLook> {
-  const look = await focusLook(page);
+export async function expectVisibleFocus(page: Page, seen?: FocusLook): Promise<FocusLook> {
+  const look = seen ?? (await focusLook(page));
   expect(look.ringStyle, look.name).not.toBe('none');
   expect(look.ringWidth, look.name).toBeGreaterThanOrEqual(2);
   expect(contrast(look.ringColour, look.ground), `${look.name}: ${look.ringColour} on ${look.ground}`).toBeGreaterThanOrEqual(3);

@@ -86,6 +86,7 @@ const MOVES: Readonly<Record<string, (index: number, last: number) => number>> =
 })
 export class UnitPopover implements AfterViewInit {
   readonly #overlay = inject(OverlayService);
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly units = input<readonly UnitRow[]>([]);
   readonly selected = input<string | null>(null);
   private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
@@ -93,9 +94,15 @@ export class UnitPopover implements AfterViewInit {
   /** The row that holds the tab stop: the chosen unit, else the first. */
   protected readonly active = linkedSignal(() => Math.max(0, this.units().findIndex((u) => u.id === this.selected())));
 
-  // The list opens with the focus on its tab stop, as a list of choices does.
+  // The list opens with the focus on its tab stop, as a list of choices does: once the popover
+  // is shown, since a hidden element takes no focus.
   ngAfterViewInit(): void {
-    this.#focus(this.active());
+    const popover = this.#host.nativeElement.closest('ion-popover');
+    if (!popover) {
+      this.#focus(this.active());
+      return;
+    }
+    popover.addEventListener('ionPopoverDidPresent', () => this.#focus(this.active()), { once: true });
   }
 
   protected onKeydown(event: KeyboardEvent): void {
