@@ -196,7 +196,7 @@ function namesInside(root: Locator) {
 
 const ENGLISH = /\b(month|select|picker|activate|dialog|screen|show|hide)\b/i;
 
-test('the toolkit\'s own controls are named in Portuguese: the packages sheet and the date picker', async ({ page }) => {
+test("the toolkit's own controls are named in Portuguese: the packages sheet and the date picker", async ({ page }) => {
   const screen = await signInToHome(page, ana);
   await test.step('the packages sheet: no English handle to tab to', async () => {
     await screen.packagesCount.click();
@@ -232,9 +232,7 @@ test('the toolkit\'s own controls are named in Portuguese: the packages sheet an
     await expect(step4.picker.locator('.calendar-month-year')).not.toHaveText(month);
     // Drawn again for the next month, and with the wheels of months and years open: still Portuguese.
     await step4.picker.locator('.calendar-month-year-toggle').click();
-    await expect
-      .poll(async () => (await namesInside(step4.picker)).filter((n) => ENGLISH.test(n.name)))
-      .toEqual([]);
+    await expect.poll(async () => (await namesInside(step4.picker)).filter((n) => ENGLISH.test(n.name))).toEqual([]);
     await expectAccessible(page);
   });
 });
@@ -255,10 +253,16 @@ test.describe('text at 200 %', () => {
       const last = details.root.locator('share-appointment');
       await expect(last).toBeVisible();
       const footer = (await details.root.locator('ion-footer').boundingBox())!;
-      await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(footer.y + 1);
+      await expect
+        .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
+        .toBeLessThanOrEqual(footer.y + 1);
     });
     await test.step('the tick box and the "Remarcar" icon at twice their size', async () => {
-      const box = (await details.tickBoxes.first().evaluate((el) => el.shadowRoot!.querySelector('.native-wrapper, [part~="container"]')!.getBoundingClientRect().width));
+      const box = await details.tickBoxes
+        .first()
+        .evaluate(
+          (el) => el.shadowRoot!.querySelector('.native-wrapper, [part~="container"]')!.getBoundingClientRect().width,
+        );
       expect(box).toBeGreaterThanOrEqual(2 * 26 - 1);
       const icon = (await details.root.locator('.reschedule ion-icon').first().boundingBox())!;
       expect(icon.width).toBeGreaterThanOrEqual(2 * 18 - 1);

@@ -192,7 +192,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         third = (await options.nth(2).textContent())!.trim();
         await expect(options.nth(2)).toBeFocused();
         // One stop: the others are reached with the arrows.
-        expect(await options.evaluateAll((all) => all.filter((o) => o.getAttribute('tabindex') === '0').length)).toBe(1);
+        expect(await options.evaluateAll((all) => all.filter((o) => o.getAttribute('tabindex') === '0').length)).toBe(
+          1,
+        );
         await page.keyboard.press('Enter');
         await expect(page.locator('ion-popover')).toHaveCount(0);
         await expect(selector).toContainText(third);

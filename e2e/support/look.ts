@@ -83,7 +83,11 @@ export function focusLook(page: Page): Promise<FocusLook> {
     // A ring drawn outside the control lies on what surrounds it; one drawn inside, on the control.
     const style = getComputedStyle(el);
     let ground = '';
-    for (let node: Element | null = parseFloat(style.outlineOffset) < 0 ? el : up(el); node && !ground; node = up(node)) {
+    for (
+      let node: Element | null = parseFloat(style.outlineOffset) < 0 ? el : up(el);
+      node && !ground;
+      node = up(node)
+    ) {
       const look = getComputedStyle(node);
       const own = look.backgroundColor;
       if (own && !/rgba\(.*, 0\)$/.test(own) && own !== 'transparent') ground = own;
@@ -108,6 +112,9 @@ export async function expectVisibleFocus(page: Page, seen?: FocusLook): Promise<
   const look = seen ?? (await focusLook(page));
   expect(look.ringStyle, look.name).not.toBe('none');
   expect(look.ringWidth, look.name).toBeGreaterThanOrEqual(2);
-  expect(contrast(look.ringColour, look.ground), `${look.name}: ${look.ringColour} on ${look.ground}`).toBeGreaterThanOrEqual(3);
+  expect(
+    contrast(look.ringColour, look.ground),
+    `${look.name}: ${look.ringColour} on ${look.ground}`,
+  ).toBeGreaterThanOrEqual(3);
   return look;
 }

@@ -112,7 +112,9 @@ export class OverlayService {
       this.#log.error(`${OverlayService.TAG} ask`, error);
       const { header, message, yes, no } = question;
       const destructive = question.destructive ? 0 : undefined;
-      return (await showPlainChoice({ header, message, buttons: [yes, no], dismissible: true, destructive }).chosen) === 0;
+      return (
+        (await showPlainChoice({ header, message, buttons: [yes, no], dismissible: true, destructive }).chosen) === 0
+      );
     }
     // After "yes" this comes too late to change the answer.
     void alert.onDidDismiss().then(() => answer(false));

@@ -124,6 +124,10 @@ export class BasePageComponent {
   // The setting's colour; the dark palette's bar where the system is dark.
   protected readonly look = computed<HeaderLook>(() => {
     const { r, g, b } = CustomVars.APP_NAV_BAR_RGB;
-    return headerLook(this.scrollTop(), this.scrollEffect(), this.#dark() ? 'var(--orvanta-bar-rgb)' : `${r}, ${g}, ${b}`);
+    return headerLook(
+      this.scrollTop(),
+      this.scrollEffect(),
+      this.#dark() ? 'var(--orvanta-bar-rgb)' : `${r}, ${g}, ${b}`,
+    );
   });
 }

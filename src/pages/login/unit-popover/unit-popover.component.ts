@@ -32,7 +32,7 @@ const MOVES: Readonly<Record<string, (index: number, last: number) => number>> =
   selector: 'unit-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="units" role="listbox" aria-label="Unidade" (keydown)="onKeydown($event)">
+    <div class="units" role="listbox" aria-label="Unidade">
       @for (unit of units(); track unit.id; let i = $index) {
         <button
           #option
@@ -43,6 +43,7 @@ const MOVES: Readonly<Record<string, (index: number, last: number) => number>> =
           [attr.aria-selected]="unit.id === selected()"
           [attr.tabindex]="i === active() ? 0 : -1"
           (focus)="active.set(i)"
+          (keydown)="onKeydown($event)"
           (click)="choose(unit.id)"
         >
           {{ unit.label }}
@@ -92,7 +93,12 @@ export class UnitPopover implements AfterViewInit {
   private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
 
   /** The row that holds the tab stop: the chosen unit, else the first. */
-  protected readonly active = linkedSignal(() => Math.max(0, this.units().findIndex((u) => u.id === this.selected())));
+  protected readonly active = linkedSignal(() =>
+    Math.max(
+      0,
+      this.units().findIndex((u) => u.id === this.selected()),
+    ),
+  );
 
   // The list opens with the focus on its tab stop, as a list of choices does: once the popover
   // is shown, since a hidden element takes no focus.

@@ -69,8 +69,7 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
           (click)="tap(i)"
         >
           <!-- Blanks between the words, as the box's name has them (the row's layout ignores them). -->
-          <span class="month">{{ d.monthName }}</span>&ngsp;
-          <span class="number">{{ d.day }}</span>&ngsp;
+          <span class="month">{{ d.monthName }}</span>&ngsp; <span class="number">{{ d.day }}</span>&ngsp;
           <span class="weekday">{{ d.dayName }}</span>
         </button>
       }

@@ -4,11 +4,36 @@ import { dayLabel } from './day-label';
 
 describe('what screen readers say for a carousel day', () => {
   it.each<[string, { day: number; month: number; monthName: string; dayName: string }, boolean, string]>([
-    ['a day with hours', { day: 25, month: 11, monthName: 'dez', dayName: 'sex' }, true, 'dez 25 sex, sexta-feira, 25 de dezembro'],
-    ['a greyed day', { day: 25, month: 11, monthName: 'dez', dayName: 'sex' }, false, 'dez 25 sex, sexta-feira, 25 de dezembro, sem horários'],
-    ['Saturday of March (accents)', { day: 7, month: 2, monthName: 'mar', dayName: 'sab' }, true, 'mar 7 sab, sábado, 7 de março'],
-    ['Sunday, first of January', { day: 1, month: 0, monthName: 'jan', dayName: 'dom' }, false, 'jan 1 dom, domingo, 1 de janeiro, sem horários'],
-    ['Tuesday and Wednesday', { day: 30, month: 8, monthName: 'set', dayName: 'ter' }, true, 'set 30 ter, terça-feira, 30 de setembro'],
+    [
+      'a day with hours',
+      { day: 25, month: 11, monthName: 'dez', dayName: 'sex' },
+      true,
+      'dez 25 sex, sexta-feira, 25 de dezembro',
+    ],
+    [
+      'a greyed day',
+      { day: 25, month: 11, monthName: 'dez', dayName: 'sex' },
+      false,
+      'dez 25 sex, sexta-feira, 25 de dezembro, sem horários',
+    ],
+    [
+      'Saturday of March (accents)',
+      { day: 7, month: 2, monthName: 'mar', dayName: 'sab' },
+      true,
+      'mar 7 sab, sábado, 7 de março',
+    ],
+    [
+      'Sunday, first of January',
+      { day: 1, month: 0, monthName: 'jan', dayName: 'dom' },
+      false,
+      'jan 1 dom, domingo, 1 de janeiro, sem horários',
+    ],
+    [
+      'Tuesday and Wednesday',
+      { day: 30, month: 8, monthName: 'set', dayName: 'ter' },
+      true,
+      'set 30 ter, terça-feira, 30 de setembro',
+    ],
   ])('%s', (_case, box, hasSlots, expected) => {
     expect(dayLabel(box, hasSlots)).toBe(expected);
   });
