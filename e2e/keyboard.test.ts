@@ -2,10 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages/home.page';
+import { ProfileScreen } from './pages/profile.page';
+import { SideMenu } from './pages/side-menu';
+import { PackageSelectionScreen } from './pages/step1-package-selection';
+import { SingleServiceScreen } from './pages/step2-single';
+import { ProfessionalSelectionScreen } from './pages/step3-professional-selection';
 import { DateSelectionScreen } from './pages/step4-date-selection';
 import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible, settled } from './support/axe';
 import { expectVisibleFocus, focusLook } from './support/look';
+import { signInToHome } from './support/session';
 
 const { ana } = DEMO.patients;
 
@@ -210,6 +217,46 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.locator('ion-popover')).toHaveCount(0);
         await expect(selector).toBeFocused();
         await expect(selector).toContainText(third);
+      });
+    });
+
+    test("the profile's fields and the date picker's days show the ring too", async ({ page }) => {
+      await signInToHome(page, ana);
+      await new SideMenu(page).goTo('Perfil');
+      const profile = new ProfileScreen(page);
+      await profile.waitUntilShown();
+      await profile.editData.click();
+      await test.step('each text field of the form', async () => {
+        const name = profile.root.getByLabel('Nome', { exact: true });
+        await name.focus();
+        await expectVisibleFocus(page);
+        await page.keyboard.press('Tab');
+        expect((await expectVisibleFocus(page)).name).toBe('Email');
+      });
+      await test.step("the picker's days, reached with the keyboard", async () => {
+        await new SideMenu(page).goTo('Início');
+        const home = new HomeScreen(page);
+        await home.waitUntilLoaded();
+        await home.scheduleButton.click();
+        await new PackageSelectionScreen(page).choose('Pacote Drenagem Linfática');
+        await new SingleServiceScreen(page).next.click();
+        const step3 = new ProfessionalSelectionScreen(page);
+        await step3.expectLoaded();
+        await step3.choose('Juliana Ferreira');
+        const step4 = new DateSelectionScreen(page);
+        await step4.waitUntilLoaded();
+        await step4.calendarButton.focus();
+        await page.keyboard.press('Enter');
+        await expect(step4.picker).toBeVisible();
+        await settled(page);
+        const onDay = () =>
+          page.evaluate(() => {
+            const picker = document.querySelector('ion-datetime');
+            return !!picker?.shadowRoot?.activeElement?.getAttribute('part')?.includes('calendar-day');
+          });
+        for (let presses = 0; presses < 12 && !(await onDay()); presses++) await page.keyboard.press('Tab');
+        expect(await onDay()).toBe(true);
+        await expectVisibleFocus(page);
       });
     });
   });

@@ -80,6 +80,9 @@ export function focusLook(page: Page): Promise<FocusLook> {
       .replace(/\s+/g, ' ');
     // The toolkit paints its grounds in shadow parts, from its `--background`.
     const TOOLKIT_GROUNDS = ['ION-CONTENT', 'ION-POPOVER', 'ION-MODAL', 'ION-TOOLBAR', 'ION-ITEM', 'ION-ALERT'];
+    // The toolkit's text fields draw the ring around the whole field, not its inner box.
+    const field = el.closest('ion-input, ion-textarea');
+    if (field && getComputedStyle(el).outlineStyle === 'none') el = field;
     // A ring drawn outside the control lies on what surrounds it; one drawn inside, on the control.
     const style = getComputedStyle(el);
     let ground = '';
@@ -109,6 +112,8 @@ export function focusLook(page: Page): Promise<FocusLook> {
 
 /** The focused control shows a ring at least 2 px thick, at 3:1 or more against its ground. */
 export async function expectVisibleFocus(page: Page, seen?: FocusLook): Promise<FocusLook> {
+  // The toolkit marks a focused field a moment after the focus arrives.
+  if (!seen) await expect.poll(async () => (await focusLook(page)).ringStyle).not.toBe('none');
   const look = seen ?? (await focusLook(page));
   expect(look.ringStyle, look.name).not.toBe('none');
   expect(look.ringWidth, look.name).toBeGreaterThanOrEqual(2);
