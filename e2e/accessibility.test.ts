@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO } from '../server/src/seed';
 import { expect, test } from './fixtures';
@@ -17,6 +17,7 @@ import { ConfirmationScreen } from './pages/step5-confirmation';
 import { expectAccessible } from './support/axe';
 import type { Backoffice } from './support/backoffice';
 import { expectTargetsOf44, expectTextFits, useLargeText } from './support/layout';
+import { expectDarkScreen } from './support/look';
 import { signInToHome } from './support/session';
 
 const { ana, gabriela } = DEMO.patients;
@@ -27,10 +28,12 @@ const { ana, gabriela } = DEMO.patients;
  * must fit their boxes with whole words.
  */
 const SETTINGS = [
-  { name: 'normal size', text: 100, zoom: 1, check: expectTargetsOf44 },
-  { name: 'text at 200 %', text: 200, zoom: 1, check: expectTextFits },
+  { name: 'normal size', text: 100, zoom: 1, scheme: 'light', check: expectTargetsOf44 },
+  { name: 'text at 200 %', text: 200, zoom: 1, scheme: 'light', check: expectTextFits },
   // A phone zoomed to 2x lays the page out on half its width.
-  { name: 'zoom 2x', text: 100, zoom: 2, check: expectTextFits },
+  { name: 'zoom 2x', text: 100, zoom: 2, scheme: 'light', check: expectTextFits },
+  // The phone set to dark: dark surfaces everywhere, contrast judged by axe on them.
+  { name: 'the system set to dark', text: 100, zoom: 1, scheme: 'dark', check: expectDarkScreen },
 ] as const;
 
 type Check = (what: string) => Promise<void>;
@@ -156,6 +159,7 @@ for (const setting of SETTINGS) {
     test.use({
       viewport: { width: 390 / setting.zoom, height: 844 / setting.zoom },
       deviceScaleFactor: 2 * setting.zoom,
+      colorScheme: setting.scheme,
     });
     test.beforeEach(async ({ context }) => {
       if (setting.text !== 100) await useLargeText(context, setting.text);
@@ -172,6 +176,114 @@ for (const setting of SETTINGS) {
     }
   });
 }
+
+/** Every name given inside `root` and the shadow roots in it, with whether its control takes the Tab key. */
+function namesInside(root: Locator) {
+  return root.evaluate((el) => {
+    const found: { name: string; tabbable: boolean }[] = [];
+    const walk = (node: Element | ShadowRoot) => {
+      for (const child of node.querySelectorAll('*')) {
+        const name = child.getAttribute('aria-label');
+        if (name) found.push({ name, tabbable: (child as HTMLElement).tabIndex >= 0 });
+        if (child.shadowRoot) walk(child.shadowRoot);
+      }
+    };
+    walk(el.shadowRoot ?? el);
+    walk(el);
+    return found;
+  });
+}
+
+const ENGLISH = /\b(month|select|picker|activate|dialog|screen|show|hide)\b/i;
+
+test("the toolkit's own controls are named in Portuguese: the packages sheet and the date picker", async ({ page }) => {
+  const screen = await signInToHome(page, ana);
+  await test.step('the packages sheet: no English handle to tab to', async () => {
+    await screen.packagesCount.click();
+    const sheet = page.locator('ion-modal.orvanta-sheet');
+    await expect(sheet.locator('packages-sheet')).toBeVisible();
+    const names = await namesInside(sheet);
+    expect(names.filter((n) => ENGLISH.test(n.name))).toEqual([]);
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: 'Fechar' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+  await test.step('the date picker: "Mês anterior", "Próximo mês", the month shown, 44 px arrows', async () => {
+    await screen.scheduleButton.click();
+    await new PackageSelectionScreen(page).choose('Pacote Drenagem Linfática');
+    await new SingleServiceScreen(page).next.click();
+    const step3 = new ProfessionalSelectionScreen(page);
+    await step3.expectLoaded();
+    await step3.choose('Juliana Ferreira');
+    const step4 = new DateSelectionScreen(page);
+    await step4.waitUntilLoaded();
+    await step4.calendarButton.click();
+    await expect(step4.picker).toBeVisible();
+    const before = await namesInside(step4.picker);
+    expect(before.filter((n) => ENGLISH.test(n.name))).toEqual([]);
+    const month = (await step4.picker.locator('.calendar-month-year').innerText()).trim();
+    expect(before.map((n) => n.name)).toEqual(
+      expect.arrayContaining(['Mês anterior', 'Próximo mês', `${month}, escolher mês e ano`]),
+    );
+    const next = step4.picker.getByRole('button', { name: 'Próximo mês' });
+    const box = (await next.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await next.click();
+    await expect(step4.picker.locator('.calendar-month-year')).not.toHaveText(month);
+    // Drawn again for the next month, and with the wheels of months and years open: still Portuguese.
+    await step4.picker.locator('.calendar-month-year-toggle').click();
+    await expect.poll(async () => (await namesInside(step4.picker)).filter((n) => ENGLISH.test(n.name))).toEqual([]);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('text at 200 %', () => {
+  test.beforeEach(async ({ context }) => useLargeText(context, 200));
+
+  test('the details: the footer leaves the content clear; the tick box and "Remarcar" grow with the text', async ({
+    page,
+  }) => {
+    const screen = await signInToHome(page, gabriela);
+    const details = new AppointmentDetailsScreen(page);
+    await screen.line(0).click();
+    await details.waitUntilOpen();
+    await test.step('the details: scrolled to the end, the last control lies above "CANCELAR"', async () => {
+      const content = details.root.locator('ion-content');
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      const last = details.root.locator('share-appointment');
+      await expect(last).toBeVisible();
+      const footer = (await details.root.locator('ion-footer').boundingBox())!;
+      await expect
+        .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
+        .toBeLessThanOrEqual(footer.y + 1);
+    });
+    await test.step('the tick box and the "Remarcar" icon at twice their size', async () => {
+      const box = await details.tickBoxes
+        .first()
+        .evaluate(
+          (el) => el.shadowRoot!.querySelector('.native-wrapper, [part~="container"]')!.getBoundingClientRect().width,
+        );
+      expect(box).toBeGreaterThanOrEqual(2 * 26 - 1);
+      const icon = (await details.root.locator('.reschedule ion-icon').first().boundingBox())!;
+      expect(icon.width).toBeGreaterThanOrEqual(2 * 18 - 1);
+    });
+  });
+
+  test("step 2: the counter's arrows grow with the text and the counter stays on the screen", async ({ page }) => {
+    const screen = await signInToHome(page, ana);
+    await screen.scheduleButton.click();
+    await new PackageSelectionScreen(page).choose('Pacote Drenagem Linfática');
+    await new SingleServiceScreen(page).expectOpen();
+    const arrows = page.locator('times-input .arrow');
+    await expect(arrows).toHaveCount(2);
+    for (const arrow of await arrows.all()) {
+      const box = (await arrow.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(2 * 56 - 1);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+    }
+  });
+});
 
 test.describe('asked for less motion', () => {
   test.use({ reducedMotion: 'reduce' });

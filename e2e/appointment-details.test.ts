@@ -117,6 +117,12 @@ test('"Não" sends nothing and keeps the ticks', async ({ page }) => {
     await details.cancel.click();
     const confirm = new ConfirmCancelAlert(page);
     await expect(confirm.root).toContainText('Deseja cancelar os agendamentos selecionados?');
+    // "Sim" undoes the bookings: it is drawn apart from "Não", in colour and weight.
+    const look = (button: typeof confirm.yes) =>
+      button.evaluate((b) => ({ color: getComputedStyle(b).color, weight: Number(getComputedStyle(b).fontWeight) }));
+    const [yes, no] = [await look(confirm.yes), await look(confirm.no)];
+    expect(yes.color).not.toBe(no.color);
+    expect(yes.weight).toBeGreaterThan(no.weight);
     await confirm.no.click();
     await expect(confirm.root).toHaveCount(0);
   });

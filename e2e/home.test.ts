@@ -62,6 +62,24 @@ test('a patient without anything sees the empty texts and no booking button', as
   await expect(home.root.getByText('Não há compras ativas.')).toBeVisible();
   await expect(home.scheduleButton).toHaveCount(0);
   await expect(home.root.getByText('você possui 0 pacotes ativos.')).toBeVisible();
+  // What to do then: buy at the unit, whose phone dials.
+  const buy = home.root.locator('ion-footer .buy');
+  await expect(buy).toHaveText('Você compra pacotes na sua unidade: ligue para (11) 3062-7710');
+  await expect(buy.getByRole('link', { name: '(11) 3062-7710' })).toHaveAttribute('href', 'tel:(11) 3062-7710');
+});
+
+test('without a phone of the unit the line about buying at the unit has no link', async ({ page }) => {
+  await page.route(api('systemparameter/search'), async (route) => {
+    const reply = (await (await route.fetch()).json()) as { systemparameter: { parameterId: string }[] };
+    reply.systemparameter = reply.systemparameter.filter((p) => p.parameterId !== 'PARAM_ORGANIZATION_PHONE');
+    await route.fulfill({ json: reply });
+  });
+  await signIn(page, carla);
+  const home = new HomeScreen(page);
+  await home.waitUntilLoaded();
+  await expect(home.root.getByText('Não há compras ativas.')).toBeVisible();
+  await expect(home.root.locator('ion-footer .buy')).toHaveText('Você compra pacotes na sua unidade.');
+  await expect(home.root.locator('ion-footer').getByRole('link')).toHaveCount(0);
 });
 
 test('packages with every session booked say so and hide the booking button', async ({ page }) => {

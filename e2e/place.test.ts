@@ -33,8 +33,10 @@ test('the unit: address, rows and directions to its position; the rows open its 
     await expect(place.phoneRow).toContainText(centro.phone);
     await expect(place.facebookRow).toBeVisible();
     await expect(place.siteRow).toBeVisible();
-    // No maps key in development: the area stays light grey and nothing else suffers.
+    // No maps key in development: the area stays light grey and says so; nothing else suffers.
     await expect(place.map.locator('#map')).toHaveCSS('background-color', 'rgb(229, 229, 229)');
+    await expect(place.map.getByText('mapa indisponível')).toBeVisible();
+    await expect(place.directions).toBeVisible();
     await expectAccessible(page);
   });
 

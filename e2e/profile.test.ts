@@ -97,6 +97,14 @@ test('the form rules: name, e-mail and phone messages', async ({ page }) => {
   const profile = await openProfile(page);
   await profile.editData.click();
 
+  await test.step('every text box takes taps on 44 px', async () => {
+    const boxes = profile.root.locator('ion-input input');
+    await expect(boxes.first()).toBeVisible();
+    const heights = await boxes.evaluateAll((all) => all.map((box) => box.getBoundingClientRect().height));
+    expect(heights.length).toBeGreaterThan(5);
+    expect(heights.filter((height) => height < 44)).toEqual([]);
+  });
+
   await test.step('a one-letter name shows its message and disables "Salvar"', async () => {
     await profile.retype('Nome', 'A');
     await expect(profile.message('Por favor, insira um nome válido.')).toBeVisible();

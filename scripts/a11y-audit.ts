@@ -1,19 +1,19 @@
 // npm run audit:a11y: walks every screen, modal, popover, action sheet and alert of the app as the
-// demo patients reach them, runs all of axe's rules on each and prints the serious and critical
-// findings per screen. Figures only; nothing here passes or fails (the journeys hold the line).
+// demo patients reach them, runs all of axe's rules (and the experimental ones that apply) on each
+// and prints the serious and critical findings per screen. Figures only; nothing here passes or fails (the journeys hold the line).
 // --no-build reuses the last test build; --wide uses a 1440 x 900 window with a mouse instead of a
 // phone; --text=200 sets the root font to 200 %; --zoom=2 zooms the page 2x (the window's CSS
 // width halved); --all lists moderate and minor findings too; --json=<file> also writes the
-// findings; --shots=<dir> saves a screenshot of each screen; --only=<walk>,... runs some walks.
+// findings; --shots=<dir> saves a screenshot of each screen; --only=<walk>,... runs some walks;
+// --dark sets the system's colour scheme to dark.
 import { writeFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
 import { E2E_APP_DIR } from '../e2e/fixtures.ts';
 import { LoginScreen } from '../e2e/pages/login.page.ts';
 import { SideMenu } from '../e2e/pages/side-menu.ts';
-import { settled } from '../e2e/support/axe.ts';
+import { fullAxe, settled } from '../e2e/support/axe.ts';
 import { startBackoffice, type Backoffice } from '../e2e/support/backoffice.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { largeText, smallTargets, textLayoutProblems } from '../e2e/support/layout.ts';
@@ -23,6 +23,7 @@ import { ngBuild } from './ng-build.mjs';
 
 const args = process.argv.slice(2);
 const wide = args.includes('--wide');
+const dark = args.includes('--dark');
 const textPercent = Number(/^--text=(\d+)$/.exec(args.find((a) => a.startsWith('--text=')) ?? '')?.[1] ?? 100);
 const jsonOut = args.find((a) => a.startsWith('--json='))?.slice('--json='.length);
 const shots = args.find((a) => a.startsWith('--shots='))?.slice('--shots='.length);
@@ -253,6 +254,7 @@ async function run(browser: Browser, backoffice: Backoffice): Promise<Finding[]>
       hasTouch: !wide,
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
+      colorScheme: dark ? 'dark' : 'light',
     });
     // tsx keeps function names through a helper that the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -260,7 +262,7 @@ async function run(browser: Browser, backoffice: Backoffice): Promise<Finding[]>
     const page = await context.newPage();
     const shot: Shot = async (screen) => {
       await settled(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      const { violations } = await fullAxe(page).analyze();
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       const count = (impact: string) =>
         bad.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
@@ -302,7 +304,9 @@ const backoffice = await startBackoffice(E2E_APP_DIR);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const findings = await run(browser, backoffice);
-  console.log(`\n${wide ? '1440 x 900, mouse' : '390 x 844, touch'}, text ${textPercent} %, zoom ${zoom}x\n`);
+  console.log(
+    `\n${wide ? '1440 x 900, mouse' : '390 x 844, touch'}, text ${textPercent} %, zoom ${zoom}x, ${dark ? 'dark' : 'light'}\n`,
+  );
   console.log('| Screen | serious | critical | targets < 44 px | texts out of their box |');
   console.log('|---|---|---|---|---|');
   for (const f of findings) {

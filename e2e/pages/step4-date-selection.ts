@@ -158,7 +158,7 @@ export class DateSelectionScreen {
     const pages = year * 12 + month - (Number(shownYear) * 12 + shownMonth);
     for (let i = 0; i < pages; i++) {
       const before = await label.innerText();
-      await this.picker.getByRole('button', { name: 'Next month' }).click();
+      await this.picker.getByRole('button', { name: 'Próximo mês' }).click();
       await expect(label).not.toHaveText(before);
     }
     await this.picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();

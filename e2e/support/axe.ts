@@ -33,13 +33,35 @@ function quiet(page: Page): Promise<boolean> {
 }
 
 /**
- * The one accessibility check of the journeys: all of axe's rules on the page as the patient has it
- * in front of them (or on `include` alone), with no serious or critical finding. It waits until the
- * screen has settled.
+ * axe's experimental rules that apply to the app, on top of its standard ones: the visible words
+ * of a control inside its name, headings drawn as paragraphs, focus on elements without a role,
+ * a locked orientation, tables. ("hidden-content" only lists hidden elements for a person to look
+ * at: it finds nothing to fix.)
+ */
+export const EXPERIMENTAL_RULES = [
+  'label-content-name-mismatch',
+  'p-as-heading',
+  'focus-order-semantics',
+  'css-orientation-lock',
+  'table-fake-caption',
+  'td-has-header',
+] as const;
+
+/** axe with every standard rule and the experimental ones above. */
+export function fullAxe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page }).options({
+    rules: Object.fromEntries(EXPERIMENTAL_RULES.map((rule) => [rule, { enabled: true }])),
+  });
+}
+
+/**
+ * The one accessibility check of the journeys: all of axe's rules, the experimental ones that
+ * apply included, on the page as the patient has it in front of them (or on `include` alone),
+ * with no serious or critical finding. It waits until the screen has settled.
  */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   await settled(page);
-  const axe = new AxeBuilder({ page });
+  const axe = fullAxe(page);
   if (include) axe.include(include);
   const { violations } = await axe.analyze();
   const findings = violations

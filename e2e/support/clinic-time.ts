@@ -63,8 +63,10 @@ export function plusDays({ year, month, day }: ClinicDay, days: number): ClinicD
 export const two = (n: number) => String(n).padStart(2, '0');
 export const ddmm = (d: ClinicDay) => `${two(d.day)}/${two(d.month)}`;
 export const ddmmyyyy = (d: ClinicDay) => `${ddmm(d)}/${d.year}`;
-/** What screen readers say for a carousel day with hours: its full date. */
-export const carouselLabel = (d: ClinicDay) => `${WEEKDAYS[d.weekday]}, ${d.day} de ${MONTHS[d.month - 1]}`;
+const SHORT_WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'];
+/** What screen readers say for a carousel day with hours: the box's words ("dez 25 sex"), then its full date. */
+export const carouselLabel = (d: ClinicDay) =>
+  `${MONTHS[d.month - 1].slice(0, 3)} ${d.day} ${SHORT_WEEKDAYS[d.weekday]}, ${WEEKDAYS[d.weekday]}, ${d.day} de ${MONTHS[d.month - 1]}`;
 /** A carousel day's name whether or not it has hours (a greyed one adds ", sem horários"). */
 export const carouselName = (d: ClinicDay) => new RegExp(`^${carouselLabel(d)}(, sem horários)?$`);
 

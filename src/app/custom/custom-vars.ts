@@ -43,6 +43,9 @@ export const CustomVars = {
   APP_TITLE: 'Quessaral',
   LOGIN_STATUS_BAR_COLOR: '#4d3869',
   APP_STATUS_BAR_COLOR: '#fda657',
+  // The same bars where the system is set to dark (the dark palette's login ground and bar).
+  LOGIN_STATUS_BAR_COLOR_DARK: '#221a2e',
+  APP_STATUS_BAR_COLOR_DARK: '#2b2040',
   MENU_BACKGROUND_COLOR: '#fda657',
   APP_NAV_BAR_RGB: { r: 253, g: 166, b: 87 },
   API_ENDPOINT: resolve(SETTINGS.apiEndpoint),

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, effect, inject, untracked, type EffectRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { prefersDark } from './media';
 import { IS_NATIVE } from './native';
 
 /**
@@ -11,6 +12,10 @@ import { IS_NATIVE } from './native';
 export class DeviceService {
   readonly isNative = inject(IS_NATIVE);
   readonly platformName = Capacitor.getPlatform();
+  readonly #injector = inject(Injector);
+  readonly #dark = prefersDark();
+  #statusBar: { color: string; dark: string } | null = null;
+  #followScheme: EffectRef | null = null;
 
   isIos(): boolean {
     return this.platformName === 'ios';
@@ -22,14 +27,34 @@ export class DeviceService {
     await StatusBar.setStyle({ style: Style.Dark });
   }
 
-  async setStatusBarColor(color: string): Promise<void> {
+  /**
+   * The status bar's colour, `dark` where the system is set to dark; it follows a change of the
+   * setting while the screen is shown. In a browser: the page's theme colours, one per scheme.
+   */
+  async setStatusBarColor(color: string, dark: string = color): Promise<void> {
+    this.#statusBar = { color, dark };
     if (!this.isNative) {
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+      document.querySelector('meta[name="theme-color"][media*="light"]')?.setAttribute('content', color);
+      document.querySelector('meta[name="theme-color"][media*="dark"]')?.setAttribute('content', dark);
       return;
     }
     if (this.platformName !== 'android') return;
+    // Painted again whenever the system changes its scheme.
+    this.#followScheme ??= effect(
+      () => {
+        this.#dark();
+        untracked(() => void this.#paintStatusBar().catch(() => undefined));
+      },
+      { injector: this.#injector },
+    );
+    await this.#paintStatusBar();
+  }
+
+  async #paintStatusBar(): Promise<void> {
+    const bar = this.#statusBar;
+    if (!bar) return;
     const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color });
+    await StatusBar.setBackgroundColor({ color: this.#dark() ? bar.dark : bar.color });
   }
 
   async hideSplash(): Promise<void> {

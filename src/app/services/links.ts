@@ -21,6 +21,13 @@ export function phoneLink(text: string | null | undefined): string | null {
   return `tel:${phone}`;
 }
 
+/** The unit's phone as text and dialler link; none when it has no dialable one (the line then goes without a link). */
+export function unitPhone(text: string | null | undefined): { text: string; link: string } | null {
+  const phone = (text ?? '').trim();
+  const link = phoneLink(phone);
+  return link ? { text: phone, link } : null;
+}
+
 /** A "mailto:" link with an address, as newsletters put them in a text. */
 export function mailLink(text: string | null | undefined): string | null {
   const link = (text ?? '').trim();

@@ -196,9 +196,12 @@ export class NavService {
         this.#cannotOpen();
         return;
       }
+      // No toolkit handle: its name is English and it is a 36 x 5 px target; the sheet still
+      // follows a swipe, and draws its own grip.
       await this.#present(controller.ModalController, component, componentProps, {
         breakpoints: [0, 1],
         initialBreakpoint: 1,
+        handle: false,
         cssClass: 'orvanta-sheet',
       });
     });

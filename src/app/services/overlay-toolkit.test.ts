@@ -60,6 +60,20 @@ describe('OverlayService with the toolkit at hand', () => {
     expect(setup.create.mock.calls[0]![0]).toMatchObject({ header: question.header, message: question.message });
   });
 
+  it('marks the answer of a destructive question apart, and only there', async () => {
+    for (const destructive of [true, false]) {
+      const setup = setUp();
+      const asked = setup.overlay.ask({ ...question, destructive });
+      await vi.waitFor(() => expect(setup.create).toHaveBeenCalledOnce());
+      const [yes, no] = (setup.create.mock.calls[0]![0] as { buttons: (Button & { cssClass?: string })[] }).buttons;
+      expect(yes.cssClass).toBe(destructive ? 'orvanta-destructive' : undefined);
+      expect(no.cssClass).toBeUndefined();
+      setup.tap('Sim');
+      await expect(asked).resolves.toBe(true);
+      TestBed.resetTestingModule();
+    }
+  });
+
   it('runs the tapped button of an action sheet and resolves once it has closed', async () => {
     const setup = setUp();
     const taken: string[] = [];

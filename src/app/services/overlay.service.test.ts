@@ -158,6 +158,16 @@ describe('OverlayService questions and sheets without their code', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('draws the answer of a destructive question apart in plain form too', async () => {
+    const asked = setUp().ask({ ...question, destructive: true });
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    const [yes, no] = [...dialog()!.querySelectorAll('button')];
+    expect([yes.style.color, yes.style.fontWeight]).toEqual(['var(--orvanta-destructive)', '700']);
+    expect([no.style.color, no.style.fontWeight]).toEqual(['var(--orvanta-text)', '500']);
+    tap('Sim');
+    await expect(asked).resolves.toBe(true);
+  });
+
   it('offers the buttons of an action sheet in plain form and runs the one tapped', async () => {
     const taken: string[] = [];
     const shown = setUp().showActionSheet({

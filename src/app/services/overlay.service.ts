@@ -21,6 +21,8 @@ export interface Question {
   yes: string;
   /** The answer that only closes the question. */
   no: string;
+  /** `yes` undoes something (a cancellation): it is marked apart from `no`. */
+  destructive?: boolean;
 }
 
 /** A popover beside the tapped element; its component gets `componentProps` as inputs. */
@@ -98,14 +100,21 @@ export class OverlayService {
         header: question.header,
         message: question.message,
         buttons: [
-          { text: question.yes, handler: () => answer(true) },
+          {
+            text: question.yes,
+            handler: () => answer(true),
+            ...(question.destructive ? { role: 'destructive', cssClass: 'orvanta-destructive' } : {}),
+          },
           { text: question.no, role: 'cancel' },
         ],
       });
     } catch (error) {
       this.#log.error(`${OverlayService.TAG} ask`, error);
       const { header, message, yes, no } = question;
-      return (await showPlainChoice({ header, message, buttons: [yes, no], dismissible: true }).chosen) === 0;
+      const destructive = question.destructive ? 0 : undefined;
+      return (
+        (await showPlainChoice({ header, message, buttons: [yes, no], dismissible: true, destructive }).chosen) === 0
+      );
     }
     // After "yes" this comes too late to change the answer.
     void alert.onDidDismiss().then(() => answer(false));

@@ -13,6 +13,8 @@ export interface PlainChoice {
   buttons: readonly string[];
   /** A tap beside the dialog or Escape closes it with null (the framework's questions and sheets do so). */
   dismissible: boolean;
+  /** The index of the button that undoes something: drawn in the destructive colour, in bold. */
+  destructive?: number;
 }
 
 export interface PlainDialog {
@@ -64,9 +66,9 @@ export function showPlainChoice(choice: PlainChoice, doc: Document = document): 
       padding: '0 12px',
       border: '0',
       background: 'transparent',
-      color: 'var(--orvanta-purple)',
+      color: index === choice.destructive ? 'var(--orvanta-destructive)' : 'var(--orvanta-text)',
       font: 'inherit',
-      fontWeight: '500',
+      fontWeight: index === choice.destructive ? '700' : '500',
     });
     button.addEventListener('click', () => close(index));
     return button;
@@ -106,7 +108,7 @@ export function showPlainChoice(choice: PlainChoice, doc: Document = document): 
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'rgba(var(--orvanta-purple-rgb), 0.45)',
+    background: 'rgba(var(--orvanta-shadow-rgb), 0.45)',
   });
   Object.assign(dialog.style, {
     display: 'flex',
@@ -115,10 +117,10 @@ export function showPlainChoice(choice: PlainChoice, doc: Document = document): 
     margin: '16px',
     padding: '20px 16px 8px 24px',
     borderRadius: '4px',
-    background: 'var(--orvanta-white)',
-    color: 'var(--orvanta-purple-dark)',
+    background: 'var(--orvanta-surface-raised)',
+    color: 'var(--orvanta-text-strong)',
     fontFamily: 'var(--ion-font-family)',
-    boxShadow: '0 8px 24px rgba(var(--orvanta-purple-rgb), 0.4)',
+    boxShadow: '0 8px 24px rgba(var(--orvanta-shadow-rgb), 0.4)',
   });
 
   backdrop.append(dialog);

@@ -27,7 +27,7 @@ import { CancelledSessions } from '../../app/services/cancelled-sessions.service
 import { now } from '../../app/lib/dates';
 import { RefusedReplyError, VersionRefusedError } from '../../app/services/base-api.service';
 import { AppEvents, EventsService } from '../../app/services/events.service';
-import { phoneLink } from '../../app/services/links';
+import { unitPhone } from '../../app/services/links';
 import { LogService } from '../../app/services/log.service';
 import { NetworkStatusService } from '../../app/services/network-status.service';
 import { NavService } from '../../app/services/nav.service';
@@ -121,11 +121,7 @@ export class AppointmentGroupInfoPage implements OnInit {
     return shareText(entries, this.#state.state.ui.placeInfo, this.#unit());
   });
   /** The unit's phone from the stored clinic information, as text and dialler link; none when it has no dialable one. */
-  protected readonly unitPhone = computed<{ text: string; link: string } | null>(() => {
-    const phone = this.#state.state.ui.placeInfo?.phone?.trim() ?? '';
-    const link = phoneLink(phone);
-    return link ? { text: phone, link } : null;
-  });
+  protected readonly unitPhone = computed(() => unitPhone(this.#state.state.ui.placeInfo?.phone));
   /** As the screen opened: the notice of the 12 hours and the cancel button. */
   protected readonly opening = computed(() => openingFlags(this.entries(), (entry) => this.canCancel(entry)));
   /** Moves on when a session comes within 12 hours: what can be cancelled is looked at again. */
@@ -196,6 +192,7 @@ export class AppointmentGroupInfoPage implements OnInit {
         message: 'Deseja cancelar os agendamentos selecionados?',
         yes: 'Sim',
         no: 'Não',
+        destructive: true,
       });
     } catch (error) {
       this.#log.error(`${AppointmentGroupInfoPage.TAG} cancelClicked`, error);

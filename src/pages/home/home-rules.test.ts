@@ -83,15 +83,16 @@ describe('appointment lines', () => {
     expect(lines.map((l) => l.badge?.day ?? null)).toEqual(['2', '3']);
   });
 
-  // The visible line keeps its own words; what screen readers say leads with the full date.
+  // What screen readers say holds the visible words in their order, then the full date.
   it.each<[string, string, number, string, string, string]>([
-    ['a morning', '2026-12-25T12:00:00Z', 100, 'Juliana Ferreira, Patrícia Almeida', 'Massoterapia', 'sexta-feira, 25 de dezembro, de 09:00 as 10:40, Juliana Ferreira, Patrícia Almeida, Massoterapia'],
-    ['a Saturday in March', '2026-03-07T17:30:00Z', 30, 'Rafael Costa', 'Fisioterapia', 'sábado, 7 de março, de 14:30 as 15:00, Rafael Costa, Fisioterapia'],
-    ['late evening keeps its own day', '2026-01-01T02:30:00Z', 30, 'Marcos Oliveira', 'Depilação a Laser', 'quarta-feira, 31 de dezembro, de 23:30 as 00:00, Marcos Oliveira, Depilação a Laser'],
+    ['a morning', '2026-12-25T12:00:00Z', 100, 'Juliana Ferreira, Patrícia Almeida', 'Massoterapia', 'sexta-feira de 09:00 as 10:40, Juliana Ferreira, Patrícia Almeida, Massoterapia, 25 de dezembro'],
+    ['a Saturday in March', '2026-03-07T17:30:00Z', 30, 'Rafael Costa', 'Fisioterapia', 'sábado de 14:30 as 15:00, Rafael Costa, Fisioterapia, 7 de março'],
+    ['late evening keeps its own day', '2026-01-01T02:30:00Z', 30, 'Marcos Oliveira', 'Depilação a Laser', 'quarta-feira de 23:30 as 00:00, Marcos Oliveira, Depilação a Laser, 31 de dezembro'],
   ])('names a line for screen readers: %s', (_case, begin, minutes, name, job, label) => {
     const [line] = appointmentLines([group(begin, minutes, name, job)]);
     expect(line.label).toBe(label);
-    expect(line.text).toBe(label.split(', ')[0] + ' ' + label.split(', ')[2]);
+    const visible = [line.text, line.professionalNames, line.jobFunctionNames].join(' ');
+    expect(line.label.replace(/,/g, '')).toContain(visible.replace(/,/g, ''));
   });
 
   it('shows nothing for no groups', () => {

@@ -17,6 +17,7 @@ import { ownerOf } from '../../app/services/reconciliation-rules';
 import type { AccountDto, SurveyinstanceDto } from '../../app/models/responses/account.dto';
 import type { ICredentials } from '../../app/models/responses/generic-dto';
 import type { PersonDTO } from '../../app/models/responses/person.dto';
+import { unitPhone } from '../../app/services/links';
 import { StateService } from '../../app/services/state.service';
 import { HomeCache } from './home-cache.service';
 import { homeDisplay, type HomeDisplay } from './home-rules';
@@ -133,6 +134,9 @@ export class HomeStore {
   });
 
   readonly lastRetrieved = computed(() => this.#state.state.ui.appointmentGroupsLastRetrieved);
+
+  /** The unit's phone, where packages are bought; none without a dialable one. */
+  readonly unitPhone = computed(() => unitPhone(this.#state.state.ui.placeInfo?.phone));
 
   getInitialData(): void {
     // Signed out, there is nothing to load (a booking announced as the patient left).

@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, refreshOutline } from 'ionicons/icons';
 
 import { BtnAgendar } from '../../app/components/btn-agendar/btn-agendar.component';
 import { OfflineMsg } from '../../app/components/offline-msg/offline-msg.component';
@@ -63,7 +63,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly #state = inject(StateService);
 
   constructor() {
-    addIcons({ calendarOutline, refreshOutline });
+    addIcons({ calendarOutline, callOutline, refreshOutline });
   }
 
   ngOnInit(): void {
@@ -71,7 +71,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    void this.#device.setStatusBarColor(CustomVars.APP_STATUS_BAR_COLOR).catch(() => undefined);
+    void this.#device.setStatusBarColor(CustomVars.APP_STATUS_BAR_COLOR, CustomVars.APP_STATUS_BAR_COLOR_DARK).catch(() => undefined);
     void this.#device.hideSplash().catch(() => undefined);
   }
 

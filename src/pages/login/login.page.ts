@@ -55,7 +55,7 @@ export class LoginPage {
   ionViewDidEnter(): void {
     if (this.#shownOnce) return;
     this.#shownOnce = true;
-    void this.#device.setStatusBarColor(CustomVars.LOGIN_STATUS_BAR_COLOR).catch(() => undefined);
+    void this.#device.setStatusBarColor(CustomVars.LOGIN_STATUS_BAR_COLOR, CustomVars.LOGIN_STATUS_BAR_COLOR_DARK).catch(() => undefined);
     void this.#device.hideSplash().catch(() => undefined);
     // Fetched while the patient reads the screen, so that the unit list and the sign-in's own
     // failure messages work when the network goes before the first tap.

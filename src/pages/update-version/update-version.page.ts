@@ -32,7 +32,7 @@ function storeLinkFor(isIos: boolean, links: { ios: string; android: string }): 
   `,
   styles: `
     ion-toolbar {
-      --background: var(--orvanta-orange);
+      --background: var(--orvanta-bar);
     }
     ion-content {
       --background: var(--orvanta-page-background);
@@ -48,13 +48,13 @@ function storeLinkFor(isIos: boolean, links: { ios: string; android: string }): 
       border: 0;
       border-radius: 22px;
       background: var(--orvanta-orange);
-      color: var(--orvanta-purple);
+      color: var(--orvanta-on-accent);
       font: inherit;
       font-weight: 700;
       cursor: pointer;
     }
     .update:focus-visible {
-      outline: 3px solid var(--orvanta-purple);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
   `,

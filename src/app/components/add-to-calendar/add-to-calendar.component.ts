@@ -46,8 +46,8 @@ export function calendarNotice(outcome: AddToCalendarOutcome | { kind: 'failed' 
       padding: 8px 16px;
     }
     ion-button {
-      --color: var(--orvanta-purple);
-      --border-color: var(--orvanta-purple);
+      --color: var(--orvanta-text);
+      --border-color: var(--orvanta-text);
       min-height: 44px;
       font-weight: 600;
       text-transform: none;

@@ -45,11 +45,11 @@ import { MENU_ENTRIES, menuIcon, type MenuEntry } from './menu-entries';
   styles: `
     :host { display: flex; flex-direction: column; height: 100%; }
     ion-toolbar { --background: transparent; }
-    ion-content { --background: var(--orvanta-white); }
+    ion-content { --background: var(--orvanta-surface); }
     .top { position: relative; z-index: 1; display: flex; justify-content: center; padding: 8px 24px 24px; }
     .logo { width: 150px; height: auto; }
     .entries { position: relative; z-index: 1; background: transparent; }
-    ion-item { --background: transparent; --color: var(--orvanta-purple); font-size: 1.05em; }
+    ion-item { --background: transparent; --color: var(--orvanta-text); font-size: 1.05em; }
     ion-item ion-icon { color: var(--orvanta-orange); }
     ion-item.disabled { opacity: 0.2 !important; pointer-events: none; }
     ion-item.logout { margin-top: 40px; }

@@ -37,9 +37,9 @@ export type AppointmentCardType = (typeof AppointmentCardType)[keyof typeof Appo
       margin: 16px;
       padding: 20px 18px;
       border-radius: 16px;
-      background: var(--orvanta-white);
-      color: var(--orvanta-purple);
-      box-shadow: 0 4px 16px rgba(var(--orvanta-purple-rgb), 0.14);
+      background: var(--orvanta-surface-raised);
+      color: var(--orvanta-text);
+      box-shadow: 0 4px 16px rgba(var(--orvanta-shadow-rgb), 0.14);
       transition:
         background-color 0.5s,
         color 0.5s;

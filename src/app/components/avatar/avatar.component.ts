@@ -22,9 +22,9 @@ const DEFAULT_PROFILE_PICTURE = 'assets/images/profile.svg';
       height: 100%;
       border-radius: 50%;
       object-fit: cover;
-      border: 3px solid var(--orvanta-white);
+      border: 3px solid var(--orvanta-surface);
       background: var(--orvanta-peach);
-      box-shadow: 0 2px 8px rgba(var(--orvanta-purple-rgb), 0.25);
+      box-shadow: 0 2px 8px rgba(var(--orvanta-shadow-rgb), 0.25);
     }
   `,
 })

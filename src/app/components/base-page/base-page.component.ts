@@ -12,6 +12,7 @@ import { CustomVars } from '../../custom/custom-vars';
 import { WavesPanelComponent } from '../waves-panel/waves-panel.component';
 import { headerLook, type HeaderLook } from './header-fade';
 import { KeyboardScroll } from '../../directives/keyboard-scroll';
+import { prefersDark } from '../../platform/media';
 
 /**
  * The frame of the signed-in screens. Screens fill four marked blocks: [nav-right], [header],
@@ -71,7 +72,7 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
   `,
   styles: `
     ion-toolbar {
-      --color: var(--orvanta-purple);
+      --color: var(--orvanta-on-bar);
       --border-width: 0;
     }
     ion-title {
@@ -79,7 +80,7 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
     }
     ion-menu-button,
     ion-back-button {
-      --color: var(--orvanta-purple);
+      --color: var(--orvanta-on-bar);
     }
     /* The stack marks the screen's own element, of which this header is not a direct child. */
     :host-context(.can-go-back) ion-back-button {
@@ -95,17 +96,17 @@ import { KeyboardScroll } from '../../directives/keyboard-scroll';
       position: relative;
       margin-top: -8px;
       padding: 4px 0 0;
-      background: var(--orvanta-white);
+      background: var(--orvanta-surface);
       min-height: 40vh;
       /* On a wide window the screen's body is a centred column. */
       padding-inline: max(0px, calc((100% - var(--orvanta-column-width, 100%)) / 2));
     }
     .base-page-closing {
       height: 32px;
-      background: var(--orvanta-white);
+      background: var(--orvanta-surface);
     }
     .base-page-footer {
-      background: var(--orvanta-white);
+      background: var(--orvanta-surface);
       padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
   `,
@@ -119,7 +120,14 @@ export class BasePageComponent {
   readonly scrollEffect = input(true, { transform: booleanAttribute });
 
   protected readonly scrollTop = signal(0);
-  protected readonly look = computed<HeaderLook>(() =>
-    headerLook(this.scrollTop(), this.scrollEffect(), CustomVars.APP_NAV_BAR_RGB),
-  );
+  readonly #dark = prefersDark();
+  // The setting's colour; the dark palette's bar where the system is dark.
+  protected readonly look = computed<HeaderLook>(() => {
+    const { r, g, b } = CustomVars.APP_NAV_BAR_RGB;
+    return headerLook(
+      this.scrollTop(),
+      this.scrollEffect(),
+      this.#dark() ? 'var(--orvanta-bar-rgb)' : `${r}, ${g}, ${b}`,
+    );
+  });
 }

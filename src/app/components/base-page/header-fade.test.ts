@@ -1,6 +1,6 @@
 import { headerLook } from './header-fade';
 
-const ORANGE = { r: 253, g: 166, b: 87 };
+const ORANGE = '253, 166, 87';
 
 describe('header fade', () => {
   it.each([

@@ -38,7 +38,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       border-radius: 26px;
       background: var(--orvanta-orange);
       /* White on this orange is under 2:1; the app's purple reads at over 5:1. */
-      color: var(--orvanta-purple);
+      color: var(--orvanta-on-accent);
       font: inherit;
       font-size: 1rem;
       font-weight: 700;
@@ -56,7 +56,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       transform: scale(0.98);
     }
     .big-button:focus-visible {
-      outline: 3px solid var(--orvanta-purple);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
     .big-button:disabled {

@@ -48,6 +48,7 @@ import { BigButton } from '../big-button/big-button.component';
       display: block;
       background: var(--orvanta-login-background);
       color: var(--orvanta-white);
+      --orvanta-focus-ring: var(--orvanta-on-login-accent);
       overflow-y: auto;
     }
     .lock {

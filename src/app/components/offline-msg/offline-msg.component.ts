@@ -23,9 +23,10 @@ export function lastRetrievedText(lastRetrieved: Date | string | null | undefine
     <div class="offline" role="status">
       <ion-icon name="warning-outline" aria-hidden="true" />
       <div>
-        <p class="title">Modo offline.</p>
+        <!-- Lines of one notice, not a heading over a paragraph. -->
+        <span class="title">Modo offline.</span>
         @if (retrievedText(); as text) {
-          <p class="when">{{ text }}</p>
+          <span class="when">{{ text }}</span>
         }
       </div>
     </div>
@@ -33,7 +34,7 @@ export function lastRetrievedText(lastRetrieved: Date | string | null | undefine
   styles: `
     .offline { display: flex; align-items: center; justify-content: center; gap: 10px; padding: 8px 16px; color: var(--orvanta-offline-text); }
     ion-icon { color: var(--orvanta-offline-icon); font-size: 26px; flex: none; }
-    p { margin: 0; }
+    .title, .when { display: block; }
     .title { font-weight: 600; }
     .when { font-size: 0.85em; }
   `,

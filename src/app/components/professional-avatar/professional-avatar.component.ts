@@ -29,11 +29,11 @@ export function cssUrl(address: string): string {
       background-position: center;
       background-size: cover;
       background-repeat: no-repeat;
-      background-color: var(--orvanta-lilac-light);
+      background-color: var(--orvanta-tint);
     }
     :host(.no-picture) {
       background-color: var(--orvanta-orange);
-      border: 2px solid var(--orvanta-white);
+      border: 2px solid var(--orvanta-surface);
       background-size: 80%;
     }
   `,

@@ -19,8 +19,8 @@ import { WavesComponent } from '../waves/waves.component';
       flex-direction: column;
       min-height: 180px;
       /* Purple, not white, for text that can be read on the orange. */
-      color: var(--orvanta-purple);
-      background: linear-gradient(160deg, var(--orvanta-orange-light) 0%, var(--orvanta-orange) 55%, var(--orvanta-orange-deep) 100%);
+      color: var(--orvanta-on-panel);
+      background: linear-gradient(160deg, var(--orvanta-panel-start) 0%, var(--orvanta-panel-middle) 55%, var(--orvanta-panel-end) 100%);
     }
     /* On a wide window the block sits in the centred content column. */
     .panel-content {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/** Two white waves across the full width: the edge between the orange area and the white body. */
+/** Two waves across the full width, in the body's colour: the edge between the header area and the body. */
 @Component({
   selector: 'waves',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,7 +28,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       height: 56px;
     }
     path {
-      fill: var(--orvanta-white);
+      fill: var(--orvanta-surface);
     }
     .back {
       opacity: 0.5;

@@ -27,8 +27,8 @@ import { SHARE_COPIED, SHARE_FAILED, SHARE_LABEL } from '../share-rules';
       padding: 8px 16px;
     }
     ion-button {
-      --color: var(--orvanta-purple);
-      --border-color: var(--orvanta-purple);
+      --color: var(--orvanta-text);
+      --border-color: var(--orvanta-text);
       min-height: 44px;
       font-weight: 600;
       text-transform: none;

@@ -14,8 +14,8 @@ import { movingText } from './move-rules';
       display: block;
       padding: 10px 12px;
       border-radius: 8px;
-      background: var(--orvanta-lilac-light);
-      color: var(--orvanta-purple);
+      background: var(--orvanta-tint);
+      color: var(--orvanta-text);
       font-size: 0.95rem;
       line-height: 1.35;
     }

@@ -38,6 +38,7 @@ import type { ICredentials } from '../../../app/models/responses/generic-dto';
 import type { PersonDTO } from '../../../app/models/responses/person.dto';
 import { DateCarousel, type DaySelectedEvent } from './components/date-carousel/date-carousel.component';
 import { Hand } from './components/hand/hand.component';
+import { PortugueseNames } from '../../../app/directives/toolkit-names';
 import { mirrorChosenDay } from './components/picker-day-states';
 import { HoursList, type HourSelectedEvent } from './components/hours-list/hours-list.component';
 import type { DayChangedEvent } from './components/hours-list/day-swipe.directive';
@@ -62,6 +63,7 @@ export interface DatePickerValue {
   selector: 'page-step4-date-selection',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PortugueseNames,
     KeyboardScroll,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  viewChildren,
+  type AfterViewInit,
+} from '@angular/core';
 
 import { OverlayService } from '../../../app/services/overlay.service';
 
@@ -7,19 +16,34 @@ export interface UnitRow {
   label: string;
 }
 
-/** The rows of the unit selector; the chosen identifier goes back as the popover's result. */
+const MOVES: Readonly<Record<string, (index: number, last: number) => number>> = {
+  ArrowDown: (index, last) => Math.min(last, index + 1),
+  ArrowUp: (index) => Math.max(0, index - 1),
+  Home: () => 0,
+  End: (_index, last) => last,
+};
+
+/**
+ * The rows of the unit selector, a list of choices: one tab stop (the chosen unit, else the
+ * first), the arrow keys, Home and End move between the units, Enter chooses, Escape closes (the
+ * popover's own). The chosen identifier goes back as the popover's result.
+ */
 @Component({
   selector: 'unit-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="units" role="listbox" aria-label="Unidade">
-      @for (unit of units(); track unit.id) {
+      @for (unit of units(); track unit.id; let i = $index) {
         <button
+          #option
           type="button"
           role="option"
           class="unit"
           [class.selected]="unit.id === selected()"
           [attr.aria-selected]="unit.id === selected()"
+          [attr.tabindex]="i === active() ? 0 : -1"
+          (focus)="active.set(i)"
+          (keydown)="onKeydown($event)"
           (click)="choose(unit.id)"
         >
           {{ unit.label }}
@@ -34,10 +58,11 @@ export interface UnitRow {
       padding: 6px 0;
     }
     .unit {
+      min-height: 44px;
       padding: 14px 18px;
       border: 0;
       background: transparent;
-      color: var(--orvanta-purple-dark);
+      color: var(--orvanta-text-strong);
       font: inherit;
       font-size: 1rem;
       text-align: left;
@@ -48,19 +73,57 @@ export interface UnitRow {
     }
     .unit:active,
     .unit:focus-visible {
-      background: var(--orvanta-lilac-light);
-      outline: none;
+      background: var(--orvanta-tint);
+    }
+    /* Inside the row: the popover's edge would cut a ring drawn around it. */
+    .unit:focus-visible {
+      outline-offset: -3px;
     }
     .selected {
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       font-weight: 700;
     }
   `,
 })
-export class UnitPopover {
+export class UnitPopover implements AfterViewInit {
   readonly #overlay = inject(OverlayService);
+  readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly units = input<readonly UnitRow[]>([]);
   readonly selected = input<string | null>(null);
+  private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
+
+  /** The row that holds the tab stop: the chosen unit, else the first. */
+  protected readonly active = linkedSignal(() =>
+    Math.max(
+      0,
+      this.units().findIndex((u) => u.id === this.selected()),
+    ),
+  );
+
+  // The list opens with the focus on its tab stop, as a list of choices does: once the popover
+  // is shown, since a hidden element takes no focus.
+  ngAfterViewInit(): void {
+    const popover = this.#host.nativeElement.closest('ion-popover');
+    if (!popover) {
+      this.#focus(this.active());
+      return;
+    }
+    popover.addEventListener('ionPopoverDidPresent', () => this.#focus(this.active()), { once: true });
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    const move = MOVES[event.key];
+    const last = this.units().length - 1;
+    if (!move || last < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const next = move(this.active(), last);
+    this.active.set(next);
+    this.#focus(next);
+  }
+
+  #focus(index: number): void {
+    this.options()[index]?.nativeElement.focus();
+  }
 
   protected choose(id: string): void {
     void this.#overlay.dismissPopover(id, 'select');

@@ -6,7 +6,10 @@ export interface AppointmentLine {
   /** Month and day of the badge, or null where the line continues the day of the line before. */
   badge: { month: string; day: string } | null;
   text: string;
-  /** What screen readers say for the line: the visible text with the full date in front. */
+  /**
+   * What screen readers say for the line: the visible words first, in their order (people who
+   * steer by voice say what they see), then the full date, which the badge shows in short.
+   */
   label: string;
   professionalNames: string;
   jobFunctionNames: string;
@@ -28,7 +31,7 @@ export function appointmentLines(groups: readonly AppointmentGroup[] | null | un
       group,
       badge: day === previousDay ? null : { month: begin.format('MMM').toUpperCase(), day: begin.format('D') },
       text: `${begin.format('dddd')} ${hours}`,
-      label: `${begin.format('dddd, D [de] MMMM')}, ${hours}, ${group.professionalNames}, ${group.jobFunctionNames}`,
+      label: `${begin.format('dddd')} ${hours}, ${group.professionalNames}, ${group.jobFunctionNames}, ${begin.format('D [de] MMMM')}`,
       professionalNames: group.professionalNames,
       jobFunctionNames: group.jobFunctionNames,
     });

@@ -42,8 +42,9 @@ export interface AppointmentGroupClick {
             [attr.aria-label]="line.label"
             (click)="appointmentGroupClicked.emit({ event: $event, group: line.group })"
           >
-            <span class="when">{{ line.text }}</span>
-            <span class="who">{{ line.professionalNames }}</span>
+            <!-- Blanks between the words, as the line's name has them (the column's layout ignores them). -->
+            <span class="when">{{ line.text }}</span>&ngsp;
+            <span class="who">{{ line.professionalNames }}</span>&ngsp;
             <span class="what">{{ line.jobFunctionNames }}</span>
           </button>
         </li>
@@ -61,18 +62,18 @@ export interface AppointmentGroupClick {
     .line.last .rail::before { bottom: calc(100% - 1.625rem); }
     .badge {
       position: relative; z-index: 1; margin-top: 2px; width: 3rem; height: 3rem; border-radius: 50%;
-      border: 2px solid var(--orvanta-orange); background: var(--orvanta-white); color: var(--orvanta-purple);
+      border: 2px solid var(--orvanta-orange); background: var(--orvanta-surface); color: var(--orvanta-text);
       display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.05;
     }
     .month { font-size: 0.68rem; letter-spacing: 0.04em; }
     .day { font-size: 1.05rem; font-weight: 700; }
     .entry {
       flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 6px 4px 14px;
-      border: 0; background: transparent; color: var(--orvanta-purple); font: inherit; text-align: left; cursor: pointer;
+      border: 0; background: transparent; color: var(--orvanta-text); font: inherit; text-align: left; cursor: pointer;
     }
     .when { font-weight: 600; }
-    .who { color: var(--orvanta-purple-soft); font-size: 0.92em; }
-    .what { color: var(--orvanta-brown); font-size: 0.88em; }
+    .who { color: var(--orvanta-text-soft); font-size: 0.92em; }
+    .what { color: var(--orvanta-text-warm); font-size: 0.88em; }
   `,
 })
 export class AppointmentsList implements OnDestroy {

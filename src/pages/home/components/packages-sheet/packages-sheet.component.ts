@@ -11,6 +11,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
+    <div class="grip" aria-hidden="true"></div>
     <div class="head">
       <h2>{{ title }}</h2>
       <ion-button fill="clear" (click)="close()">Fechar</ion-button>
@@ -30,14 +31,21 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
     :host {
       display: block;
       padding-bottom: var(--ion-safe-area-bottom, 0px);
-      background: var(--orvanta-white);
-      color: var(--orvanta-purple);
+      background: var(--orvanta-surface-raised);
+      color: var(--orvanta-text);
+    }
+    .grip {
+      width: 36px;
+      height: 5px;
+      margin: 8px auto 0;
+      border-radius: 3px;
+      background: var(--orvanta-rail);
     }
     .head {
       display: flex;
       align-items: center;
       justify-content: space-between;
-      padding: 16px 8px 4px 16px;
+      padding: 8px 8px 4px 16px;
     }
     h2 {
       margin: 0;
@@ -45,7 +53,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
       font-weight: 700;
     }
     ion-button {
-      --color: var(--orvanta-purple);
+      --color: var(--orvanta-text);
       min-height: 44px;
       font-weight: 600;
       text-transform: none;
@@ -72,7 +80,7 @@ import type { AccountDto } from '../../../../app/models/responses/account.dto';
     }
     .balance {
       font-size: 0.9rem;
-      color: var(--orvanta-purple-soft);
+      color: var(--orvanta-text-soft);
     }
   `,
 })

@@ -55,7 +55,7 @@ let nextId = 0;
       background: transparent;
       text-align: left;
       font: inherit;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       cursor: pointer;
     }
     .title {
@@ -65,13 +65,13 @@ let nextId = 0;
     .package {
       margin-top: 2px;
       font-size: 14px;
-      color: var(--orvanta-purple-soft);
+      color: var(--orvanta-text-soft);
     }
     .remaining {
       margin-top: 2px;
       font-size: 14px;
       font-weight: 600;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
     }
     .arrow {
       position: absolute;
@@ -108,12 +108,12 @@ let nextId = 0;
     .service {
       font-size: 15px;
       font-weight: 600;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
     }
     .status {
       margin-top: 2px;
       font-size: 14px;
-      color: var(--orvanta-purple-dark);
+      color: var(--orvanta-text-strong);
       /* The two blanks before the time stay; a narrow screen may still wrap the line. */
       white-space: pre-wrap;
     }

@@ -96,7 +96,7 @@ describe('PlaceMap', () => {
     expect(maps.calls.at(-1)).toBe('destroy');
   });
 
-  // What screen readers hear of the area: its name, and whether a map can be shown there at all.
+  // What the area says: its name, and whether a map can be shown there at all (in words too).
   it.each<[string, () => void, string]>([
     ['a map is made', () => undefined, 'Mapa: Unidade Centro'],
     [
@@ -117,5 +117,8 @@ describe('PlaceMap', () => {
     const area = (fixture.nativeElement as HTMLElement).querySelector('#map')!;
     expect(area.getAttribute('role')).toBe('img');
     expect(area.getAttribute('aria-label')).toBe(name);
+    // Sighted patients read it in the area itself.
+    const words = (fixture.nativeElement as HTMLElement).querySelector('.unavailable')?.textContent?.trim() ?? null;
+    expect(words).toBe(name.includes('indisponível') ? 'mapa indisponível' : null);
   });
 });

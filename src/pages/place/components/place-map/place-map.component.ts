@@ -31,11 +31,44 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The plugin's map element: on iOS the native view is laid under this very element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<capacitor-google-map id="map" [class.drawn]="ready()" role="img" [attr.aria-label]="label()" />`,
+  // The words of an area without a map are in its name already: screen readers hear them once.
+  template: `
+    <capacitor-google-map id="map" [class.drawn]="ready()" role="img" [attr.aria-label]="label()" />
+    @if (unavailable()) {
+      <p class="unavailable" aria-hidden="true">
+        <svg viewBox="0 0 24 24" focusable="false"><path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14" /></svg>
+        mapa indisponível
+      </p>
+    }
+  `,
   styles: `
     :host {
+      position: relative;
       display: block;
       height: 100%;
+    }
+    .unavailable {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      margin: 0;
+      padding: 16px;
+      color: var(--orvanta-text-soft);
+      font-size: 1rem;
+      text-align: center;
+      pointer-events: none;
+    }
+    .unavailable svg {
+      width: 40px;
+      height: 40px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 1.6;
+      stroke-linejoin: round;
     }
     capacitor-google-map {
       display: block;

@@ -26,10 +26,10 @@ import { LockService } from '../../../../app/services/lock.service';
       padding: 8px 16px;
     }
     ion-toggle {
-      --track-background-checked: var(--ion-color-secondary);
+      --track-background-checked: var(--orvanta-text);
       width: 100%;
       min-height: 44px;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-text);
       font-weight: 600;
     }
   `,

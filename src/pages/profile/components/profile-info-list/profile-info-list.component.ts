@@ -43,7 +43,7 @@ import { addressLines, birthDayShown } from '../../profile-rules';
     }
     .row {
       padding: 12px 0;
-      border-bottom: 1px solid rgba(var(--ion-color-secondary-rgb), 0.12);
+      border-bottom: 1px solid rgba(var(--orvanta-text-rgb), 0.12);
     }
     .row:last-child {
       border-bottom: 0;
@@ -51,12 +51,12 @@ import { addressLines, birthDayShown } from '../../profile-rules';
     dt {
       font-size: 0.85rem;
       font-weight: 700;
-      color: var(--ion-color-secondary);
+      color: var(--orvanta-text);
     }
     dd {
       margin: 4px 0 0;
       min-height: 1.3em;
-      color: var(--orvanta-purple-dark);
+      color: var(--orvanta-text-strong);
       overflow-wrap: anywhere;
     }
   `,

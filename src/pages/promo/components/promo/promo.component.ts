@@ -45,8 +45,8 @@ import { sanitizedFragment } from '../../rich-text';
     .promo {
       overflow: hidden;
       border-radius: 10px;
-      background: var(--orvanta-white);
-      box-shadow: 0 2px 8px rgba(var(--orvanta-purple-rgb), 0.18);
+      background: var(--orvanta-surface-raised);
+      box-shadow: 0 2px 8px rgba(var(--orvanta-shadow-rgb), 0.18);
     }
     .picture {
       display: block;
@@ -60,17 +60,17 @@ import { sanitizedFragment } from '../../rich-text';
       margin: 0;
       font-size: 1.125rem;
       font-weight: 700;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
     }
     .date {
       margin: 4px 0 8px;
       font-size: 0.8125rem;
-      color: var(--orvanta-purple-soft);
+      color: var(--orvanta-text-soft);
     }
     .description {
       font-size: 0.9375rem;
       line-height: 1.45;
-      color: var(--orvanta-purple-dark);
+      color: var(--orvanta-text-strong);
       overflow-wrap: anywhere;
     }
     /* The description's own markup is not part of this template, hence ::ng-deep. */
@@ -86,7 +86,7 @@ import { sanitizedFragment } from '../../rich-text';
     /* A 44 px target around a link of one line: the padding reaches over the lines around it, which keep their place. */
     :host ::ng-deep .description a {
       padding-block: 14px;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       font-weight: 600;
     }
     .more {
@@ -97,7 +97,7 @@ import { sanitizedFragment } from '../../rich-text';
     .more ion-button {
       height: 44px;
       margin-block: -4px;
-      --color: var(--orvanta-purple);
+      --color: var(--orvanta-text);
       font-weight: 700;
       text-transform: none;
     }

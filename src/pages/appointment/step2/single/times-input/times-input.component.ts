@@ -38,22 +38,24 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
     .times {
       min-width: 2.5ch;
       text-align: center;
-      font-size: 4rem;
+      /* Large text grows it too, as far as the arrows beside it leave room. */
+      font-size: min(4rem, 17vw);
       font-weight: 700;
       line-height: 1;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
     }
     .arrow {
       display: grid;
       flex: none;
       place-items: center;
-      width: 56px;
-      height: 56px;
+      /* In rem: the arrows grow with the patient's text size, as the number between them does. */
+      width: 3.5rem;
+      height: 3.5rem;
       padding: 0;
       border: 2px solid var(--orvanta-orange);
       border-radius: 50%;
       background: transparent;
-      color: var(--orvanta-purple);
+      color: var(--orvanta-text);
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
@@ -63,7 +65,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       cursor: default;
     }
     .arrow:focus-visible {
-      outline: 3px solid var(--orvanta-purple);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
     /* A zoomed phone: the counter keeps to the width, its arrows to 44 px and more. */
@@ -75,13 +77,13 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
         font-size: 3rem;
       }
       .arrow {
-        width: 48px;
-        height: 48px;
+        width: max(48px, 3rem);
+        height: max(48px, 3rem);
       }
     }
     svg {
-      width: 28px;
-      height: 28px;
+      width: 1.75rem;
+      height: 1.75rem;
       fill: none;
       stroke: currentColor;
       stroke-width: 2.5;

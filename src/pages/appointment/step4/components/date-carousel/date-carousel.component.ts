@@ -68,8 +68,8 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
           [attr.aria-label]="label(d, has)"
           (click)="tap(i)"
         >
-          <span class="month">{{ d.monthName }}</span>
-          <span class="number">{{ d.day }}</span>
+          <!-- Blanks between the words, as the box's name has them (the row's layout ignores them). -->
+          <span class="month">{{ d.monthName }}</span>&ngsp; <span class="number">{{ d.day }}</span>&ngsp;
           <span class="weekday">{{ d.dayName }}</span>
         </button>
       }
@@ -104,11 +104,11 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
       flex-direction: column;
       align-items: center;
       gap: 2px;
-      border: 2px solid var(--ion-color-secondary, #4d3869);
+      border: 2px solid var(--orvanta-on-panel);
       border-radius: 14px;
-      color: var(--ion-color-secondary, #4d3869);
+      color: var(--orvanta-on-panel);
       font: inherit;
-      background: rgba(255, 255, 255, 0.18);
+      background: rgba(var(--orvanta-surface-rgb), 0.18);
       opacity: 0.8;
       cursor: pointer;
       transition:
@@ -118,19 +118,21 @@ const KEY_STEPS: Readonly<Record<string, 'previous' | 'next' | 'first' | 'last'>
       -webkit-tap-highlight-color: transparent;
     }
     .day.selected {
-      background: var(--ion-color-secondary, #4d3869);
-      color: #ffffff;
+      border-color: var(--orvanta-selected);
+      background: var(--orvanta-selected);
+      color: var(--orvanta-on-selected);
       opacity: 1;
     }
     .day.empty {
       border-color: transparent;
-      color: rgba(77, 56, 105, 0.5);
-      background: rgba(255, 255, 255, 0.22);
-      opacity: 1;
+      color: var(--orvanta-on-panel);
+      background: rgba(var(--orvanta-surface-rgb), 0.22);
+      /* Greyed: a day without hours. */
+      opacity: 0.5;
       cursor: default;
     }
     .day:focus-visible {
-      outline: 3px solid var(--orvanta-purple-dark);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
     .month {

@@ -25,8 +25,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       gap: 4px;
       padding: 10px 14px;
       border-radius: 16px;
-      background: rgba(255, 255, 255, 0.85);
-      color: var(--ion-color-secondary, #4d3869);
+      background: rgba(var(--orvanta-surface-rgb), 0.85);
+      color: var(--orvanta-text);
       opacity: 0;
       animation: hand-hint 2s linear 2 forwards;
     }

@@ -63,10 +63,10 @@ export interface HourSelectedEvent {
       width: 100%;
       min-height: 48px;
       padding: 12px 16px;
-      border: 2px solid var(--orvanta-orange, #fda657);
+      border: 2px solid var(--orvanta-orange);
       border-radius: 24px;
-      background: #ffffff;
-      color: var(--ion-color-secondary, #4d3869);
+      background: var(--orvanta-surface);
+      color: var(--orvanta-text);
       font: inherit;
       font-size: 1.05rem;
       font-weight: 700;
@@ -75,10 +75,10 @@ export interface HourSelectedEvent {
       -webkit-tap-highlight-color: transparent;
     }
     .hour:active {
-      background: #fff2e6;
+      background: rgba(var(--orvanta-orange-rgb), 0.15);
     }
     .hour:focus-visible {
-      outline: 3px solid var(--ion-color-secondary, #4d3869);
+      outline: 3px solid var(--orvanta-focus-ring);
       outline-offset: 2px;
     }
   `,
