@@ -48,6 +48,7 @@ export function calendarNotice(outcome: AddToCalendarOutcome | { kind: 'failed' 
     ion-button {
       --color: var(--orvanta-text);
       --border-color: var(--orvanta-text);
+      --border-radius: 22px;
       min-height: 44px;
       font-weight: 600;
       text-transform: none;

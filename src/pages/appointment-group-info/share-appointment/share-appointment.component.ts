@@ -29,6 +29,7 @@ import { SHARE_COPIED, SHARE_FAILED, SHARE_LABEL } from '../share-rules';
     ion-button {
       --color: var(--orvanta-text);
       --border-color: var(--orvanta-text);
+      --border-radius: 22px;
       min-height: 44px;
       font-weight: 600;
       text-transform: none;
